@@ -1,0 +1,27 @@
+// Two kinds of tests: UI and router tests under jest-expo (React Native renderer),
+// and plain Node tests (API client against loopback servers, the backend), where
+// axios uses Node's http adapter and real HTTP leaves the process.
+const alias = { '^@/(.*)$': '<rootDir>/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/{components,screens,constants,api,tests}/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/tests/setup.ts'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/**/*.node.test.ts', '<rootDir>/backend/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/'],
+      moduleNameMapper: alias,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

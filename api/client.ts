@@ -1,0 +1,34 @@
+import { create, isAxiosError, type AxiosRequestConfig } from 'axios';
+
+import { API_BASE_URL } from '@/constants/config';
+
+import type { Outcome } from './outcome';
+
+export const REQUEST_TIMEOUT_MS = 60000;
+
+/**
+ * The one HTTP client of the app. Nothing is retried, cached or intercepted;
+ * every call site names its own headers.
+ */
+export const ApiClient = create({ baseURL: API_BASE_URL, timeout: REQUEST_TIMEOUT_MS });
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Sends one request and reports how it ended; never throws. */
+export async function send(
+  method: Method,
+  path: string,
+  headers: Record<string, string>,
+  data?: unknown,
+): Promise<Outcome<unknown>> {
+  const config: AxiosRequestConfig = { method, url: path, headers, data };
+  try {
+    const response = await ApiClient.request(config);
+    return { kind: 'success', status: response.status, body: response.data };
+  } catch (error) {
+    if (isAxiosError(error) && error.response) {
+      return { kind: 'refusal', status: error.response.status, body: error.response.data };
+    }
+    return { kind: 'no-answer' };
+  }
+}

@@ -1,0 +1,193 @@
+// The requests the app makes of the marketplace backend. Each one that carries the
+// user reads the token right before sending, so a token written by a sign-in is
+// carried by the very next request.
+
+import { send } from './client';
+import type { Outcome } from './outcome';
+import { appendPhoto } from './photoPart';
+import {
+  carPageOf,
+  checkCarPage,
+  checkHomePage,
+  checkTokenReply,
+  checkUserListings,
+  checkUserReply,
+  homePageOf,
+  type CarListing,
+  type Check,
+  type HomeListing,
+  type ListingId,
+  type ListingPage,
+  type TokenReply,
+  type UserListings,
+  type UserProfile,
+} from './records';
+import { TokenStore } from './tokenStore';
+
+export type Pairs = readonly (readonly [string, string])[];
+
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
+/** The bearer header from the stored token, or null when none can be had. */
+async function bearer(): Promise<{ Authorization: string } | null> {
+  try {
+    const token = await TokenStore.read();
+    return token ? { Authorization: `Bearer ${token}` } : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sends a request that carries the user. Without a readable, non-empty token
+ * nothing is sent: the call ends as no answer, like a request that never left.
+ */
+async function sendAsUser(
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  headers: Record<string, string>,
+  data?: unknown,
+): Promise<Outcome<unknown>> {
+  const auth = await bearer();
+  if (!auth) return { kind: 'no-answer' };
+  return send(method, path, { ...auth, ...headers }, data);
+}
+
+/** Checks the body of a success whose status the caller reads; other outcomes pass through. */
+function checked<T>(outcome: Outcome<unknown>, check: Check<T>, readOn: (status: number) => boolean): Outcome<T> {
+  if (outcome.kind !== 'success') return outcome;
+  if (!readOn(outcome.status)) return { ...outcome, body: undefined as T };
+  const body = check(outcome.body);
+  return body === undefined ? { kind: 'malformed', status: outcome.status, body: outcome.body } : { ...outcome, body };
+}
+
+const anySuccess = () => true;
+const exactly = (code: number) => (status: number) => status === code;
+
+export async function login(email: string, password: string): Promise<Outcome<TokenReply>> {
+  return checked(await send('POST', '/api/login', {}, { email, password }), checkTokenReply, exactly(200));
+}
+
+export async function register(
+  name: string,
+  email: string,
+  password: string,
+  termsAccepted: boolean,
+): Promise<Outcome<TokenReply>> {
+  const body = { name, email, password, termsAccepted };
+  return checked(await send('POST', '/api/register', {}, body), checkTokenReply, exactly(201));
+}
+
+/** How a feed asks for its pages: the path, the fixed body members, and where the page sits in the reply. */
+export interface PageSource<R> {
+  listPath: string;
+  fixedValues: Pairs;
+  categoryField: string;
+  pageOf: (reply: unknown) => unknown;
+  checkPage: Check<ListingPage<R>>;
+}
+
+export const CAR_PAGES = {
+  listPath: '/api/cars?page=',
+  categoryField: 'car_type',
+  pageOf: carPageOf,
+  checkPage: checkCarPage,
+} as const;
+
+export const HOME_PAGES = {
+  listPath: '/api/homes?page=',
+  categoryField: 'property_type',
+  pageOf: homePageOf,
+  checkPage: checkHomePage,
+} as const;
+
+/** One page of a category; every success must carry the page record, whatever its status. */
+export async function fetchListingPage<R>(
+  source: PageSource<R>,
+  category: string,
+  page: number,
+): Promise<Outcome<ListingPage<R>>> {
+  const body: Record<string, unknown> = { page };
+  for (const [name, value] of source.fixedValues) body[name] = value;
+  body[source.categoryField] = category;
+  const outcome = await sendAsUser('POST', `${source.listPath}${page}`, JSON_TYPE, body);
+  return checked(outcome, (reply) => source.checkPage(source.pageOf(reply)), anySuccess);
+}
+
+export function fetchCarPage(fixedValues: Pairs, carType: string, page: number) {
+  return fetchListingPage<CarListing>({ ...CAR_PAGES, fixedValues }, carType, page);
+}
+
+export function fetchHomePage(fixedValues: Pairs, propertyType: string, page: number) {
+  return fetchListingPage<HomeListing>({ ...HOME_PAGES, fixedValues }, propertyType, page);
+}
+
+/**
+ * A new listing: the fixed members, the fields in wire order (empty texts included),
+ * then one "images[]" part per photo, named by its position.
+ */
+export async function postListing(
+  submitPath: string,
+  fixedFields: Pairs,
+  fields: Pairs,
+  photos: readonly string[],
+): Promise<Outcome<unknown>> {
+  const form = new FormData();
+  for (const [name, value] of [...fixedFields, ...fields]) form.append(name, value);
+  try {
+    for (const [index, uri] of photos.entries()) {
+      await appendPhoto(form, 'images[]', uri, `image_${index + 1}.jpg`);
+    }
+  } catch {
+    // A photo that can no longer be read fails the submission before anything is sent.
+    return { kind: 'no-answer' };
+  }
+  return sendAsUser('POST', submitPath, { 'Content-Type': 'multipart/form-data' }, form);
+}
+
+export function postCarListing(fixedFields: Pairs, fields: Pairs, photos: readonly string[]) {
+  return postListing('/api/car', fixedFields, fields, photos);
+}
+
+export function postHomeListing(fixedFields: Pairs, fields: Pairs, photos: readonly string[]) {
+  return postListing('/api/home', fixedFields, fields, photos);
+}
+
+export async function fetchUser(): Promise<Outcome<{ user: UserProfile }>> {
+  return checked(await sendAsUser('GET', '/api/user', JSON_TYPE), checkUserReply, exactly(200));
+}
+
+export interface ProfileChange {
+  name: string;
+  email: string;
+  password: string;
+  password_confirmation: string;
+}
+
+/** Name and e-mail always; each password member only when it is not empty. */
+export function updateUser(change: ProfileChange): Promise<Outcome<unknown>> {
+  const body: Record<string, string> = { name: change.name, email: change.email };
+  if (change.password !== '') body.password = change.password;
+  if (change.password_confirmation !== '') body.password_confirmation = change.password_confirmation;
+  return sendAsUser('PUT', '/api/user', JSON_TYPE, body);
+}
+
+export function logout(): Promise<Outcome<unknown>> {
+  return sendAsUser('DELETE', '/api/logout', JSON_TYPE);
+}
+
+export async function fetchUserListings(page: number): Promise<Outcome<UserListings>> {
+  const outcome = await sendAsUser('GET', `/api/user/listings?page=${page}`, {
+    ...JSON_TYPE,
+    Accept: 'application/json',
+  });
+  return checked(outcome, checkUserListings, anySuccess);
+}
+
+export type Collection = 'car' | 'home';
+
+export function deleteUserListing(id: ListingId, collection: Collection): Promise<Outcome<unknown>> {
+  return sendAsUser('DELETE', `/api/user/listing/${encodeURIComponent(String(id))}/${collection}`, {
+    Accept: 'application/json',
+  });
+}

@@ -11,7 +11,9 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/{components,screens,constants,api,tests}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
-      moduleNameMapper: alias,
+      // Screen tests talk to real loopback servers: use axios's Node build and its
+      // http adapter instead of the browser build that react-native resolves to.
+      moduleNameMapper: { ...alias, '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
       setupFiles: ['<rootDir>/tests/setup.ts'],
     },
     {

@@ -1,0 +1,29 @@
+import type { ComponentProps } from 'react';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+
+export type MenuAction = 'home' | 'profile' | 'post' | 'terms' | 'vin' | 'authFile';
+
+export type MenuItem = {
+  action: MenuAction;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+};
+
+/** The menu of both section bars, in the order shown. */
+export const MENU_ITEMS: readonly MenuItem[] = [
+  { action: 'home', icon: 'home-outline', label: 'Home' },
+  { action: 'profile', icon: 'create-outline', label: 'Edit Profile' },
+  { action: 'post', icon: 'add-circle-outline', label: 'Post' },
+  { action: 'terms', icon: 'shield-checkmark-outline', label: 'Terms and Privacy Policy' },
+  { action: 'vin', icon: 'document-text-outline', label: 'VIN' },
+  { action: 'authFile', icon: 'copy-outline', label: 'Auth File' },
+];
+
+/** Where the entries that stay inside the app lead. "Post" is the user's own posts, not a form. */
+export const MENU_ROUTES: Readonly<Partial<Record<MenuAction, string>>> = {
+  home: '/options',
+  profile: '/edit-profile',
+  post: '/my-post',
+  terms: '/terms',
+  vin: '/vn-check',
+};

@@ -1,0 +1,117 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+// Each entry moves the schema one version up; PRAGMA user_version records how far a
+// data folder has come, so an older folder is brought up to date on start.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    email_key TEXT NOT NULL UNIQUE,
+    password_hash TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash BLOB NOT NULL UNIQUE,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+
+  CREATE TABLE cars (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    listing_type TEXT NOT NULL,
+    condition TEXT,
+    car_type TEXT NOT NULL,
+    car_brand TEXT,
+    car_year INTEGER,
+    transmission_type TEXT,
+    fuel_type TEXT,
+    price REAL,
+    city TEXT,
+    rental_type TEXT,
+    minimum_duration INTEGER,
+    mileage REAL,
+    paint_status TEXT,
+    additional_description TEXT,
+    phone TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX cars_feed ON cars(listing_type, condition, car_type, id);
+  CREATE INDEX cars_owner ON cars(user_id, id);
+
+  CREATE TABLE homes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    listing_type TEXT NOT NULL,
+    property_type TEXT NOT NULL,
+    price REAL,
+    location TEXT,
+    square_meters TEXT,
+    number_of_bedrooms INTEGER,
+    minimum_duration TEXT,
+    building_status TEXT,
+    additional_description TEXT,
+    phone TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX homes_feed ON homes(listing_type, property_type, id);
+  CREATE INDEX homes_owner ON homes(user_id, id);
+
+  CREATE TABLE car_photos (
+    car_id INTEGER NOT NULL REFERENCES cars(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    path TEXT NOT NULL,
+    PRIMARY KEY (car_id, position)
+  ) WITHOUT ROWID;
+  CREATE INDEX car_photos_path ON car_photos(path);
+
+  CREATE TABLE home_photos (
+    home_id INTEGER NOT NULL REFERENCES homes(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    path TEXT NOT NULL,
+    PRIMARY KEY (home_id, position)
+  ) WITHOUT ROWID;
+  CREATE INDEX home_photos_path ON home_photos(path);
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function openDatabase(dataDir: string): DB {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'marketplace.sqlite'));
+  db.pragma('journal_mode = WAL');
+  // FULL makes every acknowledged write survive a crash of the machine, not only of the process.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > SCHEMA_VERSION) {
+    throw new Error(
+      `The data folder was written by a newer version of the backend (schema ${current}, this one knows ${SCHEMA_VERSION}).`,
+    );
+  }
+  for (let version = current; version < SCHEMA_VERSION; version += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

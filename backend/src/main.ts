@@ -1,0 +1,39 @@
+import { DEMO_EMAIL, readSettings } from './config';
+import { hasDemoAccount, hasUsers, seedDemoData } from './demoData';
+import { buildServer } from './server';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const app = buildServer({ dataDir: settings.dataDir, corsOrigins: settings.corsOrigins, logger: true });
+  await app.ready();
+
+  if (settings.seed && !hasUsers(app.marketplace)) {
+    const seeded = await seedDemoData(app.marketplace, settings.demoPassword);
+    console.log(`Seeded demo data: ${seeded.cars} car and ${seeded.homes} home listings.`);
+  }
+
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Quorin Brisko backend listening on ${address} (data in ${settings.dataDir})`);
+  if (hasDemoAccount(app.marketplace)) {
+    // Demo data only: the password of the seeded account is a setting, not a user's secret.
+    console.log(`Demo account: ${DEMO_EMAIL} / ${settings.demoPassword} (as seeded; DEMO_PASSWORD sets it)`);
+  }
+
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal} received, closing`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,179 @@
+import type { FastifyInstance } from 'fastify';
+import { emailKey, hashPassword, verifyPassword, type AuthUser } from '../auth';
+import { currentUser, type Hook } from '../context';
+import { isObject } from '../pageNumber';
+import {
+  accepted,
+  email,
+  maxLength,
+  minLength,
+  required,
+  same,
+  string,
+  validate,
+  ValidationError,
+  type FieldErrors,
+} from '../validation';
+
+export const CREDENTIALS_MISMATCH = 'These credentials do not match our records.';
+export const EMAIL_TAKEN = 'The email has already been taken.';
+
+const PASSWORD_FIELDS = ['password', 'password_confirmation'];
+
+export interface AccountRouteOptions {
+  authenticate: Hook;
+  loginAttemptsPerMinute: number;
+  registrationsPerMinute: number;
+}
+
+function profile(user: AuthUser) {
+  return { id: user.id, name: user.name, email: user.email, created_at: user.created_at, updated_at: user.updated_at };
+}
+
+function throwIfAny(errors: FieldErrors): void {
+  if (Object.keys(errors).length > 0) throw new ValidationError(errors);
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export async function accountRoutes(app: FastifyInstance, options: AccountRouteOptions): Promise<void> {
+  const { db, tokens } = app.marketplace;
+  const { authenticate } = options;
+
+  const findByEmail = db.prepare('SELECT * FROM users WHERE email_key = ?');
+  const emailTakenByOther = db.prepare('SELECT 1 FROM users WHERE email_key = ? AND id <> ?').pluck();
+  const insertUser = db.prepare(
+    'INSERT INTO users (name, email, email_key, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const findById = db.prepare('SELECT id, name, email, created_at, updated_at FROM users WHERE id = ?');
+  const updateProfile = db.prepare('UPDATE users SET name = ?, email = ?, email_key = ?, updated_at = ? WHERE id = ?');
+  const updatePassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
+
+  const loginKey = (request: { body: unknown; ip: string }) => {
+    const body = isObject(request.body) ? request.body : {};
+    const address = typeof body.email === 'string' ? emailKey(body.email) : '';
+    return `login|${address}|${request.ip}`;
+  };
+
+  app.post(
+    '/api/login',
+    {
+      config: {
+        rateLimit: {
+          max: options.loginAttemptsPerMinute,
+          timeWindow: 60_000,
+          hook: 'preHandler',
+          keyGenerator: loginKey,
+          errorResponseBuilder: (_request, context) => {
+            const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
+            const message = `Too many login attempts. Please try again in ${seconds} seconds.`;
+            return { statusCode: 429, message, errors: { email: [message] } };
+          },
+        },
+      },
+    },
+    async (request) => {
+      const input = isObject(request.body) ? request.body : {};
+      const { values, errors } = validate(
+        input,
+        { email: [required, string, email], password: [required, string] },
+        { untrimmed: PASSWORD_FIELDS },
+      );
+      throwIfAny(errors);
+      const row = findByEmail.get(emailKey(values.email as string)) as { id: number; password_hash: string | null } | undefined;
+      const valid = await verifyPassword(row?.password_hash ?? null, values.password as string);
+      if (!row || !valid) throw new ValidationError({ email: [CREDENTIALS_MISMATCH] });
+      const user = findById.get(row.id) as AuthUser;
+      return { token: tokens.issue(user.id), user: profile(user) };
+    },
+  );
+
+  app.post(
+    '/api/register',
+    {
+      config: {
+        rateLimit: {
+          max: options.registrationsPerMinute,
+          timeWindow: 60_000,
+          keyGenerator: (request) => `register|${request.ip}`,
+        },
+      },
+    },
+    async (request, reply) => {
+      const input = isObject(request.body) ? request.body : {};
+      const { values, errors } = validate(
+        input,
+        {
+          name: [required, string, maxLength(255)],
+          email: [required, string, email, maxLength(255)],
+          password: [required, string, minLength(8), maxLength(255)],
+          termsAccepted: [accepted],
+        },
+        { untrimmed: PASSWORD_FIELDS },
+      );
+      if (!errors.email && values.email && findByEmail.get(emailKey(values.email as string))) {
+        errors.email = [EMAIL_TAKEN];
+      }
+      throwIfAny(errors);
+      const passwordHash = await hashPassword(values.password as string);
+      const now = new Date().toISOString();
+      let id: number;
+      try {
+        const address = values.email as string;
+        id = Number(insertUser.run(values.name, address, emailKey(address), passwordHash, now, now).lastInsertRowid);
+      } catch (error) {
+        // Two sign-ups with one address at the same moment: the second loses here.
+        if (isUniqueViolation(error)) throw new ValidationError({ email: [EMAIL_TAKEN] });
+        throw error;
+      }
+      const user = findById.get(id) as AuthUser;
+      reply.code(201);
+      return { token: tokens.issue(id), user: profile(user) };
+    },
+  );
+
+  app.get('/api/user', { onRequest: authenticate }, async (request) => ({ user: profile(currentUser(request)) }));
+
+  app.put('/api/user', { onRequest: authenticate }, async (request) => {
+    const user = currentUser(request);
+    const input = isObject(request.body) ? request.body : {};
+    const { values, errors } = validate(
+      input,
+      {
+        name: [required, string, maxLength(255)],
+        email: [required, string, email, maxLength(255)],
+        password: [string, minLength(8), maxLength(255)],
+        password_confirmation: [same('password')],
+      },
+      { untrimmed: PASSWORD_FIELDS },
+    );
+    if (!errors.email && values.email && emailTakenByOther.get(emailKey(values.email as string), user.id)) {
+      errors.email = [EMAIL_TAKEN];
+    }
+    throwIfAny(errors);
+    const newHash = values.password ? await hashPassword(values.password as string) : null;
+    const now = new Date().toISOString();
+    try {
+      db.transaction(() => {
+        const address = values.email as string;
+        updateProfile.run(values.name, address, emailKey(address), now, user.id);
+        if (newHash) {
+          updatePassword.run(newHash, now, user.id);
+          // A new password signs out every other session; this one stays.
+          tokens.revokeOthers(user.id, request.tokenId as number);
+        }
+      })();
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new ValidationError({ email: [EMAIL_TAKEN] });
+      throw error;
+    }
+    return { message: 'Profile updated successfully.', user: profile(findById.get(user.id) as AuthUser) };
+  });
+
+  app.delete('/api/logout', { onRequest: authenticate }, async (request) => {
+    tokens.revoke(request.tokenId as number);
+    return { message: 'Logged out successfully.' };
+  });
+}

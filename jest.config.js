@@ -24,6 +24,8 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/'],
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // @fastify/static depends on content-disposition, which ships only as an ES module.
+      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
     },
   ],
 };

@@ -1,0 +1,202 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/server';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  url: string;
+  dataDir: string;
+  close(options?: { keepData?: boolean }): Promise<void>;
+}
+
+export function makeDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'quorin-backend-test-'));
+}
+
+/** The real server on a random loopback port, on a data folder of its own. */
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<RunningServer> {
+  const dataDir = options.dataDir ?? makeDataDir();
+  const app = buildServer({ dataDir, ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  return {
+    app,
+    url: `http://127.0.0.1:${port}`,
+    dataDir,
+    async close({ keepData = false } = {}) {
+      await app.close();
+      if (!keepData) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  body: any;
+}
+
+export interface RequestOptions {
+  token?: string;
+  json?: unknown;
+  form?: FormData;
+  headers?: Record<string, string>;
+}
+
+export async function call(base: string, method: string, route: string, options: RequestOptions = {}): Promise<Reply> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  let body: string | FormData | undefined;
+  if (options.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  } else if (options.form) {
+    body = options.form;
+  }
+  const response = await fetch(base + route, { method, headers, body });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: response.status, headers: response.headers, body: parsed };
+}
+
+let userCounter = 0;
+
+export function uniqueEmail(prefix = 'user'): string {
+  userCounter += 1;
+  return `${prefix}${userCounter}.${process.pid}@example.com`;
+}
+
+/** Registers a user and gives its token and address. */
+export async function registerUser(base: string, name = 'Test User'): Promise<{ token: string; email: string; password: string }> {
+  const email = uniqueEmail();
+  const password = 'correct horse battery';
+  const reply = await call(base, 'POST', '/api/register', { json: { name, email, password, termsAccepted: true } });
+  if (reply.status !== 201) throw new Error(`registration failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+  return { token: reply.body.token, email, password };
+}
+
+export function jpeg(width = 64, height = 48, colour = '#3366cc'): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: colour } }).jpeg().toBuffer();
+}
+
+export function png(): Promise<Buffer> {
+  return sharp({ create: { width: 32, height: 32, channels: 4, background: '#00aa0080' } }).png().toBuffer();
+}
+
+export function webp(): Promise<Buffer> {
+  return sharp({ create: { width: 32, height: 32, channels: 3, background: '#aa0000' } }).webp().toBuffer();
+}
+
+export type Fields = [string, string][];
+
+export const CAR_FORMS: Record<'rent' | 'new' | 'used', Fields> = {
+  rent: [
+    ['listing_type', 'rent'],
+    ['phone', '+251911234567'],
+    ['car_brand', 'Toyota'],
+    ['car_year', '2018'],
+    ['car_type', 'Sedan / ሴዳን'],
+    ['transmission_type', 'Automatic / አውቶማቲክ'],
+    ['fuel_type', 'Gasoline / ቤንዚን'],
+    ['price', '3500'],
+    ['city', 'Addis Ababa'],
+    ['rental_type', 'With driver / ከሾፌር ጋር'],
+    ['minimum_duration', '3'],
+    ['additional_description', 'Clean and serviced'],
+  ],
+  new: [
+    ['listing_type', 'sale'],
+    ['condition', 'new'],
+    ['phone', '0911234567'],
+    ['car_brand', 'Hyundai'],
+    ['car_year', '2026'],
+    ['car_type', 'SUVs / ኤስ ዩ ቪ'],
+    ['transmission_type', 'Manual / ማኑዋል'],
+    ['fuel_type', 'Diesel / ናፍጣ'],
+    ['price', '4500000'],
+    ['city', 'Adama'],
+    ['additional_description', ''],
+  ],
+  used: [
+    ['listing_type', 'sale'],
+    ['condition', 'used'],
+    ['phone', '+251 91 123 4567'],
+    ['car_brand', 'Suzuki'],
+    ['car_year', '2012'],
+    ['car_type', 'Oldies car / የድሮ መኪና'],
+    ['transmission_type', 'Other / ሌላ'],
+    ['fuel_type', 'Hybrid / ሃይብሪድ'],
+    ['price', '950000.50'],
+    ['city', 'Hawassa'],
+    ['additional_description', 'Second owner'],
+    ['mileage', '120000'],
+    ['paint_status', 'Custom'],
+  ],
+};
+
+export const HOME_FORMS: Record<'rent' | 'sale', Fields> = {
+  rent: [
+    ['listing_type', 'rent'],
+    ['minimum_duration', '6 months'],
+    ['square_meters', '120'],
+    ['number_of_bedrooms', '3'],
+    ['location', 'Bole, Addis Ababa'],
+    ['price', '45000'],
+    ['phone', '+251922000111'],
+    ['property_type', 'One room/አንድ ክፍል ቤት'],
+    ['additional_description', 'Water tank and parking'],
+  ],
+  sale: [
+    ['listing_type', 'sale'],
+    ['building_status', 'Finished'],
+    ['square_meters', '500 m²'],
+    ['number_of_bedrooms', '5'],
+    ['location', 'Bahir Dar'],
+    ['price', '12000000'],
+    ['phone', '0933000222'],
+    ['property_type', 'Empty land/ባዶ መሬት'],
+    ['additional_description', ''],
+  ],
+};
+
+/** The fields with some replaced (a value of null leaves the field out). */
+export function withFields(fields: Fields, changes: Record<string, string | null>): Fields {
+  const result: Fields = fields
+    .filter(([name]) => changes[name] !== null)
+    .map(([name, value]) => [name, name in changes ? (changes[name] as string) : value]);
+  for (const [name, value] of Object.entries(changes)) {
+    if (value !== null && !fields.some(([field]) => field === name)) result.push([name, value]);
+  }
+  return result;
+}
+
+/** A multipart body as the app builds it: the text parts in order, then one "images[]" part per photo. */
+export function listingForm(fields: Fields, photos: Buffer[], fileName = (i: number) => `image_${i + 1}.jpg`): FormData {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  photos.forEach((bytes, i) => form.append('images[]', new Blob([bytes], { type: 'image/jpeg' }), fileName(i)));
+  return form;
+}
+
+export function filesIn(dir: string): string[] {
+  return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+}
+
+export function photoFiles(dataDir: string): string[] {
+  return filesIn(path.join(dataDir, 'storage', 'listings'));
+}
+
+export function tmpFiles(dataDir: string): string[] {
+  return filesIn(path.join(dataDir, 'tmp'));
+}
+
+export const feedBody = (listing_type: string, condition: string | undefined, car_type: string, page = 1) =>
+  condition === undefined ? { page, listing_type, car_type } : { page, listing_type, condition, car_type };

@@ -182,7 +182,7 @@ export function withFields(fields: Fields, changes: Record<string, string | null
 export function listingForm(fields: Fields, photos: Buffer[], fileName = (i: number) => `image_${i + 1}.jpg`): FormData {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
-  photos.forEach((bytes, i) => form.append('images[]', new Blob([bytes], { type: 'image/jpeg' }), fileName(i)));
+  photos.forEach((bytes, i) => form.append('images[]', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), fileName(i)));
   return form;
 }
 

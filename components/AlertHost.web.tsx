@@ -28,7 +28,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
   };
 
   return (
-    <Modal transparent animationType="fade" visible={alert !== null} onRequestClose={dismiss}>
+    <Modal transparent animationType="fade" visible={alert !== null} onRequestClose={dismiss} testID="alert-modal">
       {alert ? (
         <Pressable
           style={styles.backdrop}
@@ -41,6 +41,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
             style={styles.panel}
             onPress={() => {}}
             accessible={false}
+            testID="alert-panel"
             role="alertdialog"
             aria-modal
             aria-label={alert.title}

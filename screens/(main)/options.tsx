@@ -1,5 +1,3 @@
-import { Placeholder } from '@/components/Placeholder';
+import { OptionsScreen } from '@/components/OptionsScreen';
 
-export default function OptionsScreen() {
-  return <Placeholder name="OptionsScreen" />;
-}
+export default OptionsScreen;

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/components/Placeholder';
+import { TermsScreen } from '@/components/TermsScreen';
 
-export default function TermsScreen() {
-  return <Placeholder name="TermsScreen" />;
-}
+export default TermsScreen;

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/components/Placeholder';
+import { VnCheckScreen } from '@/components/VnCheckScreen';
 
-export default function VnCheckScreen() {
-  return <Placeholder name="VnCheckScreen" />;
-}
+export default VnCheckScreen;

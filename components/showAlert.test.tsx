@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { AlertHost } from './AlertHost.web';
+import { resetAlerts } from './alertQueue';
+// Jest resolves this to the phone build, the linter to the web build.
+// eslint-disable-next-line import/no-duplicates
+import { showAlert } from './showAlert';
+// eslint-disable-next-line import/no-duplicates
+import { showAlert as showWebAlert } from './showAlert.web';
+
+afterEach(() => {
+  act(() => resetAlerts());
+  jest.restoreAllMocks();
+});
+
+test('on phones every argument goes to the system alert unchanged', () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  const buttons = [{ text: 'Cancel', style: 'cancel' as const }, { text: 'Delete', style: 'destructive' as const }];
+  showAlert('Delete', 'Delete this post?', buttons, { cancelable: true });
+  expect(alert.mock.calls).toEqual([['Delete', 'Delete this post?', buttons, { cancelable: true }]]);
+});
+
+describe('in the browser', () => {
+  const dialogTexts = () =>
+    screen.queryAllByText(/./).map((t) => t.props.children as string);
+
+  test('shows title, message and the buttons in order; a button closes it and runs its handler', () => {
+    render(<AlertHost />);
+    const onCancel = jest.fn();
+    const onDelete = jest.fn();
+    act(() =>
+      showWebAlert('Delete', 'Delete this post?', [
+        { text: 'Cancel', style: 'cancel', onPress: onCancel },
+        { text: 'Delete', style: 'destructive', onPress: onDelete },
+      ]),
+    );
+    expect(dialogTexts()).toEqual(['Delete', 'Delete this post?', 'Cancel', 'Delete']);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons).toHaveLength(2);
+    fireEvent.press(buttons[1]);
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(dialogTexts()).toEqual([]);
+  });
+
+  test('an alert without buttons offers "OK"', () => {
+    render(<AlertHost />);
+    act(() => showWebAlert('Error', 'Could not open the URL'));
+    expect(screen.getByText('Error')).toBeVisible();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+
+  test.each([
+    // cancelable, closed by a tap outside / a back request
+    [undefined, false],
+    [false, false],
+    [true, true],
+  ])('cancelable %p: a tap outside or a back request closes it: %p', (cancelable, closes) => {
+    render(<AlertHost />);
+    const onDismiss = jest.fn();
+    const onPress = jest.fn();
+    for (const dismissBy of ['backdrop', 'requestClose'] as const) {
+      act(() => showWebAlert('Error', 'Try again', [{ text: 'OK', onPress }], { cancelable, onDismiss }));
+      // A tap on the panel itself never closes it.
+      fireEvent.press(screen.getByTestId('alert-panel'));
+      expect(screen.getByText('Try again')).toBeVisible();
+      if (dismissBy === 'backdrop') fireEvent.press(screen.getByTestId('alert-backdrop'));
+      else fireEvent(screen.getByTestId('alert-modal'), 'requestClose');
+      expect(screen.queryByText('Try again') === null).toBe(closes);
+      act(() => resetAlerts());
+    }
+    expect(onDismiss).toHaveBeenCalledTimes(closes ? 2 : 0);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('alerts raised together show one after another', () => {
+    render(<AlertHost />);
+    act(() => {
+      showWebAlert('Error', 'first');
+      showWebAlert('Success', 'second');
+    });
+    expect(screen.getByText('first')).toBeVisible();
+    expect(screen.queryByText('second')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('second')).toBeVisible();
+  });
+});

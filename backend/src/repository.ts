@@ -118,8 +118,8 @@ export function createRepository(db: DB) {
   };
   const pathInUse = db
     .prepare(
-      `SELECT EXISTS (SELECT 1 FROM car_photos WHERE path = ?1)
-           OR EXISTS (SELECT 1 FROM home_photos WHERE path = ?1)`,
+      `SELECT EXISTS (SELECT 1 FROM car_photos WHERE path = @path)
+           OR EXISTS (SELECT 1 FROM home_photos WHERE path = @path)`,
     )
     .pluck();
 
@@ -171,11 +171,11 @@ export function createRepository(db: DB) {
     deleteOwned(collection: Collection, id: number, userId: number): string[] | null {
       const paths = deleteReturningPhotos(collection, id, userId);
       if (paths === null) return null;
-      return paths.filter((path) => !pathInUse.get(path));
+      return paths.filter((path) => !pathInUse.get({ path }));
     },
 
     isPhotoReferenced(path: string): boolean {
-      return Boolean(pathInUse.get(path));
+      return Boolean(pathInUse.get({ path }));
     },
 
     /** The statements of a feed page and its count, for the query planner's explanation. */

@@ -66,7 +66,13 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
         <Pressable style={styles.hostBackdrop} onPress={closeOnBackdrop} accessible={false} testID="host-dialog-backdrop">
           {/* The panel takes the touches between its buttons so that they do not close it. */}
           <Pressable onPress={() => {}} accessible={false} style={styles.hostPanel} testID="host-dialog-panel">
-            <ImageBackground source={background} resizeMode="cover" style={styles.hostImage}>
+            <ImageBackground
+              source={background}
+              resizeMode="cover"
+              style={styles.hostImage}
+              // Without a height of its own the web build sizes the picture from its file.
+              imageStyle={styles.hostImageFill}
+            >
               <View style={styles.veil} />
               <View style={styles.hostButtons}>
                 {hostButtons.map((button) => (
@@ -141,8 +147,9 @@ const styles = StyleSheet.create({
   },
   hostPanel: { width: '100%', maxWidth: 400, borderRadius: 16, overflow: 'hidden', cursor: 'auto' },
   hostImage: { width: '100%' },
+  hostImageFill: { width: '100%', height: '100%' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.55)' },
-  hostButtons: { paddingHorizontal: 20, paddingVertical: 32, gap: 16 },
+  hostButtons: { minHeight: 280, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 32, gap: 16 },
   menuBackdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   menuPanel: {
     position: 'absolute',

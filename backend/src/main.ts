@@ -13,7 +13,8 @@ async function main(): Promise<void> {
   }
 
   const address = await app.listen({ port: settings.port, host: settings.host });
-  console.log(`Quorin Brisko backend listening on ${address} (data in ${settings.dataDir})`);
+  const where = settings.host === '0.0.0.0' ? `${address} and every other address of this machine` : address;
+  console.log(`Quorin Brisko backend listening on ${where} (data in ${settings.dataDir})`);
   if (hasDemoAccount(app.marketplace)) {
     // Demo data only: the password of the seeded account is a setting, not a user's secret.
     console.log(`Demo account: ${DEMO_EMAIL} / ${settings.demoPassword} (as seeded; DEMO_PASSWORD sets it)`);

@@ -186,8 +186,10 @@ export async function fetchUserListings(page: number): Promise<Outcome<UserListi
 
 export type Collection = 'car' | 'home';
 
-export function deleteUserListing(id: ListingId, collection: Collection): Promise<Outcome<unknown>> {
-  return sendAsUser('DELETE', `/api/user/listing/${encodeURIComponent(String(id))}/${collection}`, {
-    Accept: 'application/json',
-  });
+export async function deleteUserListing(id: ListingId, collection: Collection): Promise<Outcome<unknown>> {
+  const segment = encodeURIComponent(String(id));
+  // "." and ".." are resolved away when the address is parsed, which would send the
+  // delete to another endpoint ("/api/user/home"); such an id names no listing.
+  if (segment === '.' || segment === '..') return { kind: 'no-answer' };
+  return sendAsUser('DELETE', `/api/user/listing/${segment}/${collection}`, { Accept: 'application/json' });
 }

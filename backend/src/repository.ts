@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { DB } from './db';
 
 export type Collection = 'car' | 'home';
@@ -48,8 +49,22 @@ function recordColumns(collection: Collection): string {
     (SELECT json_group_array(p.path ORDER BY p.position) FROM ${photos} p WHERE p.${key} = l.id) AS images`;
 }
 
-function toRecord(row: Record<string, unknown>): ListingRecord {
-  return { ...row, images: JSON.parse(row.images as string) as string[] } as ListingRecord;
+/**
+ * Reads rows as arrays (better-sqlite3 builds them much faster than objects with many keys)
+ * and shapes them into records here.
+ */
+function rowsOf(statement: Statement) {
+  const raw = statement.raw();
+  const names = raw.columns().map((column) => column.name);
+  const imagesAt = names.indexOf('images');
+  const toRecord = (row: unknown[]): ListingRecord => {
+    const record: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i += 1) {
+      record[names[i]] = i === imagesAt ? JSON.parse(row[i] as string) : row[i];
+    }
+    return record as ListingRecord;
+  };
+  return (...params: unknown[]): ListingRecord[] => (raw.all(...params) as unknown[][]).map(toRecord);
 }
 
 export interface Page {
@@ -78,12 +93,14 @@ export function createRepository(db: DB) {
       count: `SELECT COUNT(*) FROM homes l WHERE ${feedWhere.home}`,
     },
   };
-  const feedPage = { car: db.prepare(feedSql.car.page), home: db.prepare(feedSql.home.page) };
+  const feedPage = { car: rowsOf(db.prepare(feedSql.car.page)), home: rowsOf(db.prepare(feedSql.home.page)) };
   const feedCount = { car: db.prepare(feedSql.car.count).pluck(), home: db.prepare(feedSql.home.count).pluck() };
   const ownerPage = {
-    car: db.prepare(`SELECT ${recordColumns('car')} FROM cars l WHERE l.user_id = ? ORDER BY l.id DESC LIMIT ? OFFSET ?`),
-    home: db.prepare(
-      `SELECT ${recordColumns('home')} FROM homes l WHERE l.user_id = ? ORDER BY l.id DESC LIMIT ? OFFSET ?`,
+    car: rowsOf(
+      db.prepare(`SELECT ${recordColumns('car')} FROM cars l WHERE l.user_id = ? ORDER BY l.id DESC LIMIT ? OFFSET ?`),
+    ),
+    home: rowsOf(
+      db.prepare(`SELECT ${recordColumns('home')} FROM homes l WHERE l.user_id = ? ORDER BY l.id DESC LIMIT ? OFFSET ?`),
     ),
   };
   const ownerCount = {
@@ -133,6 +150,16 @@ export function createRepository(db: DB) {
     },
   );
 
+  // One read transaction per page, so that the total and the rows agree.
+  const readFeed = db.transaction((collection: Collection, params: unknown[], limit: number, offset: number): Page => ({
+    total: feedCount[collection].get(...params) as number,
+    rows: feedPage[collection](...params, limit, offset),
+  }));
+  const readOwned = db.transaction((collection: Collection, userId: number, limit: number, offset: number): Page => ({
+    total: ownerCount[collection].get(userId) as number,
+    rows: ownerPage[collection](userId, limit, offset),
+  }));
+
   const deleteReturningPhotos = db.transaction((collection: Collection, id: number, userId: number) => {
     const paths = ownedPhotos[collection].all(id, userId) as string[];
     const { changes } = deleteOwned[collection].run(id, userId);
@@ -145,18 +172,11 @@ export function createRepository(db: DB) {
         collection === 'car'
           ? [filter.listing_type, filter.condition ?? null, filter.category]
           : [filter.listing_type, filter.category];
-      // One read transaction, so that the total and the rows agree.
-      return db.transaction(() => ({
-        total: feedCount[collection].get(...params) as number,
-        rows: (feedPage[collection].all(...params, limit, offset) as Record<string, unknown>[]).map(toRecord),
-      }))();
+      return readFeed(collection, params, limit, offset);
     },
 
     ownerPage(collection: Collection, userId: number, limit: number, offset: number): Page {
-      return db.transaction(() => ({
-        total: ownerCount[collection].get(userId) as number,
-        rows: (ownerPage[collection].all(userId, limit, offset) as Record<string, unknown>[]).map(toRecord),
-      }))();
+      return readOwned(collection, userId, limit, offset);
     },
 
     /** Stores a listing and its photo paths in one transaction; returns its id. */

@@ -262,6 +262,16 @@ describe('protocol edges', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
   });
 
+  test.each([
+    ['a refused sign-up (422)', 'POST', '/api/register', { json: {} }, 422],
+    ['a missing token (401)', 'GET', '/api/user', {}, 401],
+    ['an unknown route (404)', 'GET', '/api/unknown', {}, 404],
+  ])('the web app can read the body of %s: CORS headers on errors too', async (_label, method, route, options, status) => {
+    const reply = await call(base, method, route, { ...options, headers: { Origin: 'http://127.0.0.1:8091' } });
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8091');
+  });
+
   test('/up answers 200', async () => {
     expect((await call(base, 'GET', '/up')).status).toBe(200);
   });

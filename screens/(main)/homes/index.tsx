@@ -1,5 +1,6 @@
-import { Placeholder } from '@/components/Placeholder';
+import { SectionHub } from '@/components/SectionHub';
+import { HOMES_HUB } from '@/constants/homeHub';
 
 export default function HomesHubScreen() {
-  return <Placeholder name="HomesHubScreen" />;
+  return <SectionHub {...HOMES_HUB} />;
 }

@@ -1,0 +1,39 @@
+import { useRouter, type Href } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Colors } from '@/constants/Colors';
+
+import { AppButton } from './AppButton';
+import type { SectionHubProps } from './SectionHub.types';
+
+/** A section's entry screen: its bar, then its picture with a column of buttons to the feeds. */
+export function SectionHub({ appBar: AppBar, background, variant, buttons }: SectionHubProps) {
+  const router = useRouter();
+
+  return (
+    <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
+      <StatusBar style="dark" />
+      <AppBar />
+      <ImageBackground source={background} resizeMode="cover" style={styles.picture}>
+        <View style={styles.buttons}>
+          {buttons.map((button) => (
+            <AppButton
+              key={button.handler}
+              text={button.text}
+              variant={variant}
+              onPress={() => router.push(button.route as Href)}
+            />
+          ))}
+        </View>
+      </ImageBackground>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: Colors.backgroundColor },
+  picture: { flex: 1, justifyContent: 'center' },
+  buttons: { paddingHorizontal: 20, gap: 20 },
+});

@@ -1,0 +1,22 @@
+import type { ComponentType } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+
+import type { Variant } from '@/constants/Colors';
+
+/** One way into the section's market: a button that pushes a feed. */
+export interface HubButton {
+  /** The handler's name, kept as the button's key. */
+  handler: string;
+  text: string;
+  route: string;
+}
+
+/** Everything that sets one section's hub apart from the other's. */
+export interface SectionHubProps {
+  /** The section bar drawn on top. */
+  appBar: ComponentType;
+  /** Drawn to cover the whole area under the bar. */
+  background: ImageSourcePropType;
+  variant: Variant;
+  buttons: readonly HubButton[];
+}

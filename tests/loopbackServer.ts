@@ -23,11 +23,12 @@ export interface Arrival {
 }
 
 /**
- * How to answer: a status with a JSON body (`json`) or a text body (`text`, with its
- * own content type); 'drop' closes the connection unanswered; 'hang' never answers.
+ * How to answer: a status with a JSON body (`json`), a text body (`text`) or bytes
+ * (`bytes`), each with its own content type, or no body at all; 'drop' closes the
+ * connection unanswered; 'hang' never answers.
  */
 export type Reply =
-  | { status: number; json?: unknown; text?: string; contentType?: string }
+  | { status: number; json?: unknown; text?: string; bytes?: Buffer; contentType?: string }
   | 'drop'
   | 'hang';
 
@@ -64,7 +65,10 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
         req.socket.destroy();
         return;
       }
-      if (reply.text !== undefined) {
+      if (reply.bytes !== undefined) {
+        res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/octet-stream' });
+        res.end(reply.bytes);
+      } else if (reply.text !== undefined) {
         res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8' });
         res.end(reply.text);
       } else if (reply.json !== undefined) {

@@ -17,7 +17,9 @@ export interface ServerOptions {
   dataDir: string;
   corsOrigins?: string[];
   logger?: boolean;
-  /** Attempts per e-mail and address per minute before login answers 429. */
+  /** Where the log goes when `logger` is on (standard output by default). */
+  logStream?: NodeJS.WritableStream;
+  /** Failed sign-ins per e-mail and address per minute before login answers 429. */
   loginAttemptsPerMinute?: number;
   /** Sign-ups per address per minute. */
   registrationsPerMinute?: number;
@@ -31,7 +33,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
     // The default request log holds method, URL and address only: no headers, no bodies.
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger ? { level: 'info', ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     // Listings are addressed by numeric ids; nothing needs long paths.
     routerOptions: { maxParamLength: 100 },
   });

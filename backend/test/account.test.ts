@@ -1,3 +1,4 @@
+import { LoginThrottle } from '../src/loginThrottle';
 import { call, registerUser, startServer, uniqueEmail, type RunningServer } from './helpers';
 
 let server: RunningServer;
@@ -284,16 +285,39 @@ describe('login throttling', () => {
   });
   afterAll(() => throttled.close());
 
-  test('the sixth attempt within a minute for one e-mail answers 429 with Retry-After; another e-mail still gets through', async () => {
-    const email = uniqueEmail('target');
-    const attempt = (address: string) => call(throttled.url, 'POST', '/api/login', { json: { email: address, password: 'guess-guess' } });
+  const attempt = (email: string, password: string) => call(throttled.url, 'POST', '/api/login', { json: { email, password } });
+
+  test('five failures for one e-mail: the sixth attempt answers 429 with Retry-After, even with the right password', async () => {
+    const account = await registerUser(throttled.url);
     const statuses: number[] = [];
-    for (let i = 0; i < 6; i += 1) statuses.push((await attempt(email)).status);
-    expect(statuses).toEqual([422, 422, 422, 422, 422, 429]);
-    const blocked = await attempt(email.toUpperCase());
+    for (let i = 0; i < 5; i += 1) statuses.push((await attempt(account.email, 'guess-guess')).status);
+    expect(statuses).toEqual([422, 422, 422, 422, 422]);
+    const blocked = await attempt(account.email.toUpperCase(), account.password);
     expect(blocked.status).toBe(429);
     expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(blocked.body.errors.email[0]).toMatch(/^Too many login attempts\. Please try again in \d+ seconds\.$/);
-    expect((await attempt(uniqueEmail('other'))).status).toBe(422);
+    expect(blocked.body).not.toHaveProperty('token');
+    expect((await attempt(uniqueEmail('other'), 'guess-guess')).status).toBe(422);
+  });
+
+  test('successful sign-ins never count, and one clears earlier failures', async () => {
+    const account = await registerUser(throttled.url);
+    for (let i = 0; i < 8; i += 1) expect((await attempt(account.email, account.password)).status).toBe(200);
+    for (let i = 0; i < 4; i += 1) await attempt(account.email, 'guess-guess');
+    expect((await attempt(account.email, account.password)).status).toBe(200);
+    for (let i = 0; i < 4; i += 1) expect((await attempt(account.email, 'guess-guess')).status).toBe(422);
+  });
+
+  test.each([
+    [59_000, 'still closed', 429],
+    [60_000, 'reopened', 422],
+  ])('after %i ms the window is %s', (elapsed, _state, expected) => {
+    let now = 1_000_000;
+    const limiter = new LoginThrottle(5, 60_000, () => now);
+    for (let i = 0; i < 5; i += 1) limiter.fail('a@example.com|127.0.0.1');
+    expect(limiter.retryAfter('a@example.com|127.0.0.1')).toBe(60);
+    expect(limiter.retryAfter('b@example.com|127.0.0.1')).toBe(0);
+    now += elapsed;
+    expect(limiter.retryAfter('a@example.com|127.0.0.1') > 0 ? 429 : 422).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { emailKey, hashPassword, verifyPassword, type AuthUser } from '../auth';
 import { currentUser, type Hook } from '../context';
+import { LoginThrottle } from '../loginThrottle';
 import { isObject } from '../pageNumber';
 import {
   accepted,
@@ -22,6 +23,7 @@ const PASSWORD_FIELDS = ['password', 'password_confirmation'];
 
 export interface AccountRouteOptions {
   authenticate: Hook;
+  /** Failed sign-ins per e-mail and address per minute before login answers 429. */
   loginAttemptsPerMinute: number;
   registrationsPerMinute: number;
 }
@@ -51,44 +53,35 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
   const updateProfile = db.prepare('UPDATE users SET name = ?, email = ?, email_key = ?, updated_at = ? WHERE id = ?');
   const updatePassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
 
-  const loginKey = (request: { body: unknown; ip: string }) => {
-    const body = isObject(request.body) ? request.body : {};
-    const address = typeof body.email === 'string' ? emailKey(body.email) : '';
-    return `login|${address}|${request.ip}`;
-  };
+  const loginKey = (body: Record<string, unknown>, ip: string) =>
+    `${typeof body.email === 'string' ? emailKey(body.email) : ''}|${ip}`;
 
-  app.post(
-    '/api/login',
-    {
-      config: {
-        rateLimit: {
-          max: options.loginAttemptsPerMinute,
-          timeWindow: 60_000,
-          hook: 'preHandler',
-          keyGenerator: loginKey,
-          errorResponseBuilder: (_request, context) => {
-            const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
-            const message = `Too many login attempts. Please try again in ${seconds} seconds.`;
-            return { statusCode: 429, message, errors: { email: [message] } };
-          },
-        },
-      },
-    },
-    async (request) => {
-      const input = isObject(request.body) ? request.body : {};
-      const { values, errors } = validate(
-        input,
-        { email: [required, string, email], password: [required, string] },
-        { untrimmed: PASSWORD_FIELDS },
-      );
-      throwIfAny(errors);
-      const row = findByEmail.get(emailKey(values.email as string)) as { id: number; password_hash: string | null } | undefined;
-      const valid = await verifyPassword(row?.password_hash ?? null, values.password as string);
-      if (!row || !valid) throw new ValidationError({ email: [CREDENTIALS_MISMATCH] });
-      const user = findById.get(row.id) as AuthUser;
-      return { token: tokens.issue(user.id), user: profile(user) };
-    },
-  );
+  const throttle = new LoginThrottle(options.loginAttemptsPerMinute, 60_000);
+
+  app.post('/api/login', async (request, reply) => {
+    const input = isObject(request.body) ? request.body : {};
+    const key = loginKey(input, request.ip);
+    const wait = throttle.retryAfter(key);
+    if (wait > 0) {
+      const message = `Too many login attempts. Please try again in ${wait} seconds.`;
+      return reply.code(429).header('Retry-After', String(wait)).send({ message, errors: { email: [message] } });
+    }
+    const { values, errors } = validate(
+      input,
+      { email: [required, string, email], password: [required, string] },
+      { untrimmed: PASSWORD_FIELDS },
+    );
+    throwIfAny(errors);
+    const row = findByEmail.get(emailKey(values.email as string)) as { id: number; password_hash: string | null } | undefined;
+    const valid = await verifyPassword(row?.password_hash ?? null, values.password as string);
+    if (!row || !valid) {
+      throttle.fail(key);
+      throw new ValidationError({ email: [CREDENTIALS_MISMATCH] });
+    }
+    throttle.clear(key);
+    const user = findById.get(row.id) as AuthUser;
+    return { token: tokens.issue(user.id), user: profile(user) };
+  });
 
   app.post(
     '/api/register',

@@ -241,6 +241,19 @@ describe('the bearer token', () => {
     expect(server.arrivals).toEqual([]);
   });
 
+  // A stored value with line breaks never becomes header lines of its own.
+  test.each([
+    ['a CR LF and a header of its own', 'tok\r\nX-Injected: 1'],
+    ['a bare LF and a second Host', 'tok\nHost: other.host'],
+  ])('a token holding %s adds no header line', async (_name, token) => {
+    storedToken.set(token);
+    await fetchUser();
+    const arrival = onlyArrival();
+    expect(headerLines(arrival, 'X-Injected')).toEqual([]);
+    expect(headerLines(arrival, 'Host')).toEqual([new URL(server.url).host]);
+    expect(headerLines(arrival, 'Authorization')).toEqual([expect.not.stringMatching(/[\r\n]/)]);
+  });
+
   test.each<[string, () => Promise<unknown>]>([
     ['login', () => login('a@b.et', 'pw')],
     ['register', () => register('A', 'a@b.et', 'pw', true)],

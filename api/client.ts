@@ -8,9 +8,13 @@ export const REQUEST_TIMEOUT_MS = 60000;
 
 /**
  * The one HTTP client of the app. Nothing is retried, cached or intercepted;
- * every call site names its own headers.
+ * every call site names its own headers. Redirects are not followed where the
+ * transport lets us refuse them (Node's http; browsers and phones follow them
+ * themselves): following one re-sends the body, a password included, to wherever
+ * the Location points and reports that server's answer as this request's. A
+ * redirect is therefore a refusal like any other status outside 2xx.
  */
-export const ApiClient = create({ baseURL: API_BASE_URL, timeout: REQUEST_TIMEOUT_MS });
+export const ApiClient = create({ baseURL: API_BASE_URL, timeout: REQUEST_TIMEOUT_MS, maxRedirects: 0 });
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

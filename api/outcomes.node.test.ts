@@ -203,6 +203,34 @@ describe('refusals carry their status and body', () => {
   );
 });
 
+describe('redirects', () => {
+  let elsewhere: LoopbackServer;
+
+  beforeAll(async () => {
+    elsewhere = await startLoopbackServer();
+  });
+
+  afterAll(() => elsewhere.close());
+
+  beforeEach(() => {
+    elsewhere.arrivals.length = 0;
+  });
+
+  const PASSWORD_CHANGE = { name: 'A', email: 'a@b.et', password: 'n3w pass', password_confirmation: 'n3w pass' };
+
+  test.each<[string, number, Call]>([
+    ['a profile change answered 307', 307, () => updateUser(PASSWORD_CHANGE)],
+    ['a profile change answered 308', 308, () => updateUser(PASSWORD_CHANGE)],
+    ['a sign-in answered 302', 302, () => login('a@b.et', 'pw')],
+    ['the profile answered 301', 301, () => fetchUser()],
+    ['an upload answered 303', 303, () => postCarListing([['listing_type', 'rent']], [['phone', '0911']], [])],
+  ])('%s is a refusal, and nothing goes to the Location', async (_name, status, call) => {
+    server.reply({ status, text: 'Moved', headers: { Location: `${elsewhere.url}/collect` } });
+    await expect(call()).resolves.toEqual({ kind: 'refusal', status, body: 'Moved' });
+    expect(elsewhere.arrivals).toEqual([]);
+  });
+});
+
 describe('no answer', () => {
   test.each(EVERY_OPERATION)('%s to a port where nothing listens', async (_name, call) => {
     ApiClient.defaults.baseURL = await closedPortUrl();

@@ -28,7 +28,7 @@ export interface Arrival {
  * connection unanswered; 'hang' never answers.
  */
 export type Reply =
-  | { status: number; json?: unknown; text?: string; bytes?: Buffer; contentType?: string }
+  | { status: number; json?: unknown; text?: string; bytes?: Buffer; contentType?: string; headers?: Record<string, string> }
   | 'drop'
   | 'hang';
 
@@ -66,16 +66,16 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
         return;
       }
       if (reply.bytes !== undefined) {
-        res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/octet-stream' });
+        res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/octet-stream', ...reply.headers });
         res.end(reply.bytes);
       } else if (reply.text !== undefined) {
-        res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8' });
+        res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8', ...reply.headers });
         res.end(reply.text);
       } else if (reply.json !== undefined) {
-        res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
+        res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json', ...reply.headers });
         res.end(JSON.stringify(reply.json));
       } else {
-        res.writeHead(reply.status);
+        res.writeHead(reply.status, reply.headers);
         res.end();
       }
     });

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/components/Placeholder';
+import { CarsHubScreen } from '@/components/CarsHubScreen';
 
-export default function CarsHubScreen() {
-  return <Placeholder name="CarsHubScreen" />;
-}
+export default CarsHubScreen;

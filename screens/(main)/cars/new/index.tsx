@@ -1,5 +1,6 @@
-import { Placeholder } from '@/components/Placeholder';
+import { ListingFeed } from '@/components/ListingFeed';
+import { NEW_CAR_FEED } from '@/constants/carFeeds';
 
 export default function CarListingScreen() {
-  return <Placeholder name="CarListingScreen" />;
+  return <ListingFeed {...NEW_CAR_FEED} />;
 }

@@ -1,5 +1,6 @@
-import { Placeholder } from '@/components/Placeholder';
+import { ListingFeed } from '@/components/ListingFeed';
+import { USED_CAR_FEED } from '@/constants/carFeeds';
 
 export default function CarListingScreen() {
-  return <Placeholder name="CarListingScreen" />;
+  return <ListingFeed {...USED_CAR_FEED} />;
 }

@@ -1,5 +1,64 @@
+import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AlertHost } from '@/components/AlertHost';
+import { Colors } from '@/constants/Colors';
+
+// Keep the splash up until the fonts are in; not awaited, so that nothing waits on it.
+SplashScreen.preventAutoHideAsync();
+
+const FONTS = {
+  'Roboto-Medium': require('@/assets/fonts/Roboto-Medium.ttf'),
+  'Roboto-MediumItalic': require('@/assets/fonts/Roboto-MediumItalic.ttf'),
+  'Roboto-Bold': require('@/assets/fonts/Roboto-Bold.ttf'),
+};
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  // A new attempt remounts the loader, which starts the font loads afresh.
+  const [attempt, setAttempt] = useState(0);
+  return <StartUp key={attempt} onRetry={() => setAttempt((n) => n + 1)} />;
 }
+
+function StartUp({ onRetry }: { onRetry: () => void }) {
+  const [loaded, error] = useFonts(FONTS);
+  const settled = loaded || error !== null;
+
+  useEffect(() => {
+    if (settled) SplashScreen.hideAsync();
+  }, [settled]);
+
+  if (error) return <StartFailure onRetry={onRetry} />;
+  // Nothing is drawn before the fonts are loaded, so no text ever shows in a substitute face.
+  if (!loaded) return null;
+
+  return (
+    <>
+      <Stack screenOptions={{ headerShown: false }} />
+      <AlertHost />
+    </>
+  );
+}
+
+/** Shown when the fonts could not be loaded; drawn in the system font on purpose. */
+function StartFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.message} role="alert">
+        Quorin Brisko could not start.
+      </Text>
+      <Pressable role="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.backgroundColor },
+  message: { fontSize: 18, color: Colors.textColor, textAlign: 'center', marginBottom: 16 },
+  retry: { paddingVertical: 12, paddingHorizontal: 24, borderRadius: 6, backgroundColor: Colors.greenColor },
+  retryText: { fontSize: 16, color: Colors.backgroundColor },
+});

@@ -1,5 +1,6 @@
-import { Placeholder } from '@/components/Placeholder';
+import { ListingForm } from '@/components/ListingForm';
+import { NEW_CAR_FORM } from '@/constants/carForms';
 
 export default function CarPostScreen() {
-  return <Placeholder name="CarPostScreen" />;
+  return <ListingForm {...NEW_CAR_FORM} />;
 }

@@ -1,0 +1,68 @@
+// A posting form as a state machine: the texts of its fields, the photos, whether a
+// submission runs, and the message under each field.
+import type { FieldErrors } from '@/api/fieldErrors';
+import { emptyFieldErrors } from '@/api/fieldErrors';
+
+import type { ListingFormProps } from './ListingForm.types';
+
+export const MAX_PHOTOS = 10;
+export const DESCRIPTION_FIELD = 'additional_description';
+export const IMAGES_FIELD = 'images';
+
+export interface FormState {
+  values: Record<string, string>;
+  photos: string[];
+  loading: boolean;
+  errors: FieldErrors<string>;
+}
+
+export type FormEvent =
+  | { type: 'fieldEdited'; name: string; text: string }
+  | { type: 'photosPicked'; uris: readonly string[] }
+  | { type: 'photoRemoved'; index: number }
+  | { type: 'submitStarted' }
+  | { type: 'submitFailed'; errors: FieldErrors<string> }
+  | { type: 'submitEnded' };
+
+/** The names of a form's values: its fields, then the description. */
+export function valueNames(form: Pick<ListingFormProps, 'fields'>): string[] {
+  return [...form.fields.map((field) => field.name), DESCRIPTION_FIELD];
+}
+
+/** The names that can carry a message: the values and the photos. */
+export function errorNames(form: Pick<ListingFormProps, 'fields'>): string[] {
+  return [...valueNames(form), IMAGES_FIELD];
+}
+
+export function initialForm(form: Pick<ListingFormProps, 'fields'>): FormState {
+  return {
+    values: Object.fromEntries(valueNames(form).map((name) => [name, ''])),
+    photos: [],
+    loading: false,
+    errors: emptyFieldErrors(errorNames(form)),
+  };
+}
+
+/** The field texts in the order the body carries them; empty texts are sent, never left out. */
+export function wireFields(state: FormState, wireOrder: readonly string[]): [string, string][] {
+  return wireOrder.map((name) => [name, state.values[name] ?? '']);
+}
+
+export function formReducer(state: FormState, event: FormEvent): FormState {
+  switch (event.type) {
+    case 'fieldEdited':
+      // Messages stay until the next failed submission replaces them all.
+      return { ...state, values: { ...state.values, [event.name]: event.text } };
+    case 'photosPicked':
+      // The picker's own limit is asked for but not relied upon.
+      return { ...state, photos: [...state.photos, ...event.uris].slice(0, MAX_PHOTOS) };
+    case 'photoRemoved':
+      return { ...state, photos: state.photos.filter((_, index) => index !== event.index) };
+    case 'submitStarted':
+      return { ...state, loading: true };
+    case 'submitFailed':
+      return { ...state, errors: event.errors, loading: false };
+    case 'submitEnded':
+      return { ...state, loading: false };
+  }
+}

@@ -1,5 +1,6 @@
-import { Placeholder } from '@/components/Placeholder';
+import { ListingFeed } from '@/components/ListingFeed';
+import { RENTAL_HOME_FEED } from '@/constants/homeFeeds';
 
 export default function HomeListingScreen() {
-  return <Placeholder name="HomeListingScreen" />;
+  return <ListingFeed {...RENTAL_HOME_FEED} />;
 }

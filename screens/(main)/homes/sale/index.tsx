@@ -1,5 +1,6 @@
-import { Placeholder } from '@/components/Placeholder';
+import { ListingFeed } from '@/components/ListingFeed';
+import { SALE_HOME_FEED } from '@/constants/homeFeeds';
 
 export default function HomeListingScreen() {
-  return <Placeholder name="HomeListingScreen" />;
+  return <ListingFeed {...SALE_HOME_FEED} />;
 }

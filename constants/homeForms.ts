@@ -34,40 +34,43 @@ const PHONE: FieldDescriptor = {
   keyboard: 'phone-pad',
 };
 
-const HOME_FORM = {
-  appBar: HomesAppBar,
-  variant: 'green',
-  submitPath: '/api/home',
-  successMessage: 'Property submitted successfully!',
-} as const;
+/** What sets one kind's form apart: its own first field, its property types and its price label. */
+interface HomeKind {
+  title: string;
+  listingType: 'rent' | 'sale';
+  first: FieldDescriptor;
+  propertyTypes: readonly string[];
+  priceLabel: string;
+}
 
-/** After the kind's own first field, the same run in both forms. */
-const WIRE_TAIL = ['square_meters', 'number_of_bedrooms', 'location', 'price', 'phone', 'property_type', 'additional_description'];
+function homeForm({ title, listingType, first, propertyTypes, priceLabel }: HomeKind): ListingFormProps {
+  return {
+    appBar: HomesAppBar,
+    variant: 'green',
+    title,
+    fields: [first, propertyType(propertyTypes), ...SIZE_ROOMS_LOCATION, price(priceLabel), PHONE],
+    fixedFields: [['listing_type', listingType]],
+    wireOrder: [
+      first.name, 'square_meters', 'number_of_bedrooms', 'location', 'price', 'phone', 'property_type',
+      'additional_description',
+    ],
+    submitPath: '/api/home',
+    successMessage: 'Property submitted successfully!',
+  };
+}
 
-export const HOME_RENTAL_FORM: ListingFormProps = {
-  ...HOME_FORM,
+export const HOME_RENTAL_FORM = homeForm({
   title: 'House Rental Registration',
-  fields: [
-    { kind: 'text', name: 'minimum_duration', label: 'Min. duration/አነስተኛ የጊዜ ቆይታ', placeholder: 'Enter minimum duration', keyboard: 'default' },
-    propertyType(HOME_RENT_PROPERTY_TYPES),
-    ...SIZE_ROOMS_LOCATION,
-    price('Price per month/የወር ዋጋ'),
-    PHONE,
-  ],
-  fixedFields: [['listing_type', 'rent']],
-  wireOrder: ['minimum_duration', ...WIRE_TAIL],
-};
+  listingType: 'rent',
+  first: { kind: 'text', name: 'minimum_duration', label: 'Min. duration/አነስተኛ የጊዜ ቆይታ', placeholder: 'Enter minimum duration', keyboard: 'default' },
+  propertyTypes: HOME_RENT_PROPERTY_TYPES,
+  priceLabel: 'Price per month/የወር ዋጋ',
+});
 
-export const HOME_SALE_FORM: ListingFormProps = {
-  ...HOME_FORM,
+export const HOME_SALE_FORM = homeForm({
   title: 'House Sale Registration',
-  fields: [
-    { kind: 'text', name: 'building_status', label: 'Building Status / የግንባታ ሁነታ', placeholder: 'Enter building status', keyboard: 'default' },
-    propertyType(HOME_SALE_PROPERTY_TYPES),
-    ...SIZE_ROOMS_LOCATION,
-    price('Price/ዋጋ'),
-    PHONE,
-  ],
-  fixedFields: [['listing_type', 'sale']],
-  wireOrder: ['building_status', ...WIRE_TAIL],
-};
+  listingType: 'sale',
+  first: { kind: 'text', name: 'building_status', label: 'Building Status / የግንባታ ሁነታ', placeholder: 'Enter building status', keyboard: 'default' },
+  propertyTypes: HOME_SALE_PROPERTY_TYPES,
+  priceLabel: 'Price/ዋጋ',
+});

@@ -1,5 +1,6 @@
-import { Placeholder } from '@/components/Placeholder';
+import { ListingForm } from '@/components/ListingForm';
+import { HOME_SALE_FORM } from '@/constants/homeForms';
 
 export default function HomePostScreen() {
-  return <Placeholder name="HomePostScreen" />;
+  return <ListingForm {...HOME_SALE_FORM} />;
 }

@@ -58,7 +58,7 @@ function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
       <Text style={[styles.title, { color: accent }]}>{hasValue(title) ? String(title) : card.untitled}</Text>
       {card.rows.map((row) =>
         row.field === undefined || hasValue(record[row.field]) ? (
-          <View key={row.label} style={styles.row}>
+          <View key={row.label} style={styles.row} testID="card-row">
             <Ionicons name={row.icon} size={16} color={row.accent ? accent : Colors.textColor} />
             <Text style={[styles.rowText, row.accent && { color: accent }]}>
               <Text style={styles.label}>{row.label}</Text> {row.value(record)}

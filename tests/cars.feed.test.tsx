@@ -194,3 +194,20 @@ test.each([
   expect(alerts()).toEqual([]);
   expect(screen.getByText('To buy new car / አዲስ መኪና ለመግዛት')).toBeVisible();
 });
+
+test.each([
+  ['To rent car / መኪና ለመከራየት', '/cars/rental', 'rent'],
+  ['To buy new car / አዲስ መኪና ለመግዛት', '/cars/new', 'new'],
+  ['To buy used car / ያገለገለ መኪና ለመግዛት', '/cars/used', 'used'],
+])('the hub button "%s" opens %s on top of the hub; back returns to the hub', async (button, path, kind) => {
+  server.answer(() => ok([], 1, 1));
+  open('/cars');
+  fireEvent.press(await find(button));
+  expect(await find('No properties available')).toBeVisible();
+  expect(screen).toHavePathname(path);
+  const body = server.received[0].body as { listing_type: string; condition?: string };
+  expect(body.condition ?? body.listing_type).toBe(kind);
+  act(() => router.back());
+  expect(await find(button)).toBeVisible();
+  expect(screen).toHavePathname('/cars');
+});

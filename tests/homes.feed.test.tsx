@@ -1,9 +1,8 @@
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
 
-import { startScriptedServer, type Received, type ScriptedServer } from './accountsServer';
-import { tokenState } from './accountsTokenStore';
+import type { Received } from './accountsServer';
 import { homePage } from './homesHarness';
+import { alertsOf, scriptedSession } from './listingScreens';
 
 jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/accountsTokenStore'));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
@@ -11,19 +10,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),
 );
 
-let server: ScriptedServer;
-let alert: jest.SpyInstance;
-
-beforeEach(async () => {
-  tokenState.reset('home-feed-token');
-  server = await startScriptedServer();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  alert.mockRestore();
-  await server.close();
-});
+const session = scriptedSession('home-feed-token');
 
 type PageBody = { page: number; listing_type: string; property_type: string };
 const bodyOf = (request: Received) => request.body as PageBody;
@@ -44,7 +31,7 @@ test.each([
   ['/homes/rental', 'rent', ' / month', 'One room/አንድ ክፍል ቤት', 'Empty land/ባዶ መሬት'],
   ['/homes/sale', 'sale', '', 'Empty land/ባዶ መሬት', 'One room/አንድ ክፍል ቤት'],
 ])('%s asks for its listing type and the whole pill text, page by page', async (url, listingType, suffix, own, foreign) => {
-  server.answer(hospitalsInTwoPages);
+  session.server.answer(hospitalsInTwoPages);
   renderRouter('./screens', { initialUrl: url });
   expect(await screen.findByText('No properties available')).toBeVisible();
   expect(screen.getByText(own)).toBeVisible();
@@ -60,20 +47,20 @@ test.each([
     ['property_type', category],
   ];
   // Key order matters, and no condition is ever sent for a home.
-  expect(server.received.map((r) => [r.method, r.url, Object.entries(r.body as object)])).toEqual([
+  expect(session.server.received.map((r) => [r.method, r.url, Object.entries(r.body as object)])).toEqual([
     ['POST', '/api/homes?page=1', entries(MANSION, 1)],
     ['POST', '/api/homes?page=1', entries(HOSPITAL, 1)],
     ['POST', '/api/homes?page=2', entries(HOSPITAL, 2)],
   ]);
-  for (const request of server.received) {
+  for (const request of session.server.received) {
     expect(request.headers.authorization).toBe('Bearer home-feed-token');
     expect(request.headers['content-type']).toMatch(/^application\/json/);
   }
-  expect(alert).not.toHaveBeenCalled();
+  expect(alertsOf(session.alert)).toEqual([]);
 });
 
 test.each(['/homes/rental', '/homes/sale'])('the pills of %s show their text alone', async (url) => {
-  server.answer(() => ({ status: 200, body: homePage([]) }));
+  session.server.answer(() => ({ status: 200, body: homePage([]) }));
   renderRouter('./screens', { initialUrl: url });
   expect(await screen.findByText('No properties available')).toBeVisible();
   for (const category of [MANSION, HOSPITAL, 'Others/ሌሎች']) {
@@ -86,9 +73,9 @@ test.each([
   ['the page at the top of the reply is read', homePage([{ id: 1, property_type: MANSION, price: 250 }]), 'Price: ETB\u00a0250.00 / month', 0],
   ['a page one level down, as the car feeds get it, is no page', { cars: homePage([{ id: 1, property_type: MANSION, price: 250 }]) }, 'Failed to fetch properties. Please try again later.', 1],
 ])('%s', async (_, body, shown, alerts) => {
-  server.answer(() => ({ status: 200, body }));
+  session.server.answer(() => ({ status: 200, body }));
   renderRouter('./screens', { initialUrl: '/homes/rental' });
   expect(await screen.findByText(shown)).toBeVisible();
   await waitFor(() => expect(screen.queryByTestId('feed-busy')).toBeNull());
-  expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual(alerts ? [['Error', 'Failed to fetch properties. Please try again later.']] : []);
+  expect(alertsOf(session.alert)).toEqual(alerts ? [['Error', 'Failed to fetch properties. Please try again later.']] : []);
 });

@@ -8,9 +8,9 @@ import { HOME_RENT_PROPERTY_TYPES, HOME_SALE_PROPERTY_TYPES } from '@/constants/
 
 import { tokenState } from './accountsTokenStore';
 import { picker } from './fakeImagePicker';
-import { bytesAt } from './fakePhotoPart';
 import { homePage } from './homesHarness';
-import { startLoopbackServer, type LoopbackServer, type Part, type Reply } from './loopbackServer';
+import { alertsOf, photoPart, textPart as field } from './listingScreens';
+import { startLoopbackServer, type LoopbackServer, type Reply } from './loopbackServer';
 
 jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/accountsTokenStore'));
 jest.mock('@/api/photoPart', () => jest.requireActual('@/tests/fakePhotoPart'));
@@ -97,15 +97,7 @@ const COMMON_TYPED = {
 
 const waitLong = (check: () => void) => waitFor(check, { timeout: 4000 });
 const uploads = () => server.arrivals.filter((arrival) => arrival.url === '/api/home');
-const alerts = () => alert.mock.calls.map((call: unknown[]) => call.slice(0, 2).filter((part) => part !== undefined));
-const field = (name: string, value: string): Part => ({ kind: 'field', name, value });
-const photoPart = (position: number, uri: string): Part => ({
-  kind: 'file',
-  name: 'images[]',
-  filename: `image_${position}.jpg`,
-  mimeType: 'image/jpeg',
-  bytes: bytesAt(uri),
-});
+const alerts = () => alertsOf(alert);
 
 /** The feed first, then the form over it, as the bar's host dialog opens it. */
 async function openForm(kind: Kind) {

@@ -1,24 +1,18 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { startScriptedServer, type ScriptedServer } from './accountsServer';
-import { tokenState } from './accountsTokenStore';
 import { homePage } from './homesHarness';
+import { scriptedSession } from './listingScreens';
 
 jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/accountsTokenStore'));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),
 );
 
-let server: ScriptedServer;
+const session = scriptedSession('home-hub-token');
 
-beforeEach(async () => {
-  tokenState.reset('home-hub-token');
-  server = await startScriptedServer(() => ({ status: 200, body: homePage([]) }));
-});
-
-afterEach(async () => {
-  await server.close();
+beforeEach(() => {
+  session.server.answer(() => ({ status: 200, body: homePage([]) }));
 });
 
 test.each([
@@ -28,13 +22,13 @@ test.each([
 ])('%p pushes %p over the hub, and back returns to the hub', async (button, feed, listingType, ownPill) => {
   const view = renderRouter('./screens', { initialUrl: '/homes' });
   expect(await screen.findByText(button)).toBeVisible();
-  expect(server.received).toEqual([]);
+  expect(session.server.received).toEqual([]);
 
   fireEvent.press(screen.getByText(button));
   expect(await screen.findByText('No properties available')).toBeVisible();
   expect(view.getPathname()).toBe(feed);
   expect(screen.getByText(ownPill)).toBeVisible();
-  expect(server.received.map((r) => (r.body as { listing_type: string }).listing_type)).toEqual([listingType]);
+  expect(session.server.received.map((r) => (r.body as { listing_type: string }).listing_type)).toEqual([listingType]);
 
   act(() => router.back());
   expect(await screen.findByText(button)).toBeVisible();

@@ -16,7 +16,14 @@ export function SectionHub({ appBar: AppBar, background, variant, buttons }: Sec
     <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
       <StatusBar style="dark" />
       <AppBar />
-      <ImageBackground source={background} resizeMode="cover" style={styles.picture}>
+      <ImageBackground
+        source={background}
+        resizeMode="cover"
+        style={styles.picture}
+        // Without a size of its own, react-native-web sizes the picture from its file
+        // and widens the whole screen past the phone's width.
+        imageStyle={styles.fill}
+      >
         <View style={styles.buttons}>
           {buttons.map((button) => (
             <AppButton
@@ -35,5 +42,6 @@ export function SectionHub({ appBar: AppBar, background, variant, buttons }: Sec
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: Colors.backgroundColor },
   picture: { flex: 1, justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
   buttons: { paddingHorizontal: 20, gap: 20 },
 });

@@ -1,3 +1,6 @@
-import { CarsHubScreen } from '@/components/CarsHubScreen';
+import { SectionHub } from '@/components/SectionHub';
+import { CARS_HUB } from '@/constants/carHub';
 
-export default CarsHubScreen;
+export default function CarsHubScreen() {
+  return <SectionHub {...CARS_HUB} />;
+}

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const BENCHES = ['backend.mjs'];
+const BENCHES = ['backend.mjs', 'feed.mjs'];
 
 for (const bench of BENCHES) {
   console.log(`\n=== ${bench}`);

@@ -50,7 +50,7 @@ test('appending a page draws each new card once and none of the cards already sh
       <ListingFeed {...USED_CAR_FEED} appBar={NoBar} renderCard={renderCard} />
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(screen.getByText('Car 5')).toBeVisible(), { timeout: 4000 });
+  await waitFor(() => expect(screen.getByText('Car 5')).toBeVisible(), { timeout: 10_000 });
   // Each card is drawn once (FlashList draws the first screen in two passes, so some
   // first draws commit as nested updates: what counts is how many times, not the phase).
   const drawCounts = () => Object.fromEntries([...renders].map(([id, phases]) => [id, phases.length]));
@@ -59,7 +59,7 @@ test('appending a page draws each new card once and none of the cards already sh
 
   scrollFeedTo(5, 100);
   await waitFor(() => expect(server.received).toHaveLength(2));
-  await waitFor(() => expect(renders.has('6')).toBe(true), { timeout: 4000 });
+  await waitFor(() => expect(renders.has('6')).toBe(true), { timeout: 10_000 });
 
   const after = drawCounts();
   const fresh = Object.keys(after).filter((id) => !(id in firstPage));

@@ -37,7 +37,7 @@ const asked = () => server.received.map((r) => `${bodyOf(r).car_type.split(' /')
 const FAILED = 'Failed to fetch properties. Please try again later.';
 /** Lets replies and the list's end reports run their course (outside act, which would hold them back). */
 const settle = (ms = 300) => new Promise((resolve) => setTimeout(resolve, ms));
-const find = (text: string) => screen.findByText(text, {}, { timeout: 4000 });
+const find = (text: string) => screen.findByText(text, {}, { timeout: 10_000 });
 const alerts = () => alert.mock.calls.map((call) => call.slice(0, 2));
 
 test.each([

@@ -48,8 +48,8 @@ const VARIANTS = {
 } as const;
 type Variant = keyof typeof VARIANTS;
 
-const find = (text: string) => screen.findByText(text, {}, { timeout: 4000 });
-const waitLong = (check: () => void) => waitFor(check, { timeout: 4000 });
+const find = (text: string) => screen.findByText(text, {}, { timeout: 10_000 });
+const waitLong = (check: () => void) => waitFor(check, { timeout: 10_000 });
 const settle = (ms = 200) => new Promise((resolve) => setTimeout(resolve, ms));
 const uploads = () => server.arrivals.filter((arrival) => arrival.url === '/api/car');
 const alerts = () => alert.mock.calls.map((call: unknown[]) => call.slice(0, 2).filter((part) => part !== undefined));

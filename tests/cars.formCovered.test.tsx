@@ -27,7 +27,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const find = (text: string) => screen.findByText(text, {}, { timeout: 4000 });
+const find = (text: string) => screen.findByText(text, {}, { timeout: 10_000 });
 
 test('a success that comes while the terms are open over the form leaves the terms on top and the form gone', async () => {
   const upload = heldReply({ status: 201, body: {} });

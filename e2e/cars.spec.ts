@@ -4,7 +4,7 @@
 import type { Page, Request } from '@playwright/test';
 import sharp from 'sharp';
 
-import { API, expect, newAccount, storedToken, test, WEB } from './support';
+import { API, expect, newAccount, signedIn, storedToken, test, WEB } from './support';
 
 type PageBody = { page: number; listing_type: string; condition?: string; car_type: string };
 
@@ -158,4 +158,22 @@ test('browse used cars, post one with two photos, find it under its type; an emp
   }
   await expect(page.getByText(/The car[ _]brand field is required\./)).toBeVisible();
   await expect(page).toHaveURL(`${WEB}/cars/used/new`);
+});
+
+test('pages shorter than the screen load one after another without scrolling, until the last', async ({ page }) => {
+  await signedIn(page, 'short-pages-token');
+  const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'authorization, content-type' };
+  await page.route(`${API}/api/cars?page=*`, (route) => {
+    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+    const { page: number } = route.request().postDataJSON() as PageBody;
+    const data = [{ id: number, car_type: `Short page ${number}`, price: 1000 * number, images: [] }];
+    return route.fulfill({ status: 200, contentType: 'application/json', headers: cors, body: JSON.stringify({ cars: { data, current_page: number, last_page: 3 } }) });
+  });
+  const sent = pageRequests(page);
+  await page.goto('/cars/rental');
+  for (const number of [1, 2, 3]) await expect(page.getByText(`Short page ${number}`, { exact: true })).toBeVisible();
+  await expect(page.getByText('Price: ETB\u00a03,000.00 / Day')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(sent.map((body) => body.page)).toEqual([1, 2, 3]);
+  expect(sent[0]).toEqual({ page: 1, listing_type: 'rent', car_type: 'Sedan / ሴዳን' });
 });

@@ -58,5 +58,14 @@ export function AppPicker({
 const styles = StyleSheet.create({
   label: { marginBottom: 6, fontSize: 16, fontFamily: 'Roboto-Medium', color: Colors.textColor },
   frame: { width: '100%', borderWidth: 1, borderColor: '#ddd', borderRadius: 8, overflow: 'hidden' },
-  picker: { width: '100%', color: '#000000', fontFamily: 'Roboto-Medium', fontSize: 16, borderWidth: 0 },
+  picker: {
+    width: '100%',
+    minHeight: 48,
+    paddingHorizontal: 8,
+    color: '#000000',
+    backgroundColor: 'transparent',
+    fontFamily: 'Roboto-Medium',
+    fontSize: 16,
+    borderWidth: 0,
+  },
 });

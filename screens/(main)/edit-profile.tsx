@@ -1,5 +1,3 @@
-import { Placeholder } from '@/components/Placeholder';
+import { EditProfileScreen } from '@/components/EditProfileScreen';
 
-export default function EditProfileScreen() {
-  return <Placeholder name="EditProfileScreen" />;
-}
+export default EditProfileScreen;

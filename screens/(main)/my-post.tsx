@@ -1,5 +1,3 @@
-import { Placeholder } from '@/components/Placeholder';
+import { MyPostScreen } from '@/components/MyPostScreen';
 
-export default function MyPostScreen() {
-  return <Placeholder name="MyPostScreen" />;
-}
+export default MyPostScreen;

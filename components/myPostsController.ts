@@ -1,0 +1,85 @@
+// The my-posts list's behaviour outside React: the state (through the reducer), the
+// page fetch, the delete, the end-of-list refusal, and the rule that replies after the
+// screen closed change nothing. The component subscribes to it and draws.
+import type { Collection } from '@/api/operations';
+import type { Outcome } from '@/api/outcome';
+import type { ListingId, UserListings } from '@/api/records';
+
+import { canLoadMore, initialMyPosts, myPostsReducer, type MyPostsEvent, type MyPostsState } from './myPostsState';
+
+export const LOAD_FAILED_TEXT = 'Failed to load products. Please try again.';
+export const DELETE_FAILED_TEXT = 'Failed to delete product. Please try again.';
+
+export interface MyPostsEnvironment {
+  fetchPage: (page: number) => Promise<Outcome<UserListings>>;
+  deleteListing: (id: ListingId, collection: Collection) => Promise<Outcome<unknown>>;
+  alert: (title: string, message: string) => void;
+}
+
+export class MyPostsController {
+  private state: MyPostsState = initialMyPosts;
+  private listeners = new Set<() => void>();
+  private open = true;
+  private started = false;
+
+  constructor(private readonly env: MyPostsEnvironment) {}
+
+  getState = (): MyPostsState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The screen is shown (again, under React's development double mount). */
+  opened = () => {
+    this.open = true;
+  };
+
+  /** The screen closed: later replies are dropped, and no alert shows for them. */
+  closed = () => {
+    this.open = false;
+  };
+
+  private dispatch(event: MyPostsEvent) {
+    this.state = myPostsReducer(this.state, event);
+    for (const listener of this.listeners) listener();
+  }
+
+  /** The first load, once per visit, whoever asks. */
+  start = () => {
+    if (this.started) return;
+    this.started = true;
+    void this.fetchProducts();
+  };
+
+  fetchProducts = async () => {
+    if (this.state.endReached) return;
+    this.dispatch({ type: 'pageRequested' });
+    const outcome = await this.env.fetchPage(this.state.page);
+    if (!this.open) return;
+    if (outcome.kind === 'success') {
+      this.dispatch({ type: 'pageArrived', listings: outcome.body });
+    } else {
+      this.dispatch({ type: 'pageFailed' });
+      this.env.alert('Error', LOAD_FAILED_TEXT);
+    }
+  };
+
+  /** The list's end-reached report: refused during the first load, while a page is on its way, or at the end. */
+  handleLoadMore = () => {
+    if (canLoadMore(this.state)) void this.fetchProducts();
+  };
+
+  handleDelete = async (id: ListingId, collection: Collection) => {
+    const outcome = await this.env.deleteListing(id, collection);
+    if (!this.open) return;
+    // Only 200 counts: any other success status leaves the listing where it was.
+    if (outcome.kind === 'success' && outcome.status === 200) {
+      this.dispatch({ type: 'entryDeleted', id, collection });
+      this.env.alert('Success', 'Product deleted successfully');
+    } else {
+      this.env.alert('Error', DELETE_FAILED_TEXT);
+    }
+  };
+}

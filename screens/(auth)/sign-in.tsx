@@ -1,5 +1,6 @@
-import { Placeholder } from '@/components/Placeholder';
+import { AuthForm } from '@/components/AuthForm';
+import { SIGN_IN } from '@/constants/authScreens';
 
 export default function SignInScreen() {
-  return <Placeholder name="SignInScreen" />;
+  return <AuthForm config={SIGN_IN} />;
 }

@@ -1,5 +1,6 @@
-import { Placeholder } from '@/components/Placeholder';
+import { AuthForm } from '@/components/AuthForm';
+import { SIGN_UP } from '@/constants/authScreens';
 
 export default function SignUpScreen() {
-  return <Placeholder name="SignUpScreen" />;
+  return <AuthForm config={SIGN_UP} />;
 }

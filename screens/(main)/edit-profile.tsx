@@ -1,3 +1,5 @@
-import { EditProfileScreen } from '@/components/EditProfileScreen';
+import { EditProfile } from '@/components/EditProfile';
 
-export default EditProfileScreen;
+export default function EditProfileScreen() {
+  return <EditProfile />;
+}

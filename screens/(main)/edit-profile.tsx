@@ -1,5 +1,3 @@
-import { EditProfile } from '@/components/EditProfile';
+import { EditProfileScreen } from '@/components/EditProfileScreen';
 
-export default function EditProfileScreen() {
-  return <EditProfile />;
-}
+export default EditProfileScreen;

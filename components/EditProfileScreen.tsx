@@ -109,7 +109,10 @@ export function EditProfileScreen() {
     );
   }
 
-  const field = (name: ProfileField) => ({
+  const field = (name: ProfileField, label: string) => ({
+    label,
+    // Names the text field itself for screen readers (and finds it in tests).
+    accessibilityLabel: label,
     value: state.form[name],
     onChange: (text: string) => dispatch({ type: 'fieldEdited', field: name, text }),
     error: state.errors[name],
@@ -129,18 +132,13 @@ export function EditProfileScreen() {
           <Text style={styles.heading} role="heading">
             Edit Profile
           </Text>
-          <AppTextInput label="Name" {...field('name')} />
-          <AppTextInput label="Email" keyboardType="email-address" autoCapitalize="none" {...field('email')} />
+          <AppTextInput {...field('name', 'Name')} />
+          <AppTextInput keyboardType="email-address" autoCapitalize="none" {...field('email', 'Email')} />
           <Text style={styles.heading} role="heading">
             Change Password
           </Text>
-          <AppTextInput label="New Password" secureTextEntry autoCapitalize="none" {...field('password')} />
-          <AppTextInput
-            label="Confirm Password"
-            secureTextEntry
-            autoCapitalize="none"
-            {...field('password_confirmation')}
-          />
+          <AppTextInput secureTextEntry autoCapitalize="none" {...field('password', 'New Password')} />
+          <AppTextInput secureTextEntry autoCapitalize="none" {...field('password_confirmation', 'Confirm Password')} />
           <AppButton text="Save Changes" loading={state.saving} onPress={() => void handleSaveChanges()} style={styles.save} />
           <Pressable
             accessibilityRole="button"

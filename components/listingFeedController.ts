@@ -5,6 +5,7 @@ import type { PageSource } from '@/api/operations';
 import type { Outcome } from '@/api/outcome';
 import type { ListingId, ListingPage } from '@/api/records';
 
+import { ScreenStore } from './ScreenStore';
 import { FETCH_FAILED_TEXT, canLoadMore, feedReducer, initialFeed, type FeedEvent, type FeedState } from './listingFeedState';
 
 export type FetchPage<R> = (source: PageSource<R>, category: string, page: number) => Promise<Outcome<ListingPage<R>>>;
@@ -14,10 +15,7 @@ export interface FeedEnvironment<R> {
   alert: (title: string, message: string) => void;
 }
 
-export class FeedController<R extends { id: ListingId }> {
-  private state: FeedState<R>;
-  private listeners = new Set<() => void>();
-  private open = true;
+export class FeedController<R extends { id: ListingId }> extends ScreenStore<FeedState<R>, FeedEvent<R>> {
   private fetchedGeneration = -1;
 
   constructor(
@@ -25,31 +23,7 @@ export class FeedController<R extends { id: ListingId }> {
     categories: readonly string[],
     private readonly env: FeedEnvironment<R>,
   ) {
-    this.state = initialFeed<R>(categories);
-  }
-
-  getState = (): FeedState<R> => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** The screen is shown (again, under React's development double mount). */
-  opened = () => {
-    this.open = true;
-  };
-
-  /** The screen closed: later replies are dropped, and no alert shows for them. */
-  closed = () => {
-    this.open = false;
-  };
-
-  private dispatch(event: FeedEvent<R>) {
-    const next = feedReducer(this.state, event);
-    if (next === this.state) return;
-    this.state = next;
-    for (const listener of this.listeners) listener();
+    super(feedReducer, initialFeed<R>(categories));
   }
 
   /** The load of the current generation (opening, pill press) runs once, whoever asks. */

@@ -5,6 +5,7 @@ import { fieldErrorsFrom } from '@/api/fieldErrors';
 import type { Pairs } from '@/api/operations';
 import type { Outcome } from '@/api/outcome';
 
+import { ScreenStore } from './ScreenStore';
 import type { ListingFormProps } from './ListingForm.types';
 import { MAX_PHOTOS, errorNames, formReducer, initialForm, wireFields, type FormEvent, type FormState } from './listingFormState';
 
@@ -29,37 +30,12 @@ export interface FormEnvironment {
 
 type Config = Pick<ListingFormProps, 'fields' | 'fixedFields' | 'wireOrder' | 'submitPath' | 'successMessage'>;
 
-export class FormController {
-  private state: FormState;
-  private listeners = new Set<() => void>();
-  private open = true;
-
+export class FormController extends ScreenStore<FormState, FormEvent> {
   constructor(
     private readonly config: Config,
     private readonly env: FormEnvironment,
   ) {
-    this.state = initialForm(config);
-  }
-
-  getState = (): FormState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  opened = () => {
-    this.open = true;
-  };
-
-  /** The form was left: whatever comes back later changes nothing and moves nothing. */
-  closed = () => {
-    this.open = false;
-  };
-
-  private dispatch(event: FormEvent) {
-    this.state = formReducer(this.state, event);
-    for (const listener of this.listeners) listener();
+    super(formReducer, initialForm(config));
   }
 
   edit = (name: string, text: string) => this.dispatch({ type: 'fieldEdited', name, text });

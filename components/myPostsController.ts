@@ -5,6 +5,7 @@ import type { Collection } from '@/api/operations';
 import type { Outcome } from '@/api/outcome';
 import type { ListingId, UserListings } from '@/api/records';
 
+import { ScreenStore } from './ScreenStore';
 import { canLoadMore, initialMyPosts, myPostsReducer, type MyPostsEvent, type MyPostsState } from './myPostsState';
 
 export const LOAD_FAILED_TEXT = 'Failed to load products. Please try again.';
@@ -16,34 +17,11 @@ export interface MyPostsEnvironment {
   alert: (title: string, message: string) => void;
 }
 
-export class MyPostsController {
-  private state: MyPostsState = initialMyPosts;
-  private listeners = new Set<() => void>();
-  private open = true;
+export class MyPostsController extends ScreenStore<MyPostsState, MyPostsEvent> {
   private started = false;
 
-  constructor(private readonly env: MyPostsEnvironment) {}
-
-  getState = (): MyPostsState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** The screen is shown (again, under React's development double mount). */
-  opened = () => {
-    this.open = true;
-  };
-
-  /** The screen closed: later replies are dropped, and no alert shows for them. */
-  closed = () => {
-    this.open = false;
-  };
-
-  private dispatch(event: MyPostsEvent) {
-    this.state = myPostsReducer(this.state, event);
-    for (const listener of this.listeners) listener();
+  constructor(private readonly env: MyPostsEnvironment) {
+    super(myPostsReducer, initialMyPosts);
   }
 
   /** The first load, once per visit, whoever asks. */

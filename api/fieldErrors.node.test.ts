@@ -6,7 +6,7 @@ import { login } from '@/api/operations';
 import type { Failure } from '@/api/outcome';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '@/tests/loopbackServer';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/apiTokenStore'));
+jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 
 const PROFILE_FIELDS = ['name', 'email', 'password', 'password_confirmation'] as const;
 const NONE = { name: '', email: '', password: '', password_confirmation: '' };

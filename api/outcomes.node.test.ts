@@ -17,10 +17,10 @@ import {
   updateUser,
 } from '@/api/operations';
 import type { Outcome } from '@/api/outcome';
-import { storedToken } from '@/tests/apiTokenStore';
+import { tokenState } from '@/tests/memoryTokenStore';
 import { closedPortUrl, startLoopbackServer, type LoopbackServer, type Reply } from '@/tests/loopbackServer';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/apiTokenStore'));
+jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@/api/photoPart', () => jest.requireActual('@/api/photoPart.web'));
 
 let server: LoopbackServer;
@@ -34,7 +34,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   ApiClient.defaults.baseURL = server.url;
   server.arrivals.length = 0;
-  storedToken.set('tok-outcomes');
+  tokenState.reset('tok-outcomes');
 });
 
 type Call = () => Promise<Outcome<unknown>>;

@@ -15,10 +15,10 @@ import {
   updateUser,
 } from '@/api/operations';
 import type { Outcome } from '@/api/outcome';
-import { storedToken } from '@/tests/apiTokenStore';
+import { tokenState } from '@/tests/memoryTokenStore';
 import { headerLines, startLoopbackServer, type Arrival, type LoopbackServer } from '@/tests/loopbackServer';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/apiTokenStore'));
+jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@/api/photoPart', () => jest.requireActual('@/api/photoPart.web'));
 
 const RENT_CARS = [['listing_type', 'rent']] as const;
@@ -43,7 +43,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.arrivals.length = 0;
   server.reply({ status: 200, json: {} });
-  storedToken.set('tok-4f9a');
+  tokenState.reset('tok-4f9a');
 });
 
 /** The one request that arrived. */
@@ -217,9 +217,9 @@ const AS_USER: [string, () => Promise<Outcome<unknown>>][] = [
 
 describe('the bearer token', () => {
   test.each(AS_USER)('%s reads the token as it is stored at the moment of sending', async (_name, call) => {
-    storedToken.set('first|A.b-c_~+/=');
+    tokenState.reset('first|A.b-c_~+/=');
     await call();
-    storedToken.set('second');
+    tokenState.reset('second');
     await call();
     expect(server.arrivals.map((arrival) => headerLines(arrival, 'Authorization'))).toEqual([
       ['Bearer first|A.b-c_~+/='],
@@ -228,15 +228,15 @@ describe('the bearer token', () => {
   });
 
   test.each(AS_USER)('%s sends nothing without a stored token', async (_name, call) => {
-    storedToken.set(null);
+    tokenState.reset(null);
     await expect(call()).resolves.toEqual({ kind: 'no-answer' });
-    storedToken.set('');
+    tokenState.reset('');
     await expect(call()).resolves.toEqual({ kind: 'no-answer' });
     expect(server.arrivals).toEqual([]);
   });
 
   test.each(AS_USER)('%s sends nothing when the store cannot be read', async (_name, call) => {
-    storedToken.readFails = true;
+    tokenState.failRead = true;
     await expect(call()).resolves.toEqual({ kind: 'no-answer' });
     expect(server.arrivals).toEqual([]);
   });
@@ -246,7 +246,7 @@ describe('the bearer token', () => {
     ['a CR LF and a header of its own', 'tok\r\nX-Injected: 1'],
     ['a bare LF and a second Host', 'tok\nHost: other.host'],
   ])('a token holding %s adds no header line', async (_name, token) => {
-    storedToken.set(token);
+    tokenState.reset(token);
     await fetchUser();
     const arrival = onlyArrival();
     expect(headerLines(arrival, 'X-Injected')).toEqual([]);
@@ -258,7 +258,7 @@ describe('the bearer token', () => {
     ['login', () => login('a@b.et', 'pw')],
     ['register', () => register('A', 'a@b.et', 'pw', true)],
   ])('%s does not read the store: it is sent even when the store is broken', async (_name, call) => {
-    storedToken.readFails = true;
+    tokenState.failRead = true;
     await call();
     expect(headerLines(onlyArrival(), 'Authorization')).toEqual([]);
   });

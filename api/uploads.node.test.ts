@@ -5,7 +5,7 @@
 import { ApiClient } from '@/api/client';
 import { postCarListing, postHomeListing, type Pairs } from '@/api/operations';
 import type { Outcome } from '@/api/outcome';
-import { storedToken } from '@/tests/apiTokenStore';
+import { tokenState } from '@/tests/memoryTokenStore';
 import {
   closedPortUrl,
   headerLines,
@@ -15,7 +15,7 @@ import {
   type Part,
 } from '@/tests/loopbackServer';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/apiTokenStore'));
+jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@/api/photoPart', () => jest.requireActual('@/api/photoPart.web'));
 
 const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d]);
@@ -45,7 +45,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.arrivals.length = 0;
   server.reply({ status: 201, json: {} });
-  storedToken.set('tok-upload');
+  tokenState.reset('tok-upload');
 });
 
 const uploadsOnly = () => server.arrivals.filter((arrival) => arrival.url === '/api/car' || arrival.url === '/api/home');
@@ -157,7 +157,7 @@ describe('multipart uploads', () => {
     server.reply((arrival) => {
       if (arrival.url !== '/photos/1.jpg') return { status: 201, json: {} };
       // A sign-in elsewhere replaces the token while the photo is still being read.
-      storedToken.set('tok-newer');
+      tokenState.reset('tok-newer');
       return { status: 200, bytes: JPEG_BYTES, contentType: 'image/jpeg' };
     });
     await postHomeListing([['listing_type', 'rent']], [['phone', '0911']], [`${server.url}/photos/1.jpg`]);

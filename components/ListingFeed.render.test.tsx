@@ -8,13 +8,13 @@ import type { CarListing } from '@/api/records';
 import { SALE_CAR_CARD } from '@/constants/carCard';
 import { USED_CAR_FEED } from '@/constants/carFeeds';
 import { startScriptedServer, type ScriptedServer } from '@/tests/accountsServer';
-import { tokenState } from '@/tests/accountsTokenStore';
+import { tokenState } from '@/tests/memoryTokenStore';
 import { bodyOf, carPage, scrollFeedTo } from '@/tests/carsFeedHarness';
 
 import { ListingCard } from './ListingCard';
 import { ListingFeed } from './ListingFeed';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/accountsTokenStore'));
+jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),

@@ -2,11 +2,11 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { heldReply, startScriptedServer, type ScriptedServer } from './accountsServer';
-import { tokenState } from './accountsTokenStore';
+import { tokenState } from './memoryTokenStore';
 import { until } from './accountsWait';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('@/api/tokenStore', () => require('@/tests/accountsTokenStore'));
+jest.mock('@/api/tokenStore', () => require('@/tests/memoryTokenStore'));
 // React Native's status bar batches its updates on a module-wide setImmediate; scheduled
 // on one test's fake clock and cleared on the next one's, it stalls the library's
 // clean-up. The screens' status bar is not what these tests look at.

@@ -3,10 +3,10 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import type { AlertButton } from 'react-native';
 
 import { heldReply, type Received, type Reply } from './accountsServer';
-import { tokenState } from './accountsTokenStore';
+import { tokenState } from './memoryTokenStore';
 import { alertsOf, scriptedSession } from './listingScreens';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/accountsTokenStore'));
+jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 // React Native's status bar batches its updates on a module-wide setImmediate; scheduled
 // on one test's fake clock and cleared on the next one's, it stalls the library's

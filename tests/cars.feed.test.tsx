@@ -3,10 +3,10 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Alert } from 'react-native';
 
 import { heldReply, startScriptedServer, type Reply, type ScriptedServer } from './accountsServer';
-import { tokenState } from './accountsTokenStore';
+import { tokenState } from './memoryTokenStore';
 import { bodyOf, carPage, scrollFeedTo } from './carsFeedHarness';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/accountsTokenStore'));
+jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),

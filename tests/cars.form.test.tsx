@@ -5,12 +5,12 @@ import { Alert } from 'react-native';
 import { ApiClient } from '@/api/client';
 import { NEW_CAR_FORM, RENTAL_CAR_FORM, USED_CAR_FORM } from '@/constants/carForms';
 
-import { tokenState } from './accountsTokenStore';
+import { tokenState } from './memoryTokenStore';
 import { picker } from './fakeImagePicker';
 import { bytesAt } from './fakePhotoPart';
 import { startLoopbackServer, type Arrival, type LoopbackServer, type Part, type Reply } from './loopbackServer';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/accountsTokenStore'));
+jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@/api/photoPart', () => jest.requireActual('@/tests/fakePhotoPart'));
 jest.mock('expo-image-picker', () => jest.requireActual('@/tests/fakeImagePicker'));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));

@@ -5,9 +5,9 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Alert } from 'react-native';
 
 import { heldReply, startScriptedServer, type ScriptedServer } from './accountsServer';
-import { tokenState } from './accountsTokenStore';
+import { tokenState } from './memoryTokenStore';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/accountsTokenStore'));
+jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),

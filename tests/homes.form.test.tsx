@@ -6,13 +6,13 @@ import { ApiClient } from '@/api/client';
 import { Colors } from '@/constants/Colors';
 import { HOME_RENT_PROPERTY_TYPES, HOME_SALE_PROPERTY_TYPES } from '@/constants/homeVocabulary';
 
-import { tokenState } from './accountsTokenStore';
+import { tokenState } from './memoryTokenStore';
 import { picker } from './fakeImagePicker';
 import { homePage } from './homesHarness';
 import { alertsOf, photoPart, textPart as field } from './listingScreens';
 import { startLoopbackServer, type LoopbackServer, type Reply } from './loopbackServer';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/accountsTokenStore'));
+jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@/api/photoPart', () => jest.requireActual('@/tests/fakePhotoPart'));
 jest.mock('expo-image-picker', () => jest.requireActual('@/tests/fakeImagePicker'));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>

@@ -4,7 +4,7 @@
 import { Alert } from 'react-native';
 
 import { startScriptedServer, type ScriptedServer } from './accountsServer';
-import { tokenState } from './accountsTokenStore';
+import { tokenState } from './memoryTokenStore';
 import { bytesAt } from './fakePhotoPart';
 import type { Part } from './loopbackServer';
 

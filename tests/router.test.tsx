@@ -4,9 +4,9 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { memoryStore } from '@/tests/routerTokenStore';
+import { tokenState } from '@/tests/memoryTokenStore';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/routerTokenStore'));
+jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 
 type Stored = string | null | 'unreadable';
@@ -15,8 +15,8 @@ type Step =
   | ['store', string | null]; // a sign-in writes the token, a logout removes it
 
 function seed(stored: Stored) {
-  if (stored === 'unreadable') memoryStore.reset(null, true);
-  else memoryStore.reset(stored);
+  tokenState.reset(stored === 'unreadable' ? null : stored);
+  if (stored === 'unreadable') tokenState.break();
 }
 
 async function open(url: string, landsOn: string, context: Parameters<typeof renderRouter>[0] = './screens') {
@@ -27,8 +27,8 @@ async function open(url: string, landsOn: string, context: Parameters<typeof ren
 async function run(steps: Step[]) {
   for (const step of steps) {
     if (step[0] === 'store') {
-      if (step[1] === null) memoryStore.token = null;
-      else memoryStore.token = step[1];
+      if (step[1] === null) tokenState.token = null;
+      else tokenState.token = step[1];
       continue;
     }
     const [operation, target, landsOn] = step;
@@ -124,7 +124,7 @@ describe('the cost of the guard', () => {
   test('a token once seen is not read again while moving within the group', async () => {
     seed('tok-1');
     await open('/', '/options');
-    const afterStart = memoryStore.reads;
+    const afterStart = tokenState.reads;
     await run([
       ['push', '/cars', '/cars'],
       ['push', '/cars/new/new', '/cars/new/new'],
@@ -132,19 +132,19 @@ describe('the cost of the guard', () => {
       ['push', '/homes', '/homes'],
       ['push', '/terms', '/terms'],
     ]);
-    expect(memoryStore.reads).toBe(afterStart);
+    expect(tokenState.reads).toBe(afterStart);
   });
 
   test('entering the group again reads the store again', async () => {
     seed(null);
     await open('/', '/sign-in');
     await run([['push', '/sign-up', '/sign-up'], ['store', 'tok-2'], ['replace', '/options', '/options']]);
-    const beforeLogout = memoryStore.reads;
+    const beforeLogout = tokenState.reads;
     await run([['store', null], ['replace', '/sign-in', '/sign-in']]);
     // A deep link after logout finds no token, though the last group saw one.
     act(() => router.push('/cars'));
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
-    expect(memoryStore.reads).toBeGreaterThan(beforeLogout);
+    expect(tokenState.reads).toBeGreaterThan(beforeLogout);
   });
 });
 

@@ -3,9 +3,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { memoryStore } from '@/tests/routerTokenStore';
+import { tokenState } from '@/tests/memoryTokenStore';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/routerTokenStore'));
+jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
@@ -45,7 +45,7 @@ test('the splash is held, the fonts load, the routed content shows, then the spl
   // Held when the route tree is loaded, before anything is drawn.
   renderRouter('./screens', { initialUrl: '/' });
   expect(splash.preventAutoHideAsync).toHaveBeenCalledTimes(1);
-  memoryStore.reset(null);
+  tokenState.reset(null);
 
   // The first attempt: one face fails.
   await waitFor(() => expect(mockPending).toHaveLength(3));
@@ -60,7 +60,7 @@ test('the splash is held, the fonts load, the routed content shows, then the spl
   expect(screen.getByText('Quorin Brisko could not start.')).toBeVisible();
   expect(splash.hideAsync).toHaveBeenCalled();
   expect(screen).toHavePathname('/');
-  expect(memoryStore.reads).toBe(0);
+  expect(tokenState.reads).toBe(0);
 
   // The retry loads again (the two faces that made it stay loaded) and draws nothing meanwhile.
   splash.hideAsync.mockClear();
@@ -75,5 +75,5 @@ test('the splash is held, the fonts load, the routed content shows, then the spl
   await waitFor(() => expect(screen).toHavePathname('/sign-in'));
   expect(screen.queryByText('Quorin Brisko could not start.')).toBeNull();
   expect(splash.hideAsync).toHaveBeenCalled();
-  expect(memoryStore.reads).toBe(1);
+  expect(tokenState.reads).toBe(1);
 });

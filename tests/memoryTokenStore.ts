@@ -1,22 +1,33 @@
-// An in-memory TokenStore for screen tests (jest.mock('@/api/tokenStore', ...)): the
-// test can seed and inspect the token and make the store fail.
+// An in-memory TokenStore for tests, used through
+// jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore')).
+// A test seeds and inspects the token, counts the reads, and makes any access fail
+// as a broken store would.
 import type { TokenStoreApi } from '@/api/tokenStore.types';
 
 export const tokenState = {
   token: null as string | null,
+  reads: 0,
   failRead: false,
   failWrite: false,
   failRemove: false,
   reset(token: string | null = null) {
     this.token = token;
+    this.reads = 0;
     this.failRead = false;
     this.failWrite = false;
     this.failRemove = false;
+  },
+  /** Every access fails from now on. */
+  break() {
+    this.failRead = true;
+    this.failWrite = true;
+    this.failRemove = true;
   },
 };
 
 export const TokenStore: TokenStoreApi = {
   async read() {
+    tokenState.reads += 1;
     if (tokenState.failRead) throw new Error('store unavailable');
     return tokenState.token;
   },

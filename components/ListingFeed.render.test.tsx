@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { CarListing } from '@/api/records';
 import { SALE_CAR_CARD } from '@/constants/carCard';
 import { USED_CAR_FEED } from '@/constants/carFeeds';
-import { startScriptedServer, type ScriptedServer } from '@/tests/accountsServer';
+import { startScriptedServer, type ScriptedServer } from '@/tests/scriptedServer';
 import { tokenState } from '@/tests/memoryTokenStore';
 import { bodyOf, carPage, scrollFeedTo } from '@/tests/carsFeedHarness';
 

@@ -23,24 +23,9 @@ export const CAR_TYPES = [
 
 /** The used-car form also offers "Oldies car", between "Tractor" and "Sport Car". */
 export const USED_CAR_TYPES = [
-  "Sedan / ሴዳን",
-  "Hatchback / ሃችባክ",
-  "Mini-bus / ሚኒ ባስ",
-  "Bus / አውቶቡስ",
-  "Bajaja / ባጃጃ",
-  "SUVs / ኤስ ዩ ቪ",
-  "Pickup / ፔክፕ",
-  "Mini Truck / ሚኒ የጭነት",
-  "Wedding car / የሠርግ መኪና",
-  "Dump truck / ገልባጭ መኪና",
-  "Truck / ጭነት መኪና",
-  "Minivan / ሚኒቫን",
-  "Motorcycle / ሞተር",
-  "Tractor / ትራክተር",
+  ...CAR_TYPES.slice(0, 14),
   "Oldies car / የድሮ መኪና",
-  "Sport Car / ስፖርት መኪናዎች",
-  "Construction machinery / የግንባታ ማሽን",
-  "Others / ሌሎች",
+  ...CAR_TYPES.slice(14),
 ] as const;
 
 export const TRANSMISSION_TYPES = [

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { heldReply, startScriptedServer, type ScriptedServer } from './accountsServer';
+import { heldReply, startScriptedServer, type ScriptedServer } from './scriptedServer';
 import { tokenState } from './memoryTokenStore';
-import { until } from './accountsWait';
+import { until } from './screenWait';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('@/api/tokenStore', () => require('@/tests/memoryTokenStore'));

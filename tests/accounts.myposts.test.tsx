@@ -4,8 +4,8 @@ import type { AlertButton } from 'react-native';
 
 import { API_BASE_URL } from '@/constants/config';
 
-import { heldReply, type Received, type Reply } from './accountsServer';
-import { until, settle } from './accountsWait';
+import { heldReply, type Received, type Reply } from './scriptedServer';
+import { until, settle } from './screenWait';
 import { CARD_HEIGHT, VIEWPORT } from './carsFeedHarness';
 import { alertsOf, scriptedSession } from './listingScreens';
 

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { AlertButton } from 'react-native';
 
-import { heldReply, type Received, type Reply } from './accountsServer';
+import { heldReply, type Received, type Reply } from './scriptedServer';
 import { tokenState } from './memoryTokenStore';
 import { alertsOf, scriptedSession } from './listingScreens';
 

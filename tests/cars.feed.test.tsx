@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { heldReply, startScriptedServer, type Reply, type ScriptedServer } from './accountsServer';
+import { heldReply, startScriptedServer, type Reply, type ScriptedServer } from './scriptedServer';
 import { tokenState } from './memoryTokenStore';
 import { bodyOf, carPage, scrollFeedTo } from './carsFeedHarness';
 

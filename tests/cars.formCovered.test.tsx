@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { heldReply, startScriptedServer, type ScriptedServer } from './accountsServer';
+import { heldReply, startScriptedServer, type ScriptedServer } from './scriptedServer';
 import { tokenState } from './memoryTokenStore';
 
 jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));

@@ -3,7 +3,7 @@
 // body, and scrolling the feed as a finger would.
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import type { Received } from './accountsServer';
+import type { Received } from './scriptedServer';
 
 /** The viewport the list measures, and the height of every card in it. */
 export const VIEWPORT = { width: 400, height: 900 };

@@ -1,6 +1,6 @@
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
-import type { Received } from './accountsServer';
+import type { Received } from './scriptedServer';
 import { homePage } from './homesHarness';
 import { alertsOf, scriptedSession } from './listingScreens';
 

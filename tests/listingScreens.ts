@@ -3,7 +3,7 @@
 // posting form is expected to send.
 import { Alert } from 'react-native';
 
-import { startScriptedServer, type ScriptedServer } from './accountsServer';
+import { startScriptedServer, type ScriptedServer } from './scriptedServer';
 import { tokenState } from './memoryTokenStore';
 import { bytesAt } from './fakePhotoPart';
 import type { Part } from './loopbackServer';

@@ -13,7 +13,3 @@ export type Outcome<T> =
   | { kind: 'malformed'; status: number; body: unknown };
 
 export type Failure = Exclude<Outcome<never>, { kind: 'success' }>;
-
-export function isSuccess<T>(outcome: Outcome<T>): outcome is { kind: 'success'; status: number; body: T } {
-  return outcome.kind === 'success';
-}

@@ -1,6 +1,7 @@
 // The app's own request operations against this backend, end to end over loopback HTTP:
 // the two halves of the protocol must fit, not only each match its own reading of it.
 import { ApiClient } from '@/api/client';
+import { TokenStore } from '@/api/tokenStore';
 import {
   deleteUserListing,
   fetchCarPage,
@@ -19,24 +20,8 @@ import { HOME_SALE_PROPERTY_TYPES } from '../../constants/homeVocabulary';
 import { seedDemoData } from '../src/demoData';
 import { jpeg, startServer, uniqueEmail, type RunningServer } from './helpers';
 
-jest.mock('@/api/tokenStore', () => {
-  const mockStore = { value: null as string | null };
-  return {
-    mockStore,
-    TokenStore: {
-      read: async () => mockStore.value,
-      write: async (token: string) => {
-        mockStore.value = token;
-      },
-      remove: async () => {
-        mockStore.value = null;
-      },
-    },
-  };
-});
+jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@/api/photoPart', () => jest.requireActual('@/api/photoPart.web'));
-
-const { TokenStore } = jest.requireMock('@/api/tokenStore') as typeof import('@/api/tokenStore');
 
 let server: RunningServer;
 

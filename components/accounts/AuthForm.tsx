@@ -16,7 +16,7 @@ import { CheckBox } from '@/components/controls/CheckBox';
 import { raised } from '@/components/controls/controlStyle';
 import { useMounted } from '@/components/useMounted';
 
-import { AUTH_FIELDS, TERMS_LABEL, TERMS_ROUTE, type AuthScreenConfig } from '@/sections/auth/authScreens';
+import { AUTH_FIELDS, TERMS_LABEL, TERMS_ROUTE, type AuthScreenConfig } from './authFields';
 import { authFormReducer, initialAuthForm } from './authFormState';
 
 const LOGO = require('@/assets/images/icon.png');

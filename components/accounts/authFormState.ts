@@ -1,6 +1,6 @@
 // The sign-in and sign-up form as a state machine: values, field messages, busy.
 import { emptyFieldErrors, type FieldErrors } from '@/api/fieldErrors';
-import type { AuthErrorName, AuthField, AuthValues } from '@/sections/auth/authScreens';
+import type { AuthErrorName, AuthField, AuthValues } from './authFields';
 
 export interface AuthFormState {
   values: AuthValues;

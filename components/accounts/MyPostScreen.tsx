@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
@@ -14,6 +13,7 @@ import { LISTING_BLURHASH } from '@/constants/listingBlurhash';
 
 import { BackButton } from '@/components/controls/BackButton';
 import { showAlert } from '@/components/alerts/showAlert';
+import { Icon } from '@/components/controls/Icon';
 
 import { MyPostsController } from './myPostsController';
 import { entryKey, firstPhotoOf, subtitleOf, titleOf, type PostEntry } from './postEntry';
@@ -77,7 +77,7 @@ export function MyPostScreen() {
       {state.entries.length === 0 ? (
         // No list here, so nothing reports an end and no further page is asked for.
         <View style={styles.empty}>
-          <Ionicons name="cube-outline" size={64} color="#BDBDBD" />
+          <Icon name="cube-outline" size={64} color="#BDBDBD" />
           <Text style={styles.emptyText}>{EMPTY_POSTS_TEXT}</Text>
         </View>
       ) : (
@@ -119,7 +119,7 @@ function PostCard({ entry, onDelete }: CardProps) {
         />
       ) : (
         <View style={[styles.photo, styles.noPhoto]} testID="post-no-photo">
-          <Ionicons name="image-outline" size={32} color="#9E9E9E" />
+          <Icon name="image-outline" size={32} color="#9E9E9E" />
         </View>
       )}
       <View style={styles.texts}>
@@ -137,7 +137,7 @@ function PostCard({ entry, onDelete }: CardProps) {
         onPress={() => onDelete(entry.id, entry.collection)}
         style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
       >
-        <Ionicons name="trash-outline" size={24} color={Colors.errorColor} />
+        <Icon name="trash-outline" size={24} color={Colors.errorColor} />
       </Pressable>
     </View>
   );

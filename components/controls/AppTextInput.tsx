@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import {
   Pressable,
@@ -16,6 +15,7 @@ import { Colors } from '@/constants/Colors';
 
 import { ErrorLine } from './ErrorLine';
 import { variantColor, type IconName } from './controlStyle';
+import { Icon } from './Icon';
 
 export type AppTextInputProps = Omit<TextInputProps, 'onChange' | 'style' | 'value' | 'secureTextEntry'> & {
   label?: string;
@@ -57,7 +57,7 @@ export function AppTextInput({
     <View style={containerStyle}>
       {label ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
       <View style={styles.box}>
-        {iconName ? <Ionicons name={iconName} size={20} color={variantColor(variant)} style={styles.leading} /> : null}
+        {iconName ? <Icon name={iconName} size={20} color={variantColor(variant)} style={styles.leading} /> : null}
         <TextInput
           {...rest}
           value={value}
@@ -76,7 +76,7 @@ export function AppTextInput({
             hitSlop={8}
             style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
           >
-            <Ionicons name={masked ? 'eye' : 'eye-off'} size={20} color={Colors.placeholderColor} />
+            <Icon name={masked ? 'eye' : 'eye-off'} size={20} color={Colors.placeholderColor} />
           </Pressable>
         ) : null}
       </View>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
+import { Icon } from './Icon';
 
 /** The round back arrow of the screens that have no section bar. */
 export function BackButton({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -25,7 +25,7 @@ export function BackButton({ style }: { style?: StyleProp<ViewStyle> }) {
       accessibilityLabel="Back"
       style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
     >
-      <Ionicons name="arrow-back" size={24} color={Colors.textColor} />
+      <Icon name="arrow-back" size={24} color={Colors.textColor} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { raised, variantColor, type IconName } from './controlStyle';
+import { Icon } from './Icon';
 
 export type AppButtonProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
   text?: string;
@@ -55,7 +55,7 @@ export function ButtonBase({
     >
       <View style={styles.row}>
         {loading ? <ActivityIndicator size="small" color={color} testID="button-spinner" /> : null}
-        {iconName ? <Ionicons name={iconName} size={24} color={color} /> : null}
+        {iconName ? <Icon name={iconName} size={24} color={color} /> : null}
         {/* Upper case is drawn, not written: the caption text stays as given. */}
         <Text style={[styles.caption, { color }, textStyle]}>{text}</Text>
       </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import {
   Pressable,
@@ -14,6 +13,7 @@ import {
 
 import { ErrorLine } from './ErrorLine';
 import { variantColor } from './controlStyle';
+import { Icon } from './Icon';
 
 export type CheckBoxProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
   label?: string;
@@ -69,7 +69,7 @@ export function CheckBox({
             pressed && styles.pressed,
           ]}
         >
-          {checked ? <Ionicons name="checkmark" size={16} color="#FFFFFF" /> : null}
+          {checked ? <Icon name="checkmark" size={16} color="#FFFFFF" /> : null}
         </Pressable>
         <Pressable
           onPress={redirectToRoute}

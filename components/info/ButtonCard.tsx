@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type PressableProps } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 
 import { raised, type IconName } from '@/components/controls/controlStyle';
+import { Icon } from '@/components/controls/Icon';
 
 export type ButtonCardProps = Omit<PressableProps, 'style' | 'children' | 'onPress'> & {
   title?: string;
@@ -28,10 +28,10 @@ export function ButtonCard({ title, subtitle, icon, iconColor, isMultiple = fals
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={[styles.iconBox, { backgroundColor: tint }]}>
-        {icon ? <Ionicons name={icon} size={32} color={iconColor} /> : null}
+        {icon ? <Icon name={icon} size={32} color={iconColor} /> : null}
         {isMultiple ? (
           <View style={styles.badge} testID="multiple-badge">
-            <Ionicons name="add" size={12} color={Colors.blueColor} />
+            <Icon name="add" size={12} color={Colors.blueColor} />
           </View>
         ) : null}
       </View>
@@ -39,7 +39,7 @@ export function ButtonCard({ title, subtitle, icon, iconColor, isMultiple = fals
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
-      <Ionicons name="chevron-forward" size={24} color="#90A4AE" />
+      <Icon name="chevron-forward" size={24} color="#90A4AE" />
     </Pressable>
   );
 }

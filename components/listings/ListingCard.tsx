@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Linking from 'expo-linking';
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -9,6 +8,7 @@ import { Colors } from '@/constants/Colors';
 
 import { AppButton } from '@/components/controls/AppButton';
 import { raised } from '@/components/controls/controlStyle';
+import { Icon } from '@/components/controls/Icon';
 
 import type { ListingCardConfig } from './ListingCard.types';
 import { PhotoPager } from './PhotoPager';
@@ -53,14 +53,14 @@ function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
         </View>
       ) : (
         <View style={[styles.noPhoto, { width: width - 16 }]} testID="no-photo">
-          <Ionicons name={card.emptyIcon} size={50} color="#BDBDBD" />
+          <Icon name={card.emptyIcon} size={50} color="#BDBDBD" />
         </View>
       )}
       <Text style={[styles.title, { color: accent }]}>{hasValue(title) ? String(title) : card.untitled}</Text>
       {card.rows.map((row) =>
         row.field === undefined || hasValue(record[row.field]) ? (
           <View key={row.label} style={styles.row} testID="card-row">
-            <Ionicons name={row.icon} size={16} color={row.accent ? accent : Colors.textColor} />
+            <Icon name={row.icon} size={16} color={row.accent ? accent : Colors.textColor} />
             <Text style={[styles.rowText, row.accent && { color: accent }]}>
               <Text style={styles.label}>{row.label}</Text> {row.value(record)}
             </Text>

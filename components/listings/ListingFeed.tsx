@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
@@ -9,6 +8,8 @@ import { fetchListingPage } from '@/api/operations';
 import type { ListingId } from '@/api/records';
 import { Colors } from '@/constants/Colors';
 import { showAlert } from '@/components/alerts/showAlert';
+import { Icon } from '@/components/controls/Icon';
+import type { IconName } from '@/components/controls/controlStyle';
 
 import type { ListingFeedProps } from './ListingFeed.types';
 import { FeedController } from './listingFeedController';
@@ -62,7 +63,7 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
                 ]}
               >
                 {categoryIcon ? (
-                  <Ionicons name={categoryIcon(category) as keyof typeof Ionicons.glyphMap} size={20} color={color} />
+                  <Icon name={categoryIcon(category) as IconName} size={20} color={color} />
                 ) : null}
                 <Text style={[styles.pillText, { color }]}>{category}</Text>
               </Pressable>
@@ -72,7 +73,7 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
       </View>
       {!loading && errorText !== null ? (
         <View style={styles.errorView}>
-          <Ionicons name="alert-circle" size={50} color={Colors.errorColor} />
+          <Icon name="alert-circle" size={50} color={Colors.errorColor} />
           <Text style={styles.errorText}>{errorText}</Text>
         </View>
       ) : null}
@@ -89,7 +90,7 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
         </View>
       ) : (
         <View style={styles.emptyView}>
-          <Ionicons name="home" size={50} color="#9E9E9E" />
+          <Icon name="home" size={50} color="#9E9E9E" />
           <Text style={styles.emptyText}>{EMPTY_FEED_TEXT}</Text>
         </View>
       )}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Link, useRouter, type Href } from 'expo-router';
 import { useReducer } from 'react';
 import { Image, ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import type { SectionBarConfig } from '@/constants/sectionBars';
 
 import { AppButton } from '@/components/controls/AppButton';
 import { raised } from '@/components/controls/controlStyle';
+import { Icon } from '@/components/controls/Icon';
 import { performMenuAction } from './menuActions';
 import { sectionBarReducer } from './sectionBarState';
 
@@ -52,7 +52,7 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
         hitSlop={8}
         style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
       >
-        <Ionicons name="menu" size={24} color={color} />
+        <Icon name="menu" size={24} color={color} />
       </Pressable>
 
       <Modal
@@ -110,7 +110,7 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
                 onPress={() => handleMenuSelection(item.action)}
                 style={({ pressed }) => [styles.menuRow, index > 0 && styles.menuDivider, pressed && styles.menuRowPressed]}
               >
-                <Ionicons name={item.icon} size={20} color={color} />
+                <Icon name={item.icon} size={20} color={color} />
                 <Text style={styles.menuLabel}>{item.label}</Text>
               </Pressable>
             ))}

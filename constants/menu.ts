@@ -1,11 +1,10 @@
-import type { ComponentProps } from 'react';
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { IconName } from './iconGlyphs';
 
 export type MenuAction = 'home' | 'profile' | 'post' | 'terms' | 'vin' | 'authFile';
 
 export type MenuItem = {
   action: MenuAction;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   label: string;
 };
 

@@ -1,14 +1,13 @@
-import type { ComponentProps } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import type Ionicons from '@expo/vector-icons/Ionicons';
 
 import { Colors } from './Colors';
+import type { IconName } from './iconGlyphs';
 
 export type HostButton = {
   /** The handler's name, kept as the button's key. */
   handler: string;
   text: string;
-  iconName: ComponentProps<typeof Ionicons>['name'];
+  iconName: IconName;
   route: string;
 };
 

@@ -14,6 +14,7 @@ const FONTS = {
   'Roboto-Medium': require('@/assets/fonts/Roboto-Medium.ttf'),
   'Roboto-MediumItalic': require('@/assets/fonts/Roboto-MediumItalic.ttf'),
   'Roboto-Bold': require('@/assets/fonts/Roboto-Bold.ttf'),
+  AppIcons: require('@/assets/fonts/AppIcons.ttf'),
 };
 
 export default function RootLayout() {

@@ -36,7 +36,7 @@ function expectNothingDrawn() {
 }
 
 async function settleLoads(outcome: (load: Pending) => void) {
-  await waitFor(() => expect(mockPending).toHaveLength(3));
+  await waitFor(() => expect(mockPending).toHaveLength(4));
   const loads = mockPending.splice(0);
   await act(async () => loads.forEach(outcome));
 }
@@ -48,8 +48,9 @@ test('the splash is held, the fonts load, the routed content shows, then the spl
   tokenState.reset(null);
 
   // The first attempt: one face fails.
-  await waitFor(() => expect(mockPending).toHaveLength(3));
-  expect(mockPending.map((load) => load.family).sort()).toEqual(['Roboto-Bold', 'Roboto-Medium', 'Roboto-MediumItalic']);
+  // the three text faces and the icon font, so that no glyph is drawn before its font either
+  await waitFor(() => expect(mockPending).toHaveLength(4));
+  expect(mockPending.map((load) => load.family).sort()).toEqual(['AppIcons', 'Roboto-Bold', 'Roboto-Medium', 'Roboto-MediumItalic']);
   expectNothingDrawn();
   expect(splash.hideAsync).not.toHaveBeenCalled();
   await settleLoads((load) =>
@@ -62,7 +63,7 @@ test('the splash is held, the fonts load, the routed content shows, then the spl
   expect(screen).toHavePathname('/');
   expect(tokenState.reads).toBe(0);
 
-  // The retry loads again (the two faces that made it stay loaded) and draws nothing meanwhile.
+  // The retry loads again (the fonts that made it stay loaded) and draws nothing meanwhile.
   splash.hideAsync.mockClear();
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await waitFor(() => expect(mockPending).toHaveLength(1));

@@ -1,5 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { StyleProp, TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { ICON_GLYPHS } from '@/constants/iconGlyphs';
 
 import type { IconName } from './controlStyle';
 
@@ -10,7 +11,26 @@ export type IconProps = {
   style?: StyleProp<TextStyle>;
 };
 
-/** Every glyph the app draws goes through here, so how icons are drawn is decided in one place. */
+/** The family of assets/fonts/AppIcons.ttf: the few Ionicons glyphs the app draws (scripts/make-icons.mjs). */
+export const ICON_FONT_FAMILY = 'AppIcons';
+
+/**
+ * Every glyph the app draws goes through here, so how icons are drawn is decided in one place.
+ * The icon font loads with the app's text fonts, so a glyph is drawn from the first paint on.
+ */
 export function Icon({ name, size, color, style }: IconProps) {
-  return <Ionicons name={name} size={size} color={color} style={style} />;
+  const glyph = ICON_GLYPHS[name];
+  return (
+    <Text
+      testID={`icon-${name}`}
+      selectable={false}
+      style={[{ fontSize: size, color }, style, styles.glyph]}
+    >
+      {glyph === undefined ? '' : String.fromCodePoint(glyph)}
+    </Text>
+  );
 }
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});

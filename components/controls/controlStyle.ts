@@ -1,11 +1,8 @@
-import type { ComponentProps } from 'react';
-import type Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 
-/** A glyph name of the Ionicons set. */
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type { IconName } from '@/constants/iconGlyphs';
 
 /**
  * The accent of a coloured control. Only the exact text "green" (or no variant at all)

@@ -116,7 +116,7 @@ describe.each(ALL_SECTIONS)('%s bar', (section) => {
     open(section);
     UI_EVENTS.menu();
     const labels = screen.getAllByRole('menuitem').map((row) => {
-      const texts = row.findAll((n: ReactTestInstance) => typeof n.type === 'string' && n.type === 'Text' && typeof n.props.children === 'string');
+      const texts = row.findAll((n: ReactTestInstance) => typeof n.type === 'string' && n.type === 'Text' && typeof n.props.children === 'string' && !String(n.props.testID ?? '').startsWith('icon-'));
       return texts.map((t: ReactTestInstance) => t.props.children).join('');
     });
     expect(labels).toEqual(['Home', 'Edit Profile', 'Post', 'Terms and Privacy Policy', 'VIN', 'Auth File']);
@@ -156,7 +156,7 @@ test.each([
   UI_EVENTS.switch();
   const dialog = screen.getByTestId('host-dialog-panel');
   const captions = dialog
-    .findAll((n: ReactTestInstance) => typeof n.type === 'string' && n.type === 'Text' && typeof n.props.children === 'string')
+    .findAll((n: ReactTestInstance) => typeof n.type === 'string' && n.type === 'Text' && typeof n.props.children === 'string' && !String(n.props.testID ?? '').startsWith('icon-'))
     .map((t: ReactTestInstance) => t.props.children);
   expect(captions).toEqual(texts);
   expect(screen.getAllByTestId(`icon-${glyph}`)).toHaveLength(texts.length);

@@ -1,7 +1,8 @@
 // Draws the app's images as SVG and renders them to PNG with sharp:
 //   node scripts/make-assets.mjs
 // icon.png / icon-blue.png: the logo mark in the homes green and the cars blue (also the
-// app icon and splash image); car-background.png / home-background.png: the scenes behind
+// app icon and splash image); logo.png: the green mark at 160 px, for 80-point boxes;
+// car-background.png / home-background.png: the scenes behind
 // the section bars' host dialogs, drawn bright enough to read under a dark veil.
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
@@ -214,5 +215,7 @@ async function render(svg, file, width) {
 await mkdir(out, { recursive: true });
 await render(logo(GREEN, '#1B5E20'), 'icon.png', 1024);
 await render(logo(BLUE, '#0D47A1'), 'icon-blue.png', 1024);
+// The sign-in and sign-up screens draw the mark at 80 points: twice that covers 2x screens.
+await render(logo(GREEN, '#1B5E20'), 'logo.png', 160);
 await render(carScene(), 'car-background.png', 1200);
 await render(homeScene(), 'home-background.png', 1200);

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useReducer, useRef } from 'react';
@@ -16,10 +15,9 @@ import { CheckBox } from '@/components/controls/CheckBox';
 import { raised } from '@/components/controls/controlStyle';
 import { useMounted } from '@/components/useMounted';
 
+import { AuthLogo } from './AuthLogo';
 import { AUTH_FIELDS, TERMS_LABEL, TERMS_ROUTE, type AuthScreenConfig } from './authFields';
 import { authFormReducer, initialAuthForm } from './authFormState';
-
-const LOGO = require('@/assets/images/icon.png');
 
 /** The sign-in and the sign-up screen: one design, told apart by their configuration. */
 export function AuthForm({ config }: { config: AuthScreenConfig }) {
@@ -64,7 +62,7 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
       <StatusBar style="dark" />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
+          <AuthLogo />
           <View style={styles.card}>
             <Text style={styles.title} role="heading">
               {config.title}
@@ -110,7 +108,6 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.backgroundColor },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
-  logo: { width: 80, height: 80, marginBottom: 20 },
   card: {
     width: '100%',
     maxWidth: 400,

@@ -1,3 +1,3 @@
-import { EditProfileScreen } from '@/components/accounts/EditProfileScreen';
+import { signedInScreen } from '@/sections/signedInScreen';
 
-export default EditProfileScreen;
+export default signedInScreen('EditProfileScreen');

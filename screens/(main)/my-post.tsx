@@ -1,3 +1,3 @@
-import { MyPostScreen } from '@/components/accounts/MyPostScreen';
+import { signedInScreen } from '@/sections/signedInScreen';
 
-export default MyPostScreen;
+export default signedInScreen('MyPostScreen');

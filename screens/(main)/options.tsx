@@ -1,3 +1,3 @@
-import { OptionsScreen } from '@/components/info/OptionsScreen';
+import { signedInScreen } from '@/sections/signedInScreen';
 
-export default OptionsScreen;
+export default signedInScreen('OptionsScreen');

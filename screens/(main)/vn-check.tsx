@@ -1,3 +1,3 @@
-import { VnCheckScreen } from '@/components/info/VnCheckScreen';
+import { signedInScreen } from '@/sections/signedInScreen';
 
-export default VnCheckScreen;
+export default signedInScreen('VnCheckScreen');

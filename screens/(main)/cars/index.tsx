@@ -1,6 +1,3 @@
-import { SectionHub } from '@/components/listings/SectionHub';
-import { CARS_HUB } from '@/sections/cars/carHub';
+import { signedInScreen } from '@/sections/signedInScreen';
 
-export default function CarsHubScreen() {
-  return <SectionHub {...CARS_HUB} />;
-}
+export default signedInScreen('CarsHubScreen');

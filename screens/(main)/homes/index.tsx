@@ -1,6 +1,3 @@
-import { SectionHub } from '@/components/listings/SectionHub';
-import { HOMES_HUB } from '@/sections/homes/homeHub';
+import { signedInScreen } from '@/sections/signedInScreen';
 
-export default function HomesHubScreen() {
-  return <SectionHub {...HOMES_HUB} />;
-}
+export default signedInScreen('HomesHubScreen');

@@ -1,6 +1,3 @@
-import { ListingFeed } from '@/components/listings/ListingFeed';
-import { NEW_CAR_FEED } from '@/sections/cars/carFeeds';
+import { signedInScreen } from '@/sections/signedInScreen';
 
-export default function CarListingScreen() {
-  return <ListingFeed {...NEW_CAR_FEED} />;
-}
+export default signedInScreen('NewCarListingScreen');

@@ -1,6 +1,3 @@
-import { ListingFeed } from '@/components/listings/ListingFeed';
-import { RENTAL_CAR_FEED } from '@/sections/cars/carFeeds';
+import { signedInScreen } from '@/sections/signedInScreen';
 
-export default function CarListingScreen() {
-  return <ListingFeed {...RENTAL_CAR_FEED} />;
-}
+export default signedInScreen('RentalCarListingScreen');

@@ -1,6 +1,3 @@
-import { ListingForm } from '@/components/listings/ListingForm';
-import { RENTAL_CAR_FORM } from '@/sections/cars/carForms';
+import { signedInScreen } from '@/sections/signedInScreen';
 
-export default function CarPostScreen() {
-  return <ListingForm {...RENTAL_CAR_FORM} />;
-}
+export default signedInScreen('RentalCarPostScreen');

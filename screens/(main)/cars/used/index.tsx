@@ -1,6 +1,3 @@
-import { ListingFeed } from '@/components/listings/ListingFeed';
-import { USED_CAR_FEED } from '@/sections/cars/carFeeds';
+import { signedInScreen } from '@/sections/signedInScreen';
 
-export default function CarListingScreen() {
-  return <ListingFeed {...USED_CAR_FEED} />;
-}
+export default signedInScreen('UsedCarListingScreen');

@@ -1,6 +1,3 @@
-import { ListingForm } from '@/components/listings/ListingForm';
-import { USED_CAR_FORM } from '@/sections/cars/carForms';
+import { signedInScreen } from '@/sections/signedInScreen';
 
-export default function CarPostScreen() {
-  return <ListingForm {...USED_CAR_FORM} />;
-}
+export default signedInScreen('UsedCarPostScreen');

@@ -1,6 +1,3 @@
-import { ListingFeed } from '@/components/listings/ListingFeed';
-import { RENTAL_HOME_FEED } from '@/sections/homes/homeFeeds';
+import { signedInScreen } from '@/sections/signedInScreen';
 
-export default function HomeListingScreen() {
-  return <ListingFeed {...RENTAL_HOME_FEED} />;
-}
+export default signedInScreen('RentalHomeListingScreen');

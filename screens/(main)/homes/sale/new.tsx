@@ -1,6 +1,3 @@
-import { ListingForm } from '@/components/listings/ListingForm';
-import { HOME_SALE_FORM } from '@/sections/homes/homeForms';
+import { signedInScreen } from '@/sections/signedInScreen';
 
-export default function HomePostScreen() {
-  return <ListingForm {...HOME_SALE_FORM} />;
-}
+export default signedInScreen('SaleHomePostScreen');

@@ -7,6 +7,8 @@ export interface BackendSettings {
   corsOrigins: string[];
   seed: boolean;
   demoPassword: string;
+  /** A web export served from the backend's own origin, or null. */
+  webDir: string | null;
 }
 
 export const DEMO_EMAIL = 'demo@example.com';
@@ -42,5 +44,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     corsOrigins,
     seed: env.SEED !== '0',
     demoPassword,
+    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : null,
   };
 }

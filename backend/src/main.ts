@@ -4,7 +4,12 @@ import { buildServer } from './server';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const app = buildServer({ dataDir: settings.dataDir, corsOrigins: settings.corsOrigins, logger: true });
+  const app = buildServer({
+    dataDir: settings.dataDir,
+    corsOrigins: settings.corsOrigins,
+    logger: true,
+    ...(settings.webDir ? { webDir: settings.webDir } : {}),
+  });
   await app.ready();
 
   if (settings.seed && !hasUsers(app.marketplace)) {
@@ -15,6 +20,7 @@ async function main(): Promise<void> {
   const address = await app.listen({ port: settings.port, host: settings.host });
   const where = settings.host === '0.0.0.0' ? `${address} and every other address of this machine` : address;
   console.log(`Quorin Brisko backend listening on ${where} (data in ${settings.dataDir})`);
+  if (settings.webDir) console.log(`Serving the web app from ${settings.webDir} at ${address}/`);
   if (hasDemoAccount(app.marketplace)) {
     // Demo data only: the password of the seeded account is a setting, not a user's secret.
     console.log(`Demo account: ${DEMO_EMAIL} / ${settings.demoPassword} (as seeded; DEMO_PASSWORD sets it)`);

@@ -12,6 +12,7 @@ import { createRepository } from './repository';
 import { accountRoutes } from './routes/account';
 import { listingRoutes, MAX_PHOTO_BYTES, MAX_PHOTOS } from './routes/listings';
 import { ValidationError } from './validation';
+import { webApp } from './webApp';
 
 export interface ServerOptions {
   dataDir: string;
@@ -24,6 +25,8 @@ export interface ServerOptions {
   /** Sign-ups per address per minute. */
   registrationsPerMinute?: number;
   perPage?: number;
+  /** A web export to serve from this origin beside the API (`WEB_DIR`). */
+  webDir?: string;
 }
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
@@ -122,6 +125,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registrationsPerMinute: options.registrationsPerMinute ?? 30,
   });
   app.register(listingRoutes, { authenticate });
+  if (options.webDir) app.register(webApp, { root: options.webDir });
 
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ message: 'Not Found.' });

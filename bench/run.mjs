@@ -1,13 +1,214 @@
-// Runs every benchmark of the repository in turn (`npm run bench`).
-import { spawnSync } from 'node:child_process';
+// `npm run bench`: the app measured side by side with a blank Expo Router app of the same SDK
+// (bench/baseline/), both built here from the same node_modules. Prints one table and writes it
+// to bench/results/latest.json. Timed figures are ratios of medians over alternating pairs,
+// never absolute times: the machines this runs on are shared and noisy.
+//
+//   BENCH_PAIRS=5        alternating pairs per timed figure
+//   BENCH_SECONDS=3      seconds per load-test run of the backend figure
+//   CHROMIUM_PATH        the Chromium to drive (/usr/bin/chromium by default)
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const BENCHES = ['backend.mjs', 'feed.mjs'];
+import { expoExport, nativeExportBytes } from './lib/build.mjs';
+import { feedJourney, launchBrowser, timeToField, uploadJourney } from './lib/browser.mjs';
+import { audit, launchChromium } from './lib/lighthouse.mjs';
+import { loadPairs } from './lib/load.mjs';
+import { serveStatic } from './lib/staticHost.mjs';
+import { alternatingPairs, median } from './lib/stats.mjs';
 
-for (const bench of BENCHES) {
-  console.log(`\n=== ${bench}`);
-  const { status } = spawnSync(process.execPath, [path.join(here, bench)], { stdio: 'inherit' });
-  if (status !== 0) process.exit(status ?? 1);
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const BASELINE = path.join(ROOT, 'bench', 'baseline');
+const RESULTS = path.join(ROOT, 'bench', 'results');
+const PAIRS = Math.max(5, Number(process.env.BENCH_PAIRS || 5));
+const CAR_TYPES = ['Sedan / ሴዳን', 'Hatchback / ሃችባክ'];
+
+const started = Date.now();
+const log = (text) => console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
 }
+
+function startBackend(dataDir, port, webDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench', 'lib', 'backendChild.mjs'), dataDir, String(port), webDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  });
+  // The request log is written as `npm run backend` writes it; here it is read and dropped.
+  child.stdout.resume();
+  return new Promise((resolve, reject) => {
+    child.once('message', (info) => resolve({ ...info, child }));
+    child.once('exit', (code) => reject(new Error(`the bench backend exited with ${code}`)));
+  });
+}
+
+function stop(child) {
+  if (!child || child.exitCode !== null) return Promise.resolve();
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  return exited;
+}
+
+/** B3 comes from its test: the figure line the test prints. */
+function cardRenderCounts() {
+  const run = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'jest'), ['components/listings/ListingFeed.render.test.tsx', '--silent=false'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1' },
+  });
+  const output = `${run.stdout}${run.stderr}`;
+  const line = output.split('\n').find((text) => text.includes('card renders:'));
+  if (!line) return { error: `jest ${run.status}: ${output.slice(-600)}` };
+  return { ...JSON.parse(line.slice(line.indexOf('{'))), passed: run.status === 0 };
+}
+
+const rows = [];
+function row(id, figure, app, blank, ratio, budget, pass, note = '') {
+  rows.push({ id, figure, app, blank, ratio, budget, pass, note });
+}
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
+const r2 = (value) => Math.round(value * 1000) / 1000;
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quorin-bench-'));
+  const dist = (name) => path.join(work, name);
+  let backend = null;
+  let hosts = [];
+  let chrome = null;
+  let browser = null;
+  try {
+    const apiPort = await freePort();
+    const api = `http://127.0.0.1:${apiPort}`;
+
+    log('exporting the app and the blank app for the web and for Android');
+    // One after the other: each export already uses every core.
+    await expoExport({ root: ROOT, cwd: ROOT, platform: 'web', outDir: dist('app-web'), env: { EXPO_PUBLIC_API_BASE_URL: api } });
+    await expoExport({ root: ROOT, cwd: BASELINE, platform: 'web', outDir: dist('blank-web') });
+    await expoExport({ root: ROOT, cwd: ROOT, platform: 'android', outDir: dist('app-android'), env: { EXPO_PUBLIC_API_BASE_URL: api } });
+    await expoExport({ root: ROOT, cwd: BASELINE, platform: 'android', outDir: dist('blank-android') });
+
+    // B7
+    const appNative = nativeExportBytes(dist('app-android'));
+    const blankNative = nativeExportBytes(dist('blank-android'));
+    const nativeRatio = appNative.total / blankNative.total;
+    row('B7', 'Android Hermes bundle + assets', kb(appNative.total), kb(blankNative.total), r2(nativeRatio), '≤ 1.3', nativeRatio <= 1.3,
+      `largest: ${appNative.files.slice(0, 3).map((f) => `${path.basename(f.file)} ${kb(f.size)}`).join(', ')}`);
+
+    log('starting the backend (request log on) with the app export on its own origin');
+    const dataDir = dist('data');
+    fs.mkdirSync(dataDir);
+    backend = await startBackend(dataDir, apiPort, dist('app-web'));
+    const app = await serveStatic(dist('app-web'));
+    const blank = await serveStatic(dist('blank-web'));
+    hosts = [app, blank];
+    const signIn = { app: `${app.url}/sign-in`, blank: `${blank.url}/sign-in` };
+
+    log(`Lighthouse, mobile profile: ${PAIRS} alternating pairs on /sign-in`);
+    chrome = await launchChromium();
+    // One run each before the pairs, so that neither side pays for a cold browser.
+    await audit(chrome, signIn.app);
+    await audit(chrome, signIn.blank);
+    const lh = await alternatingPairs(PAIRS, (side) => audit(chrome, signIn[side]));
+    await chrome.kill();
+    chrome = null;
+
+    // B1: the scripts the sign-in screen loads, as transferred (gzip)
+    const js = { app: median(lh.app.map((r) => r.scriptBytes)), blank: median(lh.blank.map((r) => r.scriptBytes)) };
+    row('B1', 'web JS (gzip) before sign-in is usable', kb(js.app), kb(js.blank), r2(js.app / js.blank), '≤ 1.1', js.app / js.blank <= 1.1,
+      `${lh.app[0].scripts.length} scripts`);
+    const transferred = { app: median(lh.app.map((r) => r.transferred)), blank: median(lh.blank.map((r) => r.transferred)) };
+    row('', 'bytes transferred (for reference)', kb(transferred.app), kb(transferred.blank), r2(transferred.app / transferred.blank), '', null);
+    const metric = (name) => {
+      const app = median(lh.app.map((r) => r[name]));
+      const blank = median(lh.blank.map((r) => r[name]));
+      return { app, blank, ratio: app / blank };
+    };
+    for (const [name, label] of [['lcp', 'largest contentful paint'], ['tbt', 'total blocking time'], ['tti', 'time to interactive']]) {
+      const m = metric(name);
+      row('B2', `Lighthouse ${label}`, ms(m.app), ms(m.blank), r2(m.ratio), '≤ 1.0', m.ratio <= 1.0);
+    }
+    const fcp = metric('fcp');
+    row('', 'Lighthouse first contentful paint (for reference)', ms(fcp.app), ms(fcp.blank), r2(fcp.ratio), '', null);
+    const score = metric('score');
+    row('B2', 'Lighthouse performance score', String(score.app), String(score.blank), r2(score.ratio), '≥ blank', score.app >= score.blank);
+
+    log(`time to a field that takes typing, Fast 3G and 4x CPU: ${PAIRS} alternating pairs`);
+    browser = await launchBrowser();
+    const field = await alternatingPairs(PAIRS, (side) => timeToField(browser, signIn[side]));
+    const fieldRatio = median(field.app) / median(field.blank);
+    row('B2b', 'navigation to a field that takes typing (Fast 3G, 4x CPU)', ms(median(field.app)), ms(median(field.blank)), r2(fieldRatio), '≤ 1.0', fieldRatio <= 1.0);
+
+    // B3
+    const renders = cardRenderCounts();
+    if (renders.error) row('B3', 'card renders per appended page', 'error', '', null, '1 per new card, 0 for shown', false, renders.error);
+    else {
+      const ok = renders.passed && renders.newCardRenders === renders.newCards && renders.shownCardRenders === 0;
+      row('B3', 'card renders per appended page (React Profiler)', `${renders.newCardRenders} for ${renders.newCards} new, ${renders.shownCardRenders} for ${renders.shownCards} shown`, '', null, '1 per new card, 0 for shown', ok);
+    }
+
+    log(`the used-car feed: ${backend.feedRecords} records from the backend's own origin, twice`);
+    const pages = Math.ceil(backend.feedRecords / backend.perPage);
+    const feed = await feedJourney(browser, { origin: api, token: backend.token, category: CAR_TYPES[0], emptyCategory: CAR_TYPES[1], pages });
+    const mountedRatio = feed.mounted / feed.visible;
+    row('B4', `cards mounted ÷ cards visible after ${backend.feedRecords} records`, `${feed.mounted} mounted`, `${feed.visible} visible`, r2(mountedRatio), '≤ 3', mountedRatio <= 3);
+    const heapRatio = feed.heapGrowth / feed.recordBytes;
+    row('B5', 'JS heap growth, 2nd pass to the last page ÷ JSON bytes held', kb(feed.heapGrowth), kb(feed.recordBytes), r2(heapRatio), '≤ 1.5', heapRatio <= 1.5, `${feed.records} records`);
+    const requestRatio = feed.feedRequests / feed.pages;
+    row('B8', 'feed requests (preflights included) ÷ pages, same origin', `${feed.feedRequests} requests`, `${feed.pages} pages`, r2(requestRatio), '= 1.0', requestRatio === 1 && feed.sameOrigin, `${feed.preflights} preflights`);
+
+    log('the used-car form with ten photos');
+    const upload = await uploadJourney(browser, { origin: api, token: backend.token });
+    const uploadRatio = upload.bodyBytes / upload.photoBytes;
+    row('B6', 'upload body ÷ bytes of the photos sent (10 photos)', kb(upload.bodyBytes), kb(upload.photoBytes), r2(uploadRatio), '≤ 1.01', uploadRatio <= 1.01 && upload.files === 10,
+      `${upload.files} file parts; the photos picked were ${kb(upload.pickedBytes)}`);
+    await browser.close();
+    browser = null;
+
+    log(`backend: feed page against a hello route, 100 connections, ${PAIRS} alternating pairs`);
+    const load = await loadPairs({ address: backend.address, token: backend.token, pairs: PAIRS, body: { page: 1, listing_type: 'sale', condition: 'used', car_type: CAR_TYPES[0] } });
+    row('B9', 'backend feed page p99 ÷ hello route p99 (100 connections, log on)', ms(median(load.feed)), ms(median(load.hello)), r2(load.ratio), '≤ 5', load.ratio <= 5,
+      load.failed ? `${load.failed} failed requests` : '');
+    if (load.failed) rows[rows.length - 1].pass = false;
+  } finally {
+    if (chrome) await chrome.kill();
+    if (browser) await browser.close();
+    for (const host of hosts) await host.close();
+    await stop(backend?.child);
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+
+  const order = ['B1', 'B2', 'B2b', 'B3', 'B4', 'B5', 'B6', 'B7', 'B8', 'B9'];
+  rows.sort((a, b) => (order.indexOf(a.id) === -1 ? 99 : order.indexOf(a.id)) - (order.indexOf(b.id) === -1 ? 99 : order.indexOf(b.id)));
+  const table = [
+    '| # | figure | app | blank | ratio | budget | pass |',
+    '|---|---|---|---|---|---|---|',
+    ...rows.map((r) => `| ${r.id} | ${r.figure} | ${r.app} | ${r.blank} | ${r.ratio ?? ''} | ${r.budget} | ${r.pass === null ? '' : r.pass ? 'pass' : 'FAIL'} |`),
+  ].join('\n');
+  console.log(`\n${table}\n`);
+  for (const r of rows.filter((x) => x.note)) console.log(`${r.id || '-'} ${r.figure}: ${r.note}`);
+  const result = {
+    date: new Date().toISOString(),
+    cores: os.cpus().length,
+    pairs: PAIRS,
+    minutes: Math.round((Date.now() - started) / 6000) / 10,
+    rows,
+  };
+  fs.mkdirSync(RESULTS, { recursive: true });
+  fs.writeFileSync(path.join(RESULTS, 'latest.json'), `${JSON.stringify(result, null, 2)}\n`);
+  console.log(`\n${os.cpus().length} cores; ${result.minutes} min; written to bench/results/latest.json`);
+  if (rows.some((r) => r.pass === false)) process.exitCode = 1;
+}
+
+await main();

@@ -196,6 +196,23 @@ export async function seedManyCars(marketplace: Marketplace, userId: number, cou
   })();
 }
 
+/** Adds car listings by feed and type, as many of each as asked: long feeds to page through. */
+export async function seedCarFeeds(
+  marketplace: Marketplace,
+  userId: number,
+  plan: readonly (readonly ['rent' | 'new' | 'used', string, number])[],
+): Promise<void> {
+  const photos = await storeDemoPhotos(marketplace);
+  const r = random(20_000);
+  marketplace.db.transaction(() => {
+    for (const [variant, carType, count] of plan) {
+      for (let i = 0; i < count; i += 1) {
+        marketplace.listings.insert('car', userId, carValues(r, variant, carType), photoSet(r, photos.car));
+      }
+    }
+  })();
+}
+
 export function hasUsers(marketplace: Marketplace): boolean {
   return marketplace.db.prepare('SELECT EXISTS (SELECT 1 FROM users)').pluck().get() === 1;
 }

@@ -67,6 +67,8 @@ test('appending a page draws each new card once and none of the cards already sh
   expect(after).toEqual({ ...firstPage, ...Object.fromEntries(fresh.map((id) => [id, 1])) });
   expect(fresh[0]).toBe('6');
   expect(fresh.every((id) => Number(id) > 5)).toBe(true);
-  // the figure the performance note quotes
-  console.info(`append of page 2: ${Object.keys(firstPage).length} cards held, ${fresh.length} new drawn once each, old cards drawn again: 0`);
+  // the figure `npm run bench` reports
+  const newCardRenders = fresh.reduce((sum, id) => sum + after[id], 0);
+  const shownCardRenders = Object.keys(firstPage).reduce((sum, id) => sum + after[id] - firstPage[id], 0);
+  console.info(`card renders: ${JSON.stringify({ newCards: fresh.length, newCardRenders, shownCards: Object.keys(firstPage).length, shownCardRenders })}`);
 });

@@ -1,0 +1,47 @@
+// Exports of the app and of the blank app, from the same node_modules.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export function expoExport({ root, cwd, platform, outDir, env = {} }) {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    let log = '';
+    const child = spawn(
+      path.join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', platform, '--output-dir', outDir, '--clear'],
+      {
+        cwd,
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    child.stdout.on('data', (chunk) => (log += chunk));
+    child.stderr.on('data', (chunk) => (log += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve({ outDir, ms: Date.now() - started });
+      else reject(new Error(`expo export --platform ${platform} in ${cwd} failed (${code}):\n${log.slice(-4000)}`));
+    });
+  });
+}
+
+/** Bytes of a native export: the Hermes bundle and every asset it ships. */
+export function nativeExportBytes(outDir) {
+  let total = 0;
+  const files = [];
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (!/\.(map|json)$/.test(entry.name)) {
+        const size = fs.statSync(file).size;
+        total += size;
+        files.push({ file: path.relative(outDir, file), size });
+      }
+    }
+  };
+  walk(outDir);
+  files.sort((a, b) => b.size - a.size);
+  return { total, files };
+}

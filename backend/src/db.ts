@@ -85,9 +85,65 @@ const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX home_photos_path ON home_photos(path);
   `,
+  // Stored photo sizes, for the per-user quota of photo bytes.
+  `
+  ALTER TABLE car_photos ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE home_photos ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export const LOCK_FILE = 'backend.lock';
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Claims the data folder for this process. One process owns a data folder: a second one would
+ * wait on SQLite's write lock with the event loop blocked, and its start-up clean-up would remove
+ * the first one's uploads in progress. A lock left by a process that no longer runs (kill -9) is
+ * taken over. Returns the release.
+ */
+export function lockDataDir(dataDir: string): () => void {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, LOCK_FILE);
+  const mine = String(process.pid);
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    try {
+      fs.writeFileSync(file, `${mine}\n`, { flag: 'wx' });
+      return () => {
+        try {
+          if (fs.readFileSync(file, 'utf8').trim() === mine) fs.rmSync(file, { force: true });
+        } catch {
+          // already gone
+        }
+      };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    let holder = NaN;
+    try {
+      holder = Number(fs.readFileSync(file, 'utf8').trim());
+    } catch {
+      continue;
+    }
+    if (Number.isInteger(holder) && holder > 0 && isRunning(holder)) {
+      throw new Error(
+        `The data folder ${dataDir} is in use by another backend process (pid ${holder}). ` +
+          'Only one process may use a data folder: stop that one, or give this one another DATA_DIR.',
+      );
+    }
+    fs.rmSync(file, { force: true });
+  }
+  throw new Error(`Could not claim the data folder ${dataDir} (${LOCK_FILE} keeps changing).`);
+}
 
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true });

@@ -37,6 +37,8 @@ export interface StoredPhoto {
   /** The public path, as listing records carry it. */
   urlPath: string;
   file: string;
+  /** Size on disk. */
+  bytes: number;
 }
 
 export const PHOTO_URL_PREFIX = '/storage/listings/';
@@ -105,9 +107,9 @@ export class PhotoStore {
         return null;
       }
     }
-    await fsync(source);
+    const bytes = await fsync(source);
     await fsp.rename(source, file);
-    return { urlPath: PHOTO_URL_PREFIX + name, file };
+    return { urlPath: PHOTO_URL_PREFIX + name, file, bytes };
   }
 
   /** Writes an image made here (the demo photos) under a generated name. */
@@ -118,7 +120,7 @@ export class PhotoStore {
     await fsp.writeFile(tmp, bytes, { flag: 'wx' });
     await fsync(tmp);
     await fsp.rename(tmp, file);
-    return { urlPath: PHOTO_URL_PREFIX + name, file };
+    return { urlPath: PHOTO_URL_PREFIX + name, file, bytes: bytes.length };
   }
 
   async syncListingsDir(): Promise<void> {
@@ -165,10 +167,12 @@ export class PhotoStore {
   }
 }
 
-async function fsync(file: string): Promise<void> {
+/** Flushes a file (or folder) to disk; gives its size. */
+async function fsync(file: string): Promise<number> {
   const handle = await fsp.open(file, 'r');
   try {
     await handle.sync();
+    return (await handle.stat()).size;
   } finally {
     await handle.close();
   }

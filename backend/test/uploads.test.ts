@@ -25,7 +25,8 @@ let token: string;
 let photo: Buffer;
 
 beforeAll(async () => {
-  server = await startServer();
+  // One account posts every upload of this file: its posting rate is not what is tested here.
+  server = await startServer({ postsPerMinute: 10_000 });
   base = server.url;
   token = (await registerUser(base)).token;
   photo = await jpeg();

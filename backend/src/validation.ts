@@ -79,7 +79,10 @@ function longerThan(value: string, max: number): boolean {
   if (value.length <= max) return false;
   if (value.length > 2 * max) return true;
   let count = 0;
-  for (const _ of value) {
+  for (let i = 0; i < value.length; i += 1) {
+    const unit = value.charCodeAt(i);
+    // A high surrogate and its low one are one character.
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < value.length) i += 1;
     count += 1;
     if (count > max) return true;
   }

@@ -52,10 +52,9 @@ function recordColumns(collection: Collection): string {
  * shapes them into records here, and fills in their photo paths with one indexed statement
  * for the whole page.
  */
-function rowsOf(statement: Statement, photosOf: Statement) {
+function rowsOf(statement: Statement, photosOf: (ids: number[]) => [number, string][]) {
   const raw = statement.raw();
   const names = raw.columns().map((column) => column.name);
-  const photoRows = photosOf.raw();
   return (...params: unknown[]): ListingRecord[] => {
     const rows = raw.all(...params) as unknown[][];
     if (rows.length === 0) return [];
@@ -69,18 +68,29 @@ function rowsOf(statement: Statement, photosOf: Statement) {
       byId.set(record.id as number, images);
       records.push(record as ListingRecord);
     }
-    // The primary key (listing, position) gives each listing's paths in display order.
-    for (const [id, path] of photoRows.all(JSON.stringify([...byId.keys()])) as [number, string][]) {
-      byId.get(id)?.push(path);
-    }
+    for (const [id, path] of photosOf([...byId.keys()])) byId.get(id)?.push(path);
     return records;
   };
 }
 
-/** The statement of the photo paths of a set of listings (a JSON array of ids), in order. */
-export function photosSql(collection: Collection): string {
+/** The statement of the photo paths of `count` listings, each listing's in display order. */
+export function photosSql(collection: Collection, count: number): string {
   const { photos, key } = TABLES[collection];
-  return `SELECT p.${key}, p.path FROM ${photos} p WHERE p.${key} IN (SELECT value FROM json_each(?)) ORDER BY p.${key}, p.position`;
+  const ids = Array.from({ length: count }, () => '?').join(', ');
+  // The primary key (listing, position) yields the rows in this order: no sorting step.
+  return `SELECT p.${key}, p.path FROM ${photos} p WHERE p.${key} IN (${ids}) ORDER BY p.${key}, p.position`;
+}
+
+function photoReader(db: DB, collection: Collection) {
+  const statements = new Map<number, Statement>();
+  return (ids: number[]): [number, string][] => {
+    let statement = statements.get(ids.length);
+    if (!statement) {
+      statement = db.prepare(photosSql(collection, ids.length)).raw();
+      statements.set(ids.length, statement);
+    }
+    return statement.all(...ids) as [number, string][];
+  };
 }
 
 export interface PhotoToStore {
@@ -127,7 +137,7 @@ export function createRepository(db: DB) {
       count: `SELECT COUNT(*) FROM homes l WHERE ${feedWhere.home}`,
     },
   };
-  const photosOf = { car: db.prepare(photosSql('car')), home: db.prepare(photosSql('home')) };
+  const photosOf = { car: photoReader(db, 'car'), home: photoReader(db, 'home') };
   const feedPage = {
     car: rowsOf(db.prepare(feedSql.car.page), photosOf.car),
     home: rowsOf(db.prepare(feedSql.home.page), photosOf.home),
@@ -300,7 +310,7 @@ export function createRepository(db: DB) {
 
     /** The statements of a feed page, its count and its photos, for the query planner's explanation. */
     feedSql,
-    photosSql: { car: photosSql('car'), home: photosSql('home') },
+    photosSql: { car: photosSql('car', 10), home: photosSql('home', 10) },
   };
 }
 

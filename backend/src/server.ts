@@ -2,8 +2,9 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { bearerToken, createTokenStore } from './auth';
+import type { BackendSettings } from './config';
 import type { Hook, Marketplace } from './context';
 import { lockDataDir, openDatabase } from './db';
 import { prettyStream, type LogFormat, type LogLevel } from './logging';
@@ -74,7 +75,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: JSON_BODY_LIMIT,
     logger: options.logger ? { level: options.logLevel ?? 'info', ...(logStream ? { stream: logStream } : {}) } : false,
     // One line per request, written when it is answered (below).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     // Listings are addressed by numeric ids; nothing needs long paths.
     routerOptions: { maxParamLength: 100 },
     // A client that sends its request slowly, or not at all, is cut off: whole requests within
@@ -228,6 +229,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   return app;
+}
+
+/** The options of the server that `npm run backend` runs, from its settings. */
+export function optionsFromSettings(settings: BackendSettings): ServerOptions {
+  return {
+    dataDir: settings.dataDir,
+    corsOrigins: settings.corsOrigins,
+    logger: true,
+    logLevel: settings.logLevel,
+    logFormat: settings.logFormat,
+    publicOrigin: settings.publicOrigin ?? undefined,
+    postsPerMinute: settings.postsPerMinute,
+    maxListingsPerUser: settings.maxListingsPerUser,
+    maxPhotoBytesPerUser: settings.maxPhotoBytesPerUser,
+    requestTimeoutMs: settings.requestTimeoutMs,
+  };
 }
 
 function definedOnly<T extends object>(options: T): Partial<T> {

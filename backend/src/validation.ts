@@ -82,7 +82,10 @@ function longerThan(value: string, max: number): boolean {
   for (let i = 0; i < value.length; i += 1) {
     const unit = value.charCodeAt(i);
     // A high surrogate and its low one are one character.
-    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < value.length) i += 1;
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = value.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i += 1;
+    }
     count += 1;
     if (count > max) return true;
   }

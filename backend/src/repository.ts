@@ -185,30 +185,58 @@ export function createRepository(db: DB) {
     home: db.prepare('SELECT listing_type, property_type FROM homes WHERE id = ? AND user_id = ?').raw(),
   };
 
-  // Feed totals, kept per filter and moved by this process's own inserts and deletes (one
-  // process owns a data folder), so that a page costs a page, not a count of its category.
+  // Feed totals and pages, kept per filter and dropped or moved by this process's own inserts
+  // and deletes (one process owns a data folder): a page read many times between two postings
+  // in its category costs one read. Filters come from closed vocabularies, so there are few;
+  // the number of pages kept is bounded all the same.
+  const MAX_CACHED_PAGES = 2000;
   const totals = { car: new Map<string, number>(), home: new Map<string, number>() };
-  const totalKey = (params: readonly unknown[]) => JSON.stringify(params);
+  const pages = { car: new Map<string, Map<string, Page>>(), home: new Map<string, Map<string, Page>>() };
+  let cachedPages = 0;
+  const filterKey = (params: readonly unknown[]) => JSON.stringify(params);
   const filterOf = (collection: Collection, values: ListingValues | Record<string, unknown>) =>
     collection === 'car'
       ? [values.listing_type, values.condition ?? null, values.car_type]
       : [values.listing_type, values.property_type];
-  const moveTotal = (collection: Collection, params: readonly unknown[], by: number) => {
-    const key = totalKey(params);
+  const changed = (collection: Collection, params: readonly unknown[], by: number) => {
+    const key = filterKey(params);
     const known = totals[collection].get(key);
     if (known !== undefined) totals[collection].set(key, known + by);
+    const stale = pages[collection].get(key);
+    if (stale) {
+      cachedPages -= stale.size;
+      pages[collection].delete(key);
+    }
   };
-  const feedTotal = (collection: Collection, params: readonly unknown[]): number => {
-    const key = totalKey(params);
+  const feedTotal = (collection: Collection, key: string, params: readonly unknown[]): number => {
     let total = totals[collection].get(key);
     if (total === undefined) {
       total = feedCount[collection].get(...params) as number;
-      // Filters come from closed vocabularies, so the map stays small; bound it all the same.
       if (totals[collection].size > 1000) totals[collection].clear();
       totals[collection].set(key, total);
     }
     return total;
   };
+  const cachedPage = (collection: Collection, key: string, pageKey: string, read: () => Page): Page => {
+    let ofFilter = pages[collection].get(key);
+    const hit = ofFilter?.get(pageKey);
+    if (hit) return hit;
+    const page = read();
+    if (cachedPages >= MAX_CACHED_PAGES) {
+      pages.car.clear();
+      pages.home.clear();
+      cachedPages = 0;
+      ofFilter = undefined;
+    }
+    if (!ofFilter) {
+      ofFilter = new Map();
+      pages[collection].set(key, ofFilter);
+    }
+    ofFilter.set(pageKey, page);
+    cachedPages += 1;
+    return page;
+  };
+
   const ownedPhotos = {
     car: db.prepare(
       'SELECT p.path FROM cars l JOIN car_photos p ON p.car_id = l.id WHERE l.id = ? AND l.user_id = ?',
@@ -241,16 +269,22 @@ export function createRepository(db: DB) {
       for (const column of TABLES[collection].columns) row[column] = values[column] ?? null;
       const id = Number(insertListing[collection].run(row).lastInsertRowid);
       photos.forEach((photo, index) => insertPhoto[collection].run(id, index + 1, photo.urlPath, photo.bytes));
-      moveTotal(collection, filterOf(collection, row), 1);
+      changed(collection, filterOf(collection, row), 1);
       return id;
     },
   );
 
-  // One read transaction per page, so that the total and the rows agree.
-  const readFeed = db.transaction((collection: Collection, params: unknown[], limit: number, offset: number): Page => {
-    const total = feedTotal(collection, params);
+  // One read transaction per page read from the database, so that the total and the rows agree.
+  const readFeedPage = db.transaction((collection: Collection, params: unknown[], limit: number, offset: number): Page => {
+    const total = feedTotal(collection, filterKey(params), params);
     return { total, rows: offset >= total ? [] : feedPage[collection](...params, limit, offset) };
   });
+  const readFeed = (collection: Collection, params: unknown[], limit: number, offset: number): Page => {
+    const key = filterKey(params);
+    const total = totals[collection].get(key);
+    if (total !== undefined && offset >= total) return { total, rows: [] };
+    return cachedPage(collection, key, `${limit}:${offset}`, () => readFeedPage(collection, params, limit, offset));
+  };
   const readOwned = db.transaction((collection: Collection, userId: number, limit: number, offset: number): Page => ({
     total: ownerCount[collection].get(userId) as number,
     rows: ownerPage[collection](userId, limit, offset),
@@ -261,7 +295,7 @@ export function createRepository(db: DB) {
     if (!filter) return null;
     const paths = ownedPhotos[collection].all(id, userId) as string[];
     deleteOwned[collection].run(id, userId);
-    moveTotal(collection, filter, -1);
+    changed(collection, filter, -1);
     return paths;
   });
 

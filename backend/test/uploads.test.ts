@@ -6,6 +6,7 @@ import {
   CAR_FORMS,
   HOME_FORMS,
   call,
+  heic,
   jpeg,
   listingForm,
   photoFiles,
@@ -216,8 +217,7 @@ describe('photos', () => {
   });
 
   test('a HEIC photo is recognised by its bytes', async () => {
-    const heic = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(64)]);
-    const reply = await post('home rent', HOME_FORMS.rent, [heic]);
+    const reply = await post('home rent', HOME_FORMS.rent, [heic()]);
     expect(reply.status).toBe(201);
     const [image] = (await ownListing('homes', reply.body.id)).images;
     expect((await fetch(base + image)).headers.get('content-type')).toBe('image/heic');

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { Worker } from 'node:worker_threads';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -153,8 +154,62 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Checkpoints copy the log into the database and flush it: done by the committing connection
+  // they stall the event loop for as long as the disk takes, so a worker does them (below).
+  db.pragma('wal_autocheckpoint = 0');
   migrate(db);
   return db;
+}
+
+// Plain JavaScript, so that the worker needs no loader for TypeScript.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = 100');
+const timer = setInterval(() => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // busy: the next round tries again
+  }
+}, workerData.everyMs);
+parentPort.on('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.close();
+});
+`;
+
+/**
+ * Checkpoints the database's write-ahead log from a worker thread, every `everyMs`, so that
+ * neither requests nor commits wait for them. Returns the stop.
+ */
+export function startCheckpointer(db: DB, everyMs = 1000): () => Promise<void> {
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { driver: require.resolve('better-sqlite3'), file: db.name, everyMs },
+  });
+  worker.unref();
+  worker.on('error', () => {
+    // A checkpointer that failed leaves the log to grow until the next start; requests go on.
+  });
+  let exited = false;
+  worker.once('exit', () => {
+    exited = true;
+  });
+  return () =>
+    new Promise<void>((resolve) => {
+      if (exited) {
+        resolve();
+        return;
+      }
+      // Held open until the worker has closed its connection.
+      worker.ref();
+      worker.once('exit', () => resolve());
+      worker.postMessage('stop');
+      setTimeout(() => void worker.terminate(), 2000).unref();
+    });
 }
 
 function migrate(db: DB): void {

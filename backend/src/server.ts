@@ -6,7 +6,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance } from 
 import { bearerToken, createTokenStore } from './auth';
 import type { BackendSettings } from './config';
 import type { Hook, Marketplace } from './context';
-import { lockDataDir, openDatabase } from './db';
+import { lockDataDir, openDatabase, startCheckpointer } from './db';
 import { prettyStream, type LogFormat, type LogLevel } from './logging';
 import { PER_PAGE } from './paginator';
 import { PhotoStore } from './photos';
@@ -98,6 +98,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     releaseLock();
     throw error;
   }
+  const stopCheckpointer = startCheckpointer(db);
   const photos = new PhotoStore(options.dataDir);
   const listings = createRepository(db);
   photos.sweep((path) => listings.isPhotoReferenced(path));
@@ -113,6 +114,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
   app.addHook('onClose', async () => {
+    await stopCheckpointer();
     db.close();
     releaseLock();
   });

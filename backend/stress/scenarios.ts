@@ -148,6 +148,11 @@ function oddValue(r: Random): unknown {
   return r.pick<unknown>([null, true, false, 0, -1, 1.5, 1e308, 2 ** 60, [], ['a'], {}, { a: { b: [1] } }, { toString: 'x' }]);
 }
 
+/** A path or query component of any text, lone surrogates included (as their replacement). */
+function uriPart(text: string): string {
+  return encodeURIComponent(Buffer.from(text, 'utf8').toString('utf8'));
+}
+
 function mutate(r: Random, fields: [string, string][]): [string, string][] {
   const result = fields.map(([name, value]): [string, string] => [name, r.next() < 0.3 ? oddText(r) : value]);
   if (r.next() < 0.2) result.splice(r.int(0, result.length - 1), 1);
@@ -205,12 +210,12 @@ export async function fuzz(server: ServerProcess, count: number, seed = 1): Prom
   const cases: (() => [string, Promise<Answer>])[] = [
     () => ['login', client.request('POST', '/api/login', { json: { email: oddValue(r), password: oddValue(r) } })],
     () => ['register', client.request('POST', '/api/register', { json: { name: oddValue(r), email: oddValue(r), password: oddValue(r), termsAccepted: oddValue(r) } })],
-    () => ['cars', client.request('POST', `/api/cars?page=${encodeURIComponent(oddText(r))}`, { token, json: { page: oddValue(r), listing_type: r.pick(['rent', 'sale', oddText(r)]), condition: r.pick(['new', 'used', oddValue(r)]), car_type: r.pick([CAR_TYPES[0], oddValue(r)]) } })],
+    () => ['cars', client.request('POST', `/api/cars?page=${uriPart(oddText(r))}`, { token, json: { page: oddValue(r), listing_type: r.pick(['rent', 'sale', oddText(r)]), condition: r.pick(['new', 'used', oddValue(r)]), car_type: r.pick([CAR_TYPES[0], oddValue(r)]) } })],
     () => ['homes', client.request('POST', '/api/homes', { token, json: { page: oddValue(r), listing_type: oddValue(r), property_type: r.pick([HOME_RENT_PROPERTY_TYPES[0], oddValue(r)]) } })],
     () => ['user', client.request('PUT', '/api/user', { token, json: { name: r.pick(['Fuzz', oddValue(r)]), email: oddValue(r), password: oddValue(r), password_confirmation: oddValue(r) } })],
-    () => ['listings', client.request('GET', `/api/user/listings?page=${encodeURIComponent(oddText(r))}`, { token })],
-    () => ['delete', client.request('DELETE', `/api/user/listing/${encodeURIComponent(oddText(r).slice(0, 90))}/${r.pick(['car', 'home', oddText(r).slice(0, 20)])}`, { token })],
-    () => ['photo', client.request('GET', `/storage/${r.pick(['listings/', '', '../', 'listings/..%2f'])}${encodeURIComponent(oddText(r).slice(0, 90))}`)],
+    () => ['listings', client.request('GET', `/api/user/listings?page=${uriPart(oddText(r))}`, { token })],
+    () => ['delete', client.request('DELETE', `/api/user/listing/${uriPart(oddText(r).slice(0, 90))}/${r.pick(['car', 'home', uriPart(oddText(r).slice(0, 20))])}`, { token })],
+    () => ['photo', client.request('GET', `/storage/${r.pick(['listings/', '', '../', 'listings/..%2f'])}${uriPart(oddText(r).slice(0, 90))}`)],
     () => {
       const form = multipart(mutate(r, carForm()), photoParts(r, photos));
       return ['car upload', client.request('POST', '/api/car', { token, body: form.body, headers: { 'Content-Type': form.contentType } })];
@@ -376,6 +381,8 @@ export async function killLoop(rounds: number, seed = 7, onRound?: (round: numbe
   const env = { POSTS_PER_MINUTE: '1000000', MAX_LISTINGS_PER_USER: '1000000' };
   const created = new Map<number, string>();
   const deleted = new Set<number>();
+  // A delete cut off by the kill may or may not have been committed: neither outcome is a loss.
+  const deleteTried = new Set<number>();
   let token = '';
   try {
     for (let round = 0; round < rounds; round += 1) {
@@ -389,9 +396,10 @@ export async function killLoop(rounds: number, seed = 7, onRound?: (round: numbe
       let running = true;
       const worker = async () => {
         while (running) {
-          const mine = [...created.keys()].filter((id) => !deleted.has(id));
+          const mine = [...created.keys()].filter((id) => !deleteTried.has(id));
           if (mine.length > 0 && r.next() < 0.3) {
             const id = r.pick(mine);
+            deleteTried.add(id);
             const answer = await client.request('DELETE', `/api/user/listing/${id}/car`, { token, timeoutMs: 10_000 });
             if (answer.status === 200) deleted.add(id);
             else if (answer.status >= 500) record(total.tally, 'delete', answer);
@@ -420,7 +428,7 @@ export async function killLoop(rounds: number, seed = 7, onRound?: (round: numbe
     const paths = new Set((db.prepare('SELECT path FROM car_photos UNION SELECT path FROM home_photos').pluck().all() as string[]));
     db.close();
     for (const id of created.keys()) {
-      if (!deleted.has(id) && !present.has(id)) total.lost += 1;
+      if (!deleteTried.has(id) && !present.has(id)) total.lost += 1;
       if (deleted.has(id) && present.has(id)) total.undeleted += 1;
     }
     total.acknowledged = created.size;

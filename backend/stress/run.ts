@@ -63,7 +63,7 @@ async function main() {
     }),
   );
 
-  step(`login flood (${n(2000)} failed sign-ins from 50 addresses)`);
+  step(`login flood (${n(2000)} failed sign-ins from 200 addresses)`);
   rows.push(
     await withServer(OPEN, [], async (server) => {
       const photo = await firstPhoto(server);

@@ -300,7 +300,7 @@ export async function loginFlood(server: ServerProcess, attempts: number, photoP
   const probe = new Client(server.url, undefined, 4);
   const before: number[] = [];
   for (let i = 0; i < 20; i += 1) before.push((await probe.request('GET', photoPath)).ms);
-  const clients = Array.from({ length: 50 }, (_, i) => new Client(server.url, `127.0.${1 + Math.floor(i / 250)}.${2 + (i % 250)}`, 8));
+  const clients = Array.from({ length: 200 }, (_, i) => new Client(server.url, `127.0.${1 + Math.floor(i / 250)}.${2 + (i % 250)}`, 2));
   const during: number[] = [];
   let flooding = true;
   const probing = (async () => {
@@ -315,7 +315,7 @@ export async function loginFlood(server: ServerProcess, attempts: number, photoP
   for (let i = 0; i < attempts; i += 1) {
     const client = clients[i % clients.length];
     const done = client
-      .request('POST', '/api/login', { json: { email: `guess${i % 97}@example.com`, password: `Password${i}` } })
+      .request('POST', '/api/login', { json: { email: `guess${i}@example.com`, password: `Password${i}` } })
       .then((answer) => {
         record(tally, 'login flood', answer);
         statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);

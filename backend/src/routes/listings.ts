@@ -15,7 +15,7 @@ import {
 import { paginate } from '../paginator';
 import { isObject, readPage } from '../pageNumber';
 import type { ReceivedPhoto, StoredPhoto } from '../photos';
-import { QuotaExceededError, type Collection, type ListingValues, type Quota } from '../repository';
+import { QuotaExceededError, type Collection, type ListingValues, type Page, type Quota } from '../repository';
 import { attributeName, oneOf, required, string, validate, ValidationError, type FieldErrors, type RuleSet } from '../validation';
 
 export const MAX_PHOTOS = 10;
@@ -85,6 +85,18 @@ export async function listingRoutes(app: FastifyInstance, options: ListingRouteO
   const pageOf = (collection: Collection, rows: unknown[], total: number, page: number) =>
     paginate(rows, total, page, perPage, `${app.marketplace.publicOrigin()}/api/${collection === 'car' ? 'cars' : 'homes'}`);
 
+  // A feed page read again unchanged (the repository hands out the same page) is sent as the
+  // text it was sent as before, not serialised anew.
+  const feedBodies = new WeakMap<Page, string>();
+  const sendFeed = (reply: FastifyReply, result: Page, make: () => unknown) => {
+    let body = feedBodies.get(result);
+    if (body === undefined) {
+      body = JSON.stringify(make());
+      feedBodies.set(result, body);
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
+  };
+
   function validateFeed(body: unknown, kindRules: RuleSet, category: string, categories: (input: Record<string, unknown>) => readonly string[]) {
     const input = isObject(body) ? body : {};
     const kind = validate(input, kindRules);
@@ -94,7 +106,7 @@ export async function listingRoutes(app: FastifyInstance, options: ListingRouteO
     return { ...kind.values, ...filter.values };
   }
 
-  app.post('/api/cars', { onRequest: authenticate }, async (request) => {
+  app.post('/api/cars', { onRequest: authenticate }, async (request, reply) => {
     const page = readPage(request.body, request.query);
     const values = validateFeed(request.body, carKindRules, 'car_type', (input) =>
       carFeedTypes(carVariant(input.listing_type, input.condition)),
@@ -111,10 +123,10 @@ export async function listingRoutes(app: FastifyInstance, options: ListingRouteO
       perPage,
       (page - 1) * perPage,
     );
-    return { cars: pageOf('car', result.rows, result.total, page) };
+    return sendFeed(reply, result, () => ({ cars: pageOf('car', result.rows, result.total, page) }));
   });
 
-  app.post('/api/homes', { onRequest: authenticate }, async (request) => {
+  app.post('/api/homes', { onRequest: authenticate }, async (request, reply) => {
     const page = readPage(request.body, request.query);
     const values = validateFeed(request.body, listingTypeRules, 'property_type', (input) =>
       homeFeedTypes(homeVariant(input.listing_type)),
@@ -125,7 +137,7 @@ export async function listingRoutes(app: FastifyInstance, options: ListingRouteO
       perPage,
       (page - 1) * perPage,
     );
-    return pageOf('home', result.rows, result.total, page);
+    return sendFeed(reply, result, () => pageOf('home', result.rows, result.total, page));
   });
 
   /** Reads the multipart form: text fields by name (the last one wins), photos into temporary files. */

@@ -9,7 +9,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       rootDir: __dirname,
-      testMatch: ['<rootDir>/{components,screens,constants,api,tests}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{components,sections,screens,constants,api,tests}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       // Screen tests talk to real loopback servers: use axios's Node build and its
       // http adapter instead of the browser build that react-native resolves to.

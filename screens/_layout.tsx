@@ -4,7 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AlertHost } from '@/components/AlertHost';
+import { AlertHost } from '@/components/alerts/AlertHost';
 import { Colors } from '@/constants/Colors';
 
 // Keep the splash up until the fonts are in; not awaited, so that nothing waits on it.

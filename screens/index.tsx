@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { hasStoredToken } from '@/components/hasStoredToken';
+import { hasStoredToken } from '@/components/accounts/hasStoredToken';
 import { Colors } from '@/constants/Colors';
 
 /** The first route: sends the user to the landing screen or to sign-in, and draws nothing itself. */

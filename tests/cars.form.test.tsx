@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Alert } from 'react-native';
 
 import { ApiClient } from '@/api/client';
-import { NEW_CAR_FORM, RENTAL_CAR_FORM, USED_CAR_FORM } from '@/constants/carForms';
+import { NEW_CAR_FORM, RENTAL_CAR_FORM, USED_CAR_FORM } from '@/sections/cars/carForms';
 
 import { tokenState } from './memoryTokenStore';
 import { picker } from './fakeImagePicker';

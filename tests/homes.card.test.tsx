@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
 import type { HomeListing } from '@/api/records';
-import { cardRenderer } from '@/components/ListingCard';
+import { cardRenderer } from '@/components/listings/ListingCard';
 import { Colors } from '@/constants/Colors';
-import { RENTAL_HOME_CARD, SALE_HOME_CARD } from '@/constants/homeCard';
+import { RENTAL_HOME_CARD, SALE_HOME_CARD } from '@/sections/homes/homeCard';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 

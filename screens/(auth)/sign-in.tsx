@@ -1,5 +1,5 @@
-import { AuthForm } from '@/components/AuthForm';
-import { SIGN_IN } from '@/constants/authScreens';
+import { AuthForm } from '@/components/accounts/AuthForm';
+import { SIGN_IN } from '@/sections/auth/authScreens';
 
 export default function SignInScreen() {
   return <AuthForm config={SIGN_IN} />;

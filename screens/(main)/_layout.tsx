@@ -2,7 +2,7 @@ import { Stack, useRouter } from 'expo-router';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { hasStoredToken } from '@/components/hasStoredToken';
+import { hasStoredToken } from '@/components/accounts/hasStoredToken';
 import { Colors } from '@/constants/Colors';
 
 // Read before signing up (the sign-up check box opens it), so it needs no token.

@@ -1,3 +1,3 @@
-import { EditProfileScreen } from '@/components/EditProfileScreen';
+import { EditProfileScreen } from '@/components/accounts/EditProfileScreen';
 
 export default EditProfileScreen;

@@ -1,3 +1,3 @@
-import { MyPostScreen } from '@/components/MyPostScreen';
+import { MyPostScreen } from '@/components/accounts/MyPostScreen';
 
 export default MyPostScreen;

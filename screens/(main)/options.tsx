@@ -1,3 +1,3 @@
-import { OptionsScreen } from '@/components/OptionsScreen';
+import { OptionsScreen } from '@/components/info/OptionsScreen';
 
 export default OptionsScreen;

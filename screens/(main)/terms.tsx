@@ -1,3 +1,3 @@
-import { TermsScreen } from '@/components/TermsScreen';
+import { TermsScreen } from '@/components/info/TermsScreen';
 
 export default TermsScreen;

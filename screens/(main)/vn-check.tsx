@@ -1,3 +1,3 @@
-import { VnCheckScreen } from '@/components/VnCheckScreen';
+import { VnCheckScreen } from '@/components/info/VnCheckScreen';
 
 export default VnCheckScreen;

@@ -1,5 +1,5 @@
-import { SectionHub } from '@/components/SectionHub';
-import { CARS_HUB } from '@/constants/carHub';
+import { SectionHub } from '@/components/listings/SectionHub';
+import { CARS_HUB } from '@/sections/cars/carHub';
 
 export default function CarsHubScreen() {
   return <SectionHub {...CARS_HUB} />;

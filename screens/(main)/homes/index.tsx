@@ -1,5 +1,5 @@
-import { SectionHub } from '@/components/SectionHub';
-import { HOMES_HUB } from '@/constants/homeHub';
+import { SectionHub } from '@/components/listings/SectionHub';
+import { HOMES_HUB } from '@/sections/homes/homeHub';
 
 export default function HomesHubScreen() {
   return <SectionHub {...HOMES_HUB} />;

@@ -1,5 +1,5 @@
-import { ListingFeed } from '@/components/ListingFeed';
-import { NEW_CAR_FEED } from '@/constants/carFeeds';
+import { ListingFeed } from '@/components/listings/ListingFeed';
+import { NEW_CAR_FEED } from '@/sections/cars/carFeeds';
 
 export default function CarListingScreen() {
   return <ListingFeed {...NEW_CAR_FEED} />;

@@ -1,5 +1,5 @@
-import { ListingForm } from '@/components/ListingForm';
-import { NEW_CAR_FORM } from '@/constants/carForms';
+import { ListingForm } from '@/components/listings/ListingForm';
+import { NEW_CAR_FORM } from '@/sections/cars/carForms';
 
 export default function CarPostScreen() {
   return <ListingForm {...NEW_CAR_FORM} />;

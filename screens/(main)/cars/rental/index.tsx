@@ -1,5 +1,5 @@
-import { ListingFeed } from '@/components/ListingFeed';
-import { RENTAL_CAR_FEED } from '@/constants/carFeeds';
+import { ListingFeed } from '@/components/listings/ListingFeed';
+import { RENTAL_CAR_FEED } from '@/sections/cars/carFeeds';
 
 export default function CarListingScreen() {
   return <ListingFeed {...RENTAL_CAR_FEED} />;

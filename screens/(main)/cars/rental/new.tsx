@@ -1,5 +1,5 @@
-import { ListingForm } from '@/components/ListingForm';
-import { RENTAL_CAR_FORM } from '@/constants/carForms';
+import { ListingForm } from '@/components/listings/ListingForm';
+import { RENTAL_CAR_FORM } from '@/sections/cars/carForms';
 
 export default function CarPostScreen() {
   return <ListingForm {...RENTAL_CAR_FORM} />;

@@ -1,5 +1,5 @@
-import { ListingFeed } from '@/components/ListingFeed';
-import { USED_CAR_FEED } from '@/constants/carFeeds';
+import { ListingFeed } from '@/components/listings/ListingFeed';
+import { USED_CAR_FEED } from '@/sections/cars/carFeeds';
 
 export default function CarListingScreen() {
   return <ListingFeed {...USED_CAR_FEED} />;

@@ -1,5 +1,5 @@
-import { ListingForm } from '@/components/ListingForm';
-import { USED_CAR_FORM } from '@/constants/carForms';
+import { ListingForm } from '@/components/listings/ListingForm';
+import { USED_CAR_FORM } from '@/sections/cars/carForms';
 
 export default function CarPostScreen() {
   return <ListingForm {...USED_CAR_FORM} />;

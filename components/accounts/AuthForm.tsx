@@ -1,0 +1,133 @@
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useReducer, useRef } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { fieldErrorsFrom } from '@/api/fieldErrors';
+import type { Failure } from '@/api/outcome';
+import { TokenStore } from '@/api/tokenStore';
+import { Colors } from '@/constants/Colors';
+import { AppButton } from '@/components/controls/AppButton';
+import { AppLink } from '@/components/controls/AppLink';
+import { AppTextInput } from '@/components/controls/AppTextInput';
+import { CheckBox } from '@/components/controls/CheckBox';
+import { raised } from '@/components/controls/controlStyle';
+import { useMounted } from '@/components/useMounted';
+
+import { AUTH_FIELDS, TERMS_LABEL, TERMS_ROUTE, type AuthScreenConfig } from './authFields';
+import { authFormReducer, initialAuthForm } from './authFormState';
+
+const LOGO = require('@/assets/images/icon.png');
+
+/** The sign-in and the sign-up screen: one design, told apart by their configuration. */
+export function AuthForm({ config }: { config: AuthScreenConfig }) {
+  const router = useRouter();
+  const mounted = useMounted();
+  const [state, dispatch] = useReducer(authFormReducer, undefined, initialAuthForm);
+  // The button is disabled while busy, but two quick presses can land before it redraws.
+  const busy = useRef(false);
+
+  const handleSubmit = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    dispatch({ type: 'submitStarted' });
+
+    const outcome = await config.submit(state.values);
+    if (!mounted.current) return;
+
+    let failure: Failure | null = null;
+    if (outcome.kind !== 'success') {
+      failure = outcome;
+    } else if (outcome.status === config.successStatus) {
+      try {
+        await TokenStore.write(outcome.body.token);
+      } catch {
+        failure = { kind: 'no-answer' };
+      }
+      if (!failure && mounted.current) {
+        router.replace('/options');
+      }
+    }
+
+    if (!mounted.current) return;
+    if (failure) dispatch({ type: 'submitFailed', errors: fieldErrorsFrom(failure, config.errorNames) });
+    busy.current = false;
+    dispatch({ type: 'submitEnded' });
+  };
+
+  const redirect = () => router.push(config.linkTarget);
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <StatusBar style="dark" />
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
+          <View style={styles.card}>
+            <Text style={styles.title} role="heading">
+              {config.title}
+            </Text>
+            <Text style={styles.subtitle}>{config.subtitle}</Text>
+            {config.fields.map((field) => {
+              const spec = AUTH_FIELDS[field];
+              return (
+                <AppTextInput
+                  key={field}
+                  label={spec.label}
+                  placeholder={spec.placeholder}
+                  iconName={spec.iconName}
+                  secureTextEntry={spec.secureTextEntry}
+                  autoCapitalize={spec.autoCapitalize}
+                  value={state.values[field]}
+                  onChange={(text) => dispatch({ type: 'fieldEdited', field, text })}
+                  error={state.errors[field]}
+                  containerStyle={styles.gap}
+                />
+              );
+            })}
+            {config.withTerms ? (
+              <CheckBox
+                label={TERMS_LABEL}
+                labelStyle={styles.underlined}
+                checked={state.values.termsAccepted}
+                onCheck={() => dispatch({ type: 'termsToggled' })}
+                linkRedirectRoute={TERMS_ROUTE}
+                error={state.errors.termsAccepted}
+                containerStyle={styles.gap}
+              />
+            ) : null}
+            <AppButton text={config.buttonText} onPress={handleSubmit} loading={state.busy} disabled={state.busy} />
+            <AppLink text={config.linkText} variant="green" onPress={redirect} style={styles.link} />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.backgroundColor },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  logo: { width: 80, height: 80, marginBottom: 20 },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    padding: 20,
+    borderRadius: 12,
+    backgroundColor: Colors.backgroundColor,
+    ...raised(4),
+  },
+  title: {
+    fontSize: 24,
+    color: Colors.greenColor,
+    fontFamily: 'Roboto-Bold',
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  subtitle: { fontSize: 16, color: '#666', fontFamily: 'Roboto-Medium', textAlign: 'center', marginBottom: 24 },
+  gap: { marginBottom: 16 },
+  underlined: { textDecorationLine: 'underline' },
+  link: { alignSelf: 'center', marginTop: 12 },
+});

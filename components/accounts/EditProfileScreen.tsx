@@ -1,0 +1,169 @@
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useReducer, useRef } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { fieldErrorsFrom } from '@/api/fieldErrors';
+import { fetchUser, logout, updateUser } from '@/api/operations';
+import { TokenStore } from '@/api/tokenStore';
+import { Colors } from '@/constants/Colors';
+
+import { AppButton } from '@/components/controls/AppButton';
+import { AppTextInput } from '@/components/controls/AppTextInput';
+import { BackButton } from '@/components/controls/BackButton';
+import { showAlert } from '@/components/alerts/showAlert';
+
+import { PROFILE_FIELDS, editProfileReducer, initialEditProfile, type ProfileField } from './editProfileState';
+
+export const LOGOUT_FAILED_TEXT = 'Logout failed. You are still signed in; please try again.';
+
+/** Whether the screen is still open: replies that come later change nothing and show nothing. */
+function useOpenFlag() {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return open;
+}
+
+/** The signed-in user's name, e-mail and password, and the way out of the account. */
+export function EditProfileScreen() {
+  const router = useRouter();
+  const [state, dispatch] = useReducer(editProfileReducer, undefined, initialEditProfile);
+  const open = useOpenFlag();
+  const loadStarted = useRef(false);
+  const loggingOut = useRef(false);
+
+  const loadUserData = async () => {
+    const outcome = await fetchUser();
+    if (!open.current) return;
+    if (outcome.kind === 'success') {
+      // Any other success status leaves the fields empty.
+      if (outcome.status === 200) dispatch({ type: 'profileArrived', ...outcome.body.user });
+    } else {
+      showAlert('Error', 'Failed to load user data');
+    }
+    dispatch({ type: 'loadEnded' });
+  };
+
+  useEffect(() => {
+    // Once per visit, also under React's development double mount.
+    if (loadStarted.current) return;
+    loadStarted.current = true;
+    void loadUserData();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleSaveChanges = async () => {
+    dispatch({ type: 'saveStarted' });
+    const outcome = await updateUser(state.form);
+    if (!open.current) return;
+    if (outcome.kind === 'success') {
+      // A success leaves the messages under the fields as they were.
+      if (outcome.status === 200) showAlert('Success', 'Profile updated successfully');
+    } else {
+      dispatch({ type: 'saveFailed', errors: fieldErrorsFrom(outcome, PROFILE_FIELDS) });
+    }
+    dispatch({ type: 'saveEnded' });
+  };
+
+  const handleLogout = async () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    try {
+      // The request reads the token itself; an unreadable token sends nothing and fails.
+      const outcome = await logout();
+      if (outcome.kind !== 'success') throw new Error('logout refused');
+      // The backend has let the token go: it is removed even if the screen closed
+      // meanwhile, or the app would hold a token that nothing accepts any more.
+      await TokenStore.remove();
+      if (open.current) router.replace('/sign-in');
+    } catch {
+      if (open.current) showAlert('Error', LOGOUT_FAILED_TEXT);
+    } finally {
+      loggingOut.current = false;
+    }
+  };
+
+  const confirmLogout = () => {
+    showAlert(
+      'Logout',
+      'Are you sure you want to logout?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Logout', style: 'destructive', onPress: () => void handleLogout() },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  if (state.loading) {
+    return (
+      <View style={styles.busy}>
+        <StatusBar style="dark" />
+        <ActivityIndicator size="large" color={Colors.greenColor} testID="profile-busy" />
+      </View>
+    );
+  }
+
+  const field = (name: ProfileField, label: string) => ({
+    label,
+    // Names the text field itself for screen readers (and finds it in tests).
+    accessibilityLabel: label,
+    value: state.form[name],
+    onChange: (text: string) => dispatch({ type: 'fieldEdited', field: name, text }),
+    error: state.errors[name],
+    containerStyle: styles.field,
+  });
+
+  return (
+    <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
+      <StatusBar style="dark" />
+      <KeyboardAvoidingView style={styles.flex} behavior="padding">
+        <ScrollView
+          contentContainerStyle={styles.content}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          <BackButton style={styles.back} />
+          <Text style={styles.heading} role="heading">
+            Edit Profile
+          </Text>
+          <AppTextInput {...field('name', 'Name')} />
+          <AppTextInput keyboardType="email-address" autoCapitalize="none" {...field('email', 'Email')} />
+          <Text style={styles.heading} role="heading">
+            Change Password
+          </Text>
+          <AppTextInput secureTextEntry autoCapitalize="none" {...field('password', 'New Password')} />
+          <AppTextInput secureTextEntry autoCapitalize="none" {...field('password_confirmation', 'Confirm Password')} />
+          <AppButton text="Save Changes" loading={state.saving} onPress={() => void handleSaveChanges()} style={styles.save} />
+          <Pressable
+            accessibilityRole="button"
+            onPress={confirmLogout}
+            style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+          >
+            <Text style={styles.logoutText}>Logout</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.backgroundColor },
+  safeArea: { flex: 1, backgroundColor: Colors.backgroundColor },
+  flex: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  back: { marginTop: 16, marginBottom: 8 },
+  heading: { fontSize: 24, fontFamily: 'Roboto-Bold', color: Colors.textColor, marginTop: 16, marginBottom: 16 },
+  field: { marginBottom: 16 },
+  save: { marginTop: 8 },
+  logout: { alignSelf: 'center', marginTop: 20, padding: 8 },
+  logoutText: { fontSize: 16, fontFamily: 'Roboto-Bold', color: Colors.errorColor },
+  pressed: { opacity: 0.6 },
+});

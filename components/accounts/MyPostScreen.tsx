@@ -1,0 +1,168 @@
+import { FlashList } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { imageUrl } from '@/api/images';
+import { deleteUserListing, fetchUserListings, type Collection } from '@/api/operations';
+import type { ListingId } from '@/api/records';
+import { Colors } from '@/constants/Colors';
+import { LISTING_BLURHASH } from '@/constants/listingBlurhash';
+
+import { BackButton } from '@/components/controls/BackButton';
+import { showAlert } from '@/components/alerts/showAlert';
+import { Icon } from '@/components/controls/Icon';
+
+import { MyPostsController } from './myPostsController';
+import { entryKey, firstPhotoOf, subtitleOf, titleOf, type PostEntry } from './postEntry';
+
+export const EMPTY_POSTS_TEXT = 'No products found';
+
+/** The signed-in user's own cars and homes in one list, each with a delete button. */
+export function MyPostScreen() {
+  const [posts] = useState(
+    () =>
+      new MyPostsController({
+        fetchPage: fetchUserListings,
+        deleteListing: deleteUserListing,
+        alert: (title, message) => showAlert(title, message),
+      }),
+  );
+  const state = useSyncExternalStore(posts.subscribe, posts.getState, posts.getState);
+
+  useEffect(() => {
+    posts.opened();
+    posts.start();
+    return posts.closed;
+  }, [posts]);
+
+  const { handleLoadMore, handleDelete } = posts;
+
+  const confirmDelete = useCallback(
+    (id: ListingId, collection: Collection) => {
+      // Only its buttons close this one: a stray tap must not be taken for an answer.
+      showAlert(
+        'Delete Product',
+        'Are you sure you want to delete this product?',
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Delete', style: 'destructive', onPress: () => void handleDelete(id, collection) },
+        ],
+        { cancelable: false },
+      );
+    },
+    [handleDelete],
+  );
+
+  const renderProductItem = useCallback(
+    ({ item }: { item: PostEntry }) => <PostCard entry={item} onDelete={confirmDelete} />,
+    [confirmDelete],
+  );
+
+  if (state.busy) {
+    return (
+      <View style={styles.busy}>
+        <StatusBar style="dark" />
+        <ActivityIndicator size="large" color={Colors.greenColor} testID="my-posts-busy" />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
+      <StatusBar style="dark" />
+      <BackButton style={styles.back} />
+      {state.entries.length === 0 ? (
+        // No list here, so nothing reports an end and no further page is asked for.
+        <View style={styles.empty}>
+          <Icon name="cube-outline" size={64} color="#BDBDBD" />
+          <Text style={styles.emptyText}>{EMPTY_POSTS_TEXT}</Text>
+        </View>
+      ) : (
+        <>
+          <Text style={styles.heading} role="heading">
+            My Products
+          </Text>
+          <View style={styles.list}>
+            <FlashList
+              data={state.entries}
+              renderItem={renderProductItem}
+              keyExtractor={entryKey}
+              onEndReached={handleLoadMore}
+              onEndReachedThreshold={0.5}
+              testID="my-posts-list"
+            />
+          </View>
+        </>
+      )}
+    </SafeAreaView>
+  );
+}
+
+type CardProps = { entry: PostEntry; onDelete: (id: ListingId, collection: Collection) => void };
+
+function PostCard({ entry, onDelete }: CardProps) {
+  const photo = imageUrl(firstPhotoOf(entry));
+  const title = titleOf(entry);
+  return (
+    <View style={styles.card} testID={`post-${entryKey(entry)}`}>
+      {photo !== null ? (
+        <Image
+          source={{ uri: photo }}
+          placeholder={{ blurhash: LISTING_BLURHASH }}
+          transition={1000}
+          contentFit="cover"
+          style={styles.photo}
+          testID="post-photo"
+        />
+      ) : (
+        <View style={[styles.photo, styles.noPhoto]} testID="post-no-photo">
+          <Icon name="image-outline" size={32} color="#9E9E9E" />
+        </View>
+      )}
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+          {subtitleOf(entry)}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Delete ${title}`}
+        hitSlop={8}
+        onPress={() => onDelete(entry.id, entry.collection)}
+        style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+      >
+        <Icon name="trash-outline" size={24} color={Colors.errorColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.backgroundColor },
+  safeArea: { flex: 1, backgroundColor: Colors.backgroundColor, paddingHorizontal: 16 },
+  back: { marginTop: 16, marginBottom: 8 },
+  heading: { fontSize: 24, fontFamily: 'Roboto-Bold', color: Colors.textColor, marginVertical: 12 },
+  list: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { marginTop: 12, fontSize: 16, color: '#757575' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.borderColor,
+  },
+  photo: { width: 70, height: 70, borderRadius: 8 },
+  noPhoto: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, minWidth: 0, marginHorizontal: 12 },
+  title: { fontSize: 16, fontWeight: '600', color: Colors.textColor },
+  subtitle: { marginTop: 4, fontSize: 14, color: '#616161' },
+  delete: { padding: 8 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,83 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type PressableProps,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { raised, variantColor, type IconName } from './controlStyle';
+import { Icon } from './Icon';
+
+export type AppButtonProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
+  text?: string;
+  onPress?: (event: GestureResponderEvent) => void;
+  disabled?: boolean;
+  /** Shows a spinner; the button stays pressable unless it is also disabled. */
+  loading?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  variant?: string;
+  iconName?: IconName;
+};
+
+/**
+ * Both button kinds: full width, raised, one centred row of spinner, glyph and
+ * caption. Filled draws white on the variant colour; outline the variant colour on white.
+ */
+export function ButtonBase({
+  look,
+  text,
+  onPress,
+  disabled = false,
+  loading = false,
+  style,
+  textStyle,
+  variant,
+  iconName,
+  ...rest
+}: AppButtonProps & { look: 'filled' | 'outline' }) {
+  const accent = variantColor(variant);
+  const color = look === 'filled' ? '#FFFFFF' : accent;
+  const frame = look === 'filled' ? { backgroundColor: accent } : [styles.outline, { borderColor: accent }];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      {...rest}
+      onPress={onPress}
+      disabled={disabled}
+      style={({ pressed }) => [styles.button, frame, style, pressed && styles.pressed]}
+    >
+      <View style={styles.row}>
+        {loading ? <ActivityIndicator size="small" color={color} testID="button-spinner" /> : null}
+        {iconName ? <Icon name={iconName} size={24} color={color} /> : null}
+        {/* Upper case is drawn, not written: the caption text stays as given. */}
+        <Text style={[styles.caption, { color }, textStyle]}>{text}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: '100%',
+    padding: 16,
+    borderRadius: 8,
+    ...raised(3),
+  },
+  outline: { borderWidth: 2, backgroundColor: '#FFFFFF' },
+  pressed: { opacity: 0.7 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  caption: {
+    fontSize: 16,
+    fontFamily: 'Roboto-Medium',
+    textAlign: 'center',
+    textTransform: 'uppercase',
+    flexShrink: 1,
+  },
+});

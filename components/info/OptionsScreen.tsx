@@ -1,0 +1,63 @@
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Colors } from '@/constants/Colors';
+
+import { AppButton } from '@/components/controls/AppButton';
+import { AppLink } from '@/components/controls/AppLink';
+
+/** The landing screen of a signed-in user: the two sections and the terms. */
+export function OptionsScreen() {
+  const router = useRouter();
+
+  const navigationToQuorinHomes = () => router.push('/homes');
+  const navigationToQuorinCars = () => router.push('/cars');
+  const navigationToTermsAndConditions = () => router.push('/terms');
+
+  return (
+    <SafeAreaView style={styles.safeArea}>
+      <StatusBar style="dark" />
+      <View style={styles.content}>
+        <Image
+          source={require('@/assets/images/icon.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.name} role="heading">
+          Quorin Brisko
+        </Text>
+        <Text style={styles.mottoAmharic}>በኢትዮጵያውያን ለኢትዮጵያውያን እንደ ኢትዮጵያውያን</Text>
+        <Text style={styles.mottoEnglish}>By Ethiopian For Ethiopian Like Ethiopian</Text>
+        <AppButton text="Quorin Homes" iconName="home" onPress={navigationToQuorinHomes} style={styles.button} />
+        <AppButton text="Quorin Cars" iconName="car" variant="blue" onPress={navigationToQuorinCars} style={styles.button} />
+        <AppLink text="Terms and Conditions" textStyle={styles.linkText} onPress={navigationToTermsAndConditions} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: Colors.backgroundColor },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  logo: { width: 100, height: 100, marginBottom: 12 },
+  name: { fontSize: 22, fontFamily: 'Roboto-Bold', color: Colors.greenColor, marginBottom: 12 },
+  mottoAmharic: {
+    fontSize: 18,
+    fontFamily: 'Roboto-Medium',
+    color: Colors.textColor,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  mottoEnglish: {
+    fontSize: 14,
+    fontFamily: 'Roboto-Medium',
+    color: Colors.textColor,
+    textAlign: 'center',
+    marginBottom: 36,
+  },
+  button: { marginBottom: 12 },
+  linkText: { textDecorationLine: 'underline' },
+});

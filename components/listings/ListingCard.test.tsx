@@ -1,0 +1,167 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import type { CarListing } from '@/api/records';
+import { API_BASE_URL } from '@/constants/config';
+import { RENTAL_CAR_CARD, SALE_CAR_CARD } from '@/sections/cars/carCard';
+import { LISTING_BLURHASH } from '@/constants/listingBlurhash';
+
+import { ListingCard } from './ListingCard';
+import { priceText } from './listingCardText';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
+
+const FULL: CarListing = {
+  id: 7,
+  images: ['/storage/cars/7-1.jpg', '/storage/cars/7-2.jpg'],
+  car_type: 'SUVs / ኤስ ዩ ቪ',
+  price: '150000.75',
+  car_brand: 'Toyota',
+  transmission_type: 'Automatic / አውቶማቲክ',
+  fuel_type: 'Diesel / ናፍጣ',
+  city: 'Adama',
+  car_year: 2015,
+  mileage: 120000,
+  paint_status: 'Custom',
+  minimum_duration: 3,
+  additional_description: 'One owner, no accidents.',
+  phone: '+251 911-23 45 67',
+};
+
+type Node = { children: (Node | string)[] };
+const textOf = (node: Node | string): string => (typeof node === 'string' ? node : node.children.map(textOf).join(''));
+
+/** Every row as the person reads it: label and value. */
+function rowsShown(): string[] {
+  return screen.queryAllByTestId('card-row').map((row) => textOf(row as unknown as Node));
+}
+
+const shown = (record: CarListing, card = SALE_CAR_CARD) => {
+  render(<ListingCard record={record} card={card} />);
+  return rowsShown();
+};
+
+test.each([
+  // name, changes to the full record, card, rows shown
+  [
+    'a full record shows every row in order',
+    {},
+    RENTAL_CAR_CARD,
+    [
+      'Price: ETB\u00a0150,000.00 / Day',
+      'Car Brand: Toyota',
+      'Transmission: Automatic / አውቶማቲክ',
+      'Fuel Type: Diesel / ናፍጣ',
+      'Location: Adama',
+      'Year: 2015',
+      'Mileage: 120,000',
+      'Paint Status: Custom',
+      'Minimum Rental Time: 3 Days',
+    ],
+  ],
+  [
+    'absent, null, empty and zero fields hide their rows; the text "0" is a value',
+    { car_brand: undefined, transmission_type: null, fuel_type: '', city: 0, car_year: '0', mileage: '0', paint_status: null, minimum_duration: 0 },
+    SALE_CAR_CARD,
+    ['Price: ETB\u00a0150,000.00', 'Year: 0', 'Mileage: 0'],
+  ],
+  [
+    'no price reads "Price: N/A", with no per-day suffix',
+    { price: null, car_brand: null, transmission_type: null, fuel_type: null, city: null, car_year: null, mileage: null, paint_status: null, minimum_duration: null },
+    RENTAL_CAR_CARD,
+    ['Price: Price: N/A'],
+  ],
+  [
+    'a mileage given as text of digits is grouped too; the duration keeps its text',
+    { mileage: '1234567.9', minimum_duration: '14' },
+    SALE_CAR_CARD,
+    [
+      'Price: ETB\u00a0150,000.00',
+      'Car Brand: Toyota',
+      'Transmission: Automatic / አውቶማቲክ',
+      'Fuel Type: Diesel / ናፍጣ',
+      'Location: Adama',
+      'Year: 2015',
+      'Mileage: 1,234,567',
+      'Paint Status: Custom',
+      'Minimum Rental Time: 14 Days',
+    ],
+  ],
+] as const)('%s', (_, changes, card, rows) => {
+  expect(shown({ ...FULL, ...changes } as CarListing, card)).toEqual(rows);
+});
+
+test.each([
+  [150000, '', 'ETB\u00a0150,000.00'],
+  ['150000.75', ' / Day', 'ETB\u00a0150,000.00 / Day'],
+  ['0', '', 'ETB\u00a00.00'],
+  [0, ' / Day', 'Price: N/A'],
+  ['', '', 'Price: N/A'],
+  [null, ' / Day', 'Price: N/A'],
+  [undefined, '', 'Price: N/A'],
+])('price %p with suffix %p shows %p', (price, suffix, text) => {
+  expect(priceText(price, suffix)).toBe(text);
+});
+
+test.each([
+  ['the car type', 'SUVs / ኤስ ዩ ቪ', 'SUVs / ኤስ ዩ ቪ'],
+  ['"Unknown Car Type" without one', null, 'Unknown Car Type'],
+  ['"Unknown Car Type" for an empty one', '', 'Unknown Car Type'],
+])('the title is %s', (_, carType, title) => {
+  render(<ListingCard record={{ ...FULL, car_type: carType }} card={SALE_CAR_CARD} />);
+  expect(screen.getByText(title)).toBeVisible();
+});
+
+test('photos come from the base address and the path as received, behind the placeholder, fading in over 1000 ms', () => {
+  render(<ListingCard record={FULL} card={SALE_CAR_CARD} />);
+  const photos = screen.getAllByTestId('listing-photo');
+  expect(photos.map((photo) => photo.props.source)).toEqual([
+    [{ uri: `${API_BASE_URL}/storage/cars/7-1.jpg` }],
+    [{ uri: `${API_BASE_URL}/storage/cars/7-2.jpg` }],
+  ]);
+  for (const photo of photos) {
+    // expo-image turns a BlurHash placeholder into a "blurhash:" source; a bare string would be a URL
+    expect(photo.props.placeholder.map((p: { uri: string }) => decodeURIComponent(p.uri))).toEqual([`blurhash:/${LISTING_BLURHASH}`]);
+    expect(photo.props.transition).toEqual({ duration: 1000 });
+  }
+  expect(screen.queryByTestId('no-photo')).toBeNull();
+});
+
+test.each([
+  ['no images', { images: [] }],
+  ['images absent', { images: undefined }],
+  ['only paths that do not begin with "/"', { images: ['https://elsewhere.example/x.jpg', '//other.host/y.jpg', 'z.jpg'] }],
+])('%s show the grey box with the car glyph', (_, changes) => {
+  render(<ListingCard record={{ ...FULL, ...changes }} card={SALE_CAR_CARD} />);
+  expect(screen.getByTestId('no-photo')).toBeVisible();
+  expect(screen.getByTestId('icon-car')).toBeVisible();
+  expect(screen.queryByTestId('listing-photo')).toBeNull();
+});
+
+test('of ten photos only the one in view and its neighbour are mounted; paging on mounts the next', () => {
+  const images = Array.from({ length: 10 }, (_, i) => `/p/${i}.jpg`);
+  render(<ListingCard record={{ ...FULL, images }} card={SALE_CAR_CARD} />);
+  const mounted = () => screen.getAllByTestId('listing-photo').map((photo) => photo.props.source[0].uri.split('/p/')[1]);
+  expect(mounted()).toEqual(['0.jpg', '1.jpg']);
+  const pager = screen.getByTestId('photo-pager');
+  const width = pager.props.style.width;
+  fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: width * 5, y: 0 } } });
+  expect(mounted()).toEqual(['4.jpg', '5.jpg', '6.jpg']);
+});
+
+test.each([
+  ['a phone dials it exactly as received', '+251 911-23 45 67', ['tel:+251 911-23 45 67']],
+  ['no phone does nothing', null, []],
+  ['an empty phone does nothing', '', []],
+])('"Call us": %s', (_, phone, opened) => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  render(<ListingCard record={{ ...FULL, phone }} card={SALE_CAR_CARD} />);
+  fireEvent.press(screen.getByText('Call us / ይደውሉልን'));
+  expect(openURL.mock.calls.map((call) => call[0])).toEqual(opened);
+  openURL.mockRestore();
+});
+
+test('the description stands alone under the rows', () => {
+  render(<ListingCard record={FULL} card={SALE_CAR_CARD} />);
+  expect(screen.getByText('One owner, no accidents.')).toHaveStyle({ fontStyle: 'italic' });
+});

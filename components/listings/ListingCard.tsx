@@ -1,0 +1,122 @@
+import * as Linking from 'expo-linking';
+import { memo, type ReactElement } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { imageUrl } from '@/api/images';
+import type { ListingId } from '@/api/records';
+import { Colors } from '@/constants/Colors';
+
+import { AppButton } from '@/components/controls/AppButton';
+import { raised } from '@/components/controls/controlStyle';
+import { Icon } from '@/components/controls/Icon';
+
+import type { ListingCardConfig } from './ListingCard.types';
+import { PhotoPager } from './PhotoPager';
+import { hasValue } from './formatPrice';
+import { telUrl } from './listingCardText';
+
+/** What every listing card reads, whatever its kind. */
+export interface CardRecord {
+  id: ListingId;
+  images?: string[] | null;
+  additional_description?: unknown;
+  phone?: unknown;
+}
+
+const PHOTO_HEIGHT = 180;
+const CALL_TEXT = 'Call us / ይደውሉልን';
+
+type Props<R extends CardRecord> = { record: R; card: ListingCardConfig<R> };
+
+function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
+  const { width } = useWindowDimensions();
+  const accent = card.variant === 'blue' ? Colors.blueColor : Colors.greenColor;
+  // Only paths that begin with "/" become addresses; anything else could point elsewhere.
+  const addresses = (record.images ?? []).map(imageUrl).filter((address): address is string => address !== null);
+  const title = record[card.titleField];
+  const description = record.additional_description;
+
+  const handleCall = () => {
+    const url = telUrl(record.phone);
+    if (url === null) return;
+    // The phone offers the call; a device that cannot dial has nothing to report.
+    Linking.openURL(url).catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.card} testID={`listing-card-${String(record.id)}`}>
+      {addresses.length > 0 ? (
+        // Keyed by listing: the list reuses cards for other listings, and a reused
+        // pager must not open on the page another listing was left at.
+        <View style={styles.pager}>
+          <PhotoPager key={String(record.id)} addresses={addresses} width={width - 20} height={PHOTO_HEIGHT} />
+        </View>
+      ) : (
+        <View style={[styles.noPhoto, { width: width - 16 }]} testID="no-photo">
+          <Icon name={card.emptyIcon} size={50} color="#BDBDBD" />
+        </View>
+      )}
+      <Text style={[styles.title, { color: accent }]}>{hasValue(title) ? String(title) : card.untitled}</Text>
+      {card.rows.map((row) =>
+        row.field === undefined || hasValue(record[row.field]) ? (
+          <View key={row.label} style={styles.row} testID="card-row">
+            <Icon name={row.icon} size={16} color={row.accent ? accent : Colors.textColor} />
+            <Text style={[styles.rowText, row.accent && { color: accent }]}>
+              <Text style={styles.label}>{row.label}</Text> {row.value(record)}
+            </Text>
+          </View>
+        ) : null,
+      )}
+      {hasValue(description) ? (
+        <View style={styles.description}>
+          <Text style={styles.descriptionText}>{String(description)}</Text>
+        </View>
+      ) : null}
+      <AppButton text={CALL_TEXT} variant={card.variant} iconName="call" onPress={handleCall} style={styles.call} />
+    </View>
+  );
+}
+
+/** One listing drawn from its card table; drawn again only when its record or table changes. */
+export const ListingCard = memo(ListingCardView) as <R extends CardRecord>(props: Props<R>) => ReactElement;
+
+/** The `renderCard` of a feed whose cards follow `card`. */
+export function cardRenderer<R extends CardRecord>(card: ListingCardConfig<R>) {
+  return function renderPropertyItem(record: R): ReactElement {
+    return <ListingCard record={record} card={card} />;
+  };
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 8,
+    paddingBottom: 12,
+    borderRadius: 8,
+    backgroundColor: Colors.backgroundColor,
+    overflow: 'hidden',
+    ...raised(2),
+  },
+  pager: { alignItems: 'center' },
+  noPhoto: {
+    height: PHOTO_HEIGHT,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#EEEEEE',
+  },
+  title: { marginTop: 10, marginHorizontal: 12, fontSize: 18, fontFamily: 'Roboto-Bold' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6, marginHorizontal: 12 },
+  rowText: { flexShrink: 1, fontSize: 14, fontFamily: 'Roboto-Medium', color: Colors.textColor },
+  // A bold face, not bold laid over the medium one.
+  label: { fontFamily: 'Roboto-Bold' },
+  description: {
+    marginTop: 10,
+    marginHorizontal: 12,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.borderColor,
+  },
+  descriptionText: { fontSize: 14, fontStyle: 'italic', color: Colors.textColor },
+  call: { marginTop: 12, marginHorizontal: 12, width: 'auto' },
+});

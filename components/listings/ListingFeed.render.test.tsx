@@ -1,0 +1,72 @@
+// Appending a page must draw only the new cards: a feed holds every record it has
+// received, and redrawing them all on each page would grow slower with every page.
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { CarListing } from '@/api/records';
+import { SALE_CAR_CARD } from '@/sections/cars/carCard';
+import { USED_CAR_FEED } from '@/sections/cars/carFeeds';
+import { startScriptedServer, type ScriptedServer } from '@/tests/scriptedServer';
+import { tokenState } from '@/tests/memoryTokenStore';
+import { bodyOf, carPage, scrollFeedTo } from '@/tests/carsFeedHarness';
+
+import { ListingCard } from './ListingCard';
+import { ListingFeed } from './ListingFeed';
+
+jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),
+);
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  tokenState.reset('render-token');
+  server = await startScriptedServer((request) => {
+    const { page } = bodyOf(request);
+    const ids = Array.from({ length: 5 }, (_, i) => (page - 1) * 5 + i + 1);
+    return { status: 200, body: carPage(ids, page, 3) };
+  });
+});
+
+afterEach(() => server.close());
+
+const METRICS = { frame: { x: 0, y: 0, width: 400, height: 900 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const NoBar = () => null;
+
+test('appending a page draws each new card once and none of the cards already shown', async () => {
+  const renders = new Map<string, string[]>();
+  const onRender: ProfilerOnRenderCallback = (id, phase) => renders.set(id, [...(renders.get(id) ?? []), phase]);
+  const renderCard = (record: CarListing) => (
+    <Profiler id={String(record.id)} onRender={onRender}>
+      <ListingCard record={record} card={SALE_CAR_CARD} />
+    </Profiler>
+  );
+
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ListingFeed {...USED_CAR_FEED} appBar={NoBar} renderCard={renderCard} />
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(screen.getByText('Car 5')).toBeVisible(), { timeout: 10_000 });
+  // Each card is drawn once (FlashList draws the first screen in two passes, so some
+  // first draws commit as nested updates: what counts is how many times, not the phase).
+  const drawCounts = () => Object.fromEntries([...renders].map(([id, phases]) => [id, phases.length]));
+  const firstPage = drawCounts();
+  expect(firstPage).toEqual({ 1: 1, 2: 1, 3: 1, 4: 1, 5: 1 });
+
+  scrollFeedTo(5, 100);
+  await waitFor(() => expect(server.received).toHaveLength(2));
+  await waitFor(() => expect(renders.has('6')).toBe(true), { timeout: 10_000 });
+
+  const after = drawCounts();
+  const fresh = Object.keys(after).filter((id) => !(id in firstPage));
+  // the first page's cards were not drawn again; each new card that came into view, once
+  expect(after).toEqual({ ...firstPage, ...Object.fromEntries(fresh.map((id) => [id, 1])) });
+  expect(fresh[0]).toBe('6');
+  expect(fresh.every((id) => Number(id) > 5)).toBe(true);
+  // the figure the performance note quotes
+  console.info(`append of page 2: ${Object.keys(firstPage).length} cards held, ${fresh.length} new drawn once each, old cards drawn again: 0`);
+});

@@ -1,0 +1,124 @@
+import { FlashList } from '@shopify/flash-list';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { fetchListingPage } from '@/api/operations';
+import type { ListingId } from '@/api/records';
+import { Colors } from '@/constants/Colors';
+import { showAlert } from '@/components/alerts/showAlert';
+import { Icon } from '@/components/controls/Icon';
+import type { IconName } from '@/components/controls/controlStyle';
+
+import type { ListingFeedProps } from './ListingFeed.types';
+import { FeedController } from './listingFeedController';
+
+export const EMPTY_FEED_TEXT = 'No properties available';
+
+const keyOf = (item: { id: ListingId }) => String(item.id);
+
+/** A paged feed of listings of one category at a time, chosen by a row of pills. */
+export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps<R>) {
+  const { appBar: AppBar, variant, categories, categoryIcon, renderCard } = props;
+  const accent = variant === 'blue' ? Colors.blueColor : Colors.greenColor;
+  // The configuration never changes while the screen is open: the first one is kept.
+  const [feed] = useState(
+    () => new FeedController<R>(props, categories, { fetchPage: fetchListingPage, alert: (title, message) => showAlert(title, message) }),
+  );
+  const state = useSyncExternalStore(feed.subscribe, feed.getState, feed.getState);
+
+  useEffect(() => {
+    feed.opened();
+    return feed.closed;
+  }, [feed]);
+
+  // Once when the screen opens, and again after every pill press (the same pill included).
+  useEffect(() => {
+    feed.loadGeneration();
+  }, [feed, state.generation]);
+
+  const renderItem = useCallback(({ item }: { item: R }) => renderCard(item), [renderCard]);
+
+  const { items, loading, errorText, selectedCategory } = state;
+  return (
+    <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
+      <StatusBar style="dark" />
+      <AppBar />
+      <View style={styles.pillStrip}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
+          {categories.map((category) => {
+            const selected = category === selectedCategory;
+            const color = selected ? '#FFFFFF' : accent;
+            return (
+              <Pressable
+                key={category}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => feed.pillPressed(category)}
+                style={({ pressed }) => [
+                  styles.pill,
+                  selected ? { backgroundColor: accent, borderColor: accent } : styles.pillIdle,
+                  pressed && styles.pressed,
+                ]}
+              >
+                {categoryIcon ? (
+                  <Icon name={categoryIcon(category) as IconName} size={20} color={color} />
+                ) : null}
+                <Text style={[styles.pillText, { color }]}>{category}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      {!loading && errorText !== null ? (
+        <View style={styles.errorView}>
+          <Icon name="alert-circle" size={50} color={Colors.errorColor} />
+          <Text style={styles.errorText}>{errorText}</Text>
+        </View>
+      ) : null}
+      {loading || items.length > 0 ? (
+        <View style={styles.list}>
+          <FlashList
+            data={items}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            onEndReached={feed.handleLoadMore}
+            onEndReachedThreshold={0.5}
+            testID="listing-feed"
+          />
+        </View>
+      ) : (
+        <View style={styles.emptyView}>
+          <Icon name="home" size={50} color="#9E9E9E" />
+          <Text style={styles.emptyText}>{EMPTY_FEED_TEXT}</Text>
+        </View>
+      )}
+      {loading ? <ActivityIndicator size="large" color={accent} style={styles.busy} testID="feed-busy" /> : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: Colors.backgroundColor },
+  pillStrip: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.borderColor },
+  pills: { paddingHorizontal: 8, paddingVertical: 10, gap: 8 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+  },
+  pillIdle: { backgroundColor: '#F2F4F7', borderColor: '#E3E7ED' },
+  pillText: { fontSize: 14, fontFamily: 'Roboto-Medium' },
+  pressed: { opacity: 0.7 },
+  errorView: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  errorText: { marginTop: 8, fontSize: 16, fontFamily: 'Roboto-Medium', color: Colors.errorColor, textAlign: 'center' },
+  list: { flex: 1 },
+  emptyView: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  emptyText: { marginTop: 8, fontSize: 16, fontFamily: 'Roboto-Medium', color: '#757575' },
+  busy: { alignSelf: 'center', marginVertical: 16 },
+});

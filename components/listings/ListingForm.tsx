@@ -1,0 +1,161 @@
+import { Image } from 'expo-image';
+import * as ImagePicker from 'expo-image-picker';
+import { useNavigation, useRoute, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { postListing } from '@/api/operations';
+import { Colors } from '@/constants/Colors';
+
+import { AppButton } from '@/components/controls/AppButton';
+import { AppOutlineButton } from '@/components/controls/AppOutlineButton';
+import { AppPicker } from '@/components/controls/AppPicker';
+import { AppTextInput } from '@/components/controls/AppTextInput';
+import { ErrorLine } from '@/components/controls/ErrorLine';
+import { showAlert } from '@/components/alerts/showAlert';
+
+import type { FieldDescriptor, ListingFormProps } from './ListingForm.types';
+import { FormController } from './listingFormController';
+import { DESCRIPTION_FIELD, IMAGES_FIELD } from './listingFormState';
+
+/** A posting form: its fields, up to 10 photos, the description, one multipart submission. */
+export function ListingForm(props: ListingFormProps) {
+  const { appBar: AppBar, variant, title, fields } = props;
+  const accent = variant === 'blue' ? Colors.blueColor : Colors.greenColor;
+  const router = useRouter();
+  const navigation = useNavigation();
+  const route = useRoute();
+
+  // The configuration never changes while the form is open: the first one is kept.
+  const [form] = useState(
+    () =>
+      new FormController(props, {
+        requestPermission: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
+        launchPicker: (options) => ImagePicker.launchImageLibraryAsync(options),
+        post: postListing,
+        alert: (alertTitle, message) => showAlert(alertTitle, message),
+        close: () => {
+          if (navigation.isFocused()) {
+            if (router.canGoBack()) router.back();
+            return;
+          }
+          // Something was opened over the form meanwhile: take the form out from under
+          // it rather than closing whatever the user is looking at now.
+          navigation.dispatch((state) => {
+            const routes = state.routes.filter((entry) => entry.key !== route.key);
+            return { type: 'RESET', payload: { ...state, routes, index: routes.length - 1 } };
+          });
+        },
+      }),
+  );
+  const state = useSyncExternalStore(form.subscribe, form.getState, form.getState);
+
+  useEffect(() => {
+    form.opened();
+    return form.closed;
+  }, [form]);
+
+  const { values, photos, loading, errors } = state;
+
+  const renderField = (field: FieldDescriptor) =>
+    field.kind === 'picker' ? (
+      <AppPicker
+        key={field.name}
+        label={field.label}
+        options={field.options}
+        selectedValue={values[field.name]}
+        onValueChange={(value) => form.edit(field.name, value)}
+        error={errors[field.name]}
+        containerStyle={styles.field}
+        testID={`field-${field.name}`}
+      />
+    ) : (
+      <AppTextInput
+        key={field.name}
+        label={field.label}
+        placeholder={field.placeholder}
+        keyboardType={field.keyboard}
+        value={values[field.name]}
+        onChange={(text) => form.edit(field.name, text)}
+        error={errors[field.name]}
+        variant={variant}
+        containerStyle={styles.field}
+      />
+    );
+
+  return (
+    <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
+      <StatusBar style="dark" />
+      <AppBar />
+      {/* Edge to edge, the window no longer shrinks for the keyboard on any platform: pad instead. */}
+      <KeyboardAvoidingView style={styles.flex} behavior="padding">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={[styles.title, { color: accent }]} role="heading">
+            {title}
+          </Text>
+          {fields.map(renderField)}
+          <Text style={styles.photosLabel}>Photos (Max 10)</Text>
+          <AppOutlineButton text="Select Photos/ፎቶዎችን ይምረጡ" variant={variant} onPress={form.pickImages} />
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+            {photos.map((uri, index) => (
+              <View key={`${index}:${uri}`} style={styles.thumbnail} testID="photo-thumbnail">
+                <Image source={{ uri }} style={styles.thumbnailImage} contentFit="cover" />
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Remove photo ${index + 1}`}
+                  onPress={() => form.removeImage(index)}
+                  hitSlop={6}
+                  style={styles.remove}
+                >
+                  <Text style={styles.removeText}>×</Text>
+                </Pressable>
+              </View>
+            ))}
+          </ScrollView>
+          <ErrorLine error={errors[IMAGES_FIELD]} />
+          <AppTextInput
+            label="Additional/ተጨማሪ (Optional)"
+            placeholder="Enter additional description"
+            value={values[DESCRIPTION_FIELD]}
+            onChange={(text) => form.edit(DESCRIPTION_FIELD, text)}
+            error={errors[DESCRIPTION_FIELD]}
+            variant={variant}
+            multiline
+            textAlignVertical="top"
+            style={styles.description}
+            containerStyle={styles.descriptionBlock}
+          />
+          <AppButton text="Submit" variant={variant} loading={loading} onPress={form.handleSubmit} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: Colors.backgroundColor },
+  flex: { flex: 1 },
+  content: { padding: 20, paddingBottom: 40 },
+  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
+  field: { marginBottom: 16 },
+  photosLabel: { fontSize: 16, fontFamily: 'Roboto-Medium', color: Colors.textColor, marginBottom: 8 },
+  strip: { gap: 10, paddingVertical: 10 },
+  thumbnail: { width: 100, height: 100 },
+  thumbnailImage: { width: 100, height: 100, borderRadius: 10 },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: Colors.errorColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeText: { color: '#FFFFFF', fontSize: 16, lineHeight: 18, fontWeight: 'bold' },
+  descriptionBlock: { marginTop: 16, marginBottom: 20 },
+  description: { minHeight: 100 },
+});

@@ -1,0 +1,47 @@
+import { useRouter, type Href } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Colors } from '@/constants/Colors';
+
+import { AppButton } from '@/components/controls/AppButton';
+import type { SectionHubProps } from './SectionHub.types';
+
+/** A section's entry screen: its bar, then its picture with a column of buttons to the feeds. */
+export function SectionHub({ appBar: AppBar, background, variant, buttons }: SectionHubProps) {
+  const router = useRouter();
+
+  return (
+    <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
+      <StatusBar style="dark" />
+      <AppBar />
+      <ImageBackground
+        source={background}
+        resizeMode="cover"
+        style={styles.picture}
+        // Without a size of its own, react-native-web sizes the picture from its file
+        // and widens the whole screen past the phone's width.
+        imageStyle={styles.fill}
+      >
+        <View style={styles.buttons}>
+          {buttons.map((button) => (
+            <AppButton
+              key={button.handler}
+              text={button.text}
+              variant={variant}
+              onPress={() => router.push(button.route as Href)}
+            />
+          ))}
+        </View>
+      </ImageBackground>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: Colors.backgroundColor },
+  picture: { flex: 1, justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
+  buttons: { paddingHorizontal: 20, gap: 20 },
+});

@@ -1,0 +1,167 @@
+import { Link, useRouter, type Href } from 'expo-router';
+import { useReducer } from 'react';
+import { Image, ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '@/constants/Colors';
+import { MENU_ITEMS } from '@/constants/menu';
+import type { SectionBarConfig } from '@/constants/sectionBars';
+
+import { AppButton } from '@/components/controls/AppButton';
+import { raised } from '@/components/controls/controlStyle';
+import { Icon } from '@/components/controls/Icon';
+import { performMenuAction } from './menuActions';
+import { sectionBarReducer } from './sectionBarState';
+
+export const BAR_HEIGHT = 64;
+
+/** The top bar of a section screen: logo link home, "Switch to host" dialog, menu. */
+export function SectionAppBar({ color, variant, logo, background, hostButtons }: SectionBarConfig) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [state, dispatch] = useReducer(sectionBarReducer, 'idle');
+
+  const handleMenuSelection = async (action: string) => {
+    dispatch('menuRowPressed');
+    await performMenuAction(action, (path) => router.push(path as Href));
+  };
+
+  const closeOnBack = () => dispatch('backRequested');
+  const closeOnBackdrop = () => dispatch('backdropPressed');
+
+  return (
+    <View style={styles.bar}>
+      <Link href="/options" asChild>
+        <Pressable accessibilityRole="link" accessibilityLabel="Quorin Brisko" style={styles.logoLink}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" />
+        </Pressable>
+      </Link>
+
+      <AppButton
+        text="Switch to host"
+        variant={variant}
+        onPress={() => dispatch('switchToHostPressed')}
+        style={styles.switchButton}
+        textStyle={styles.switchText}
+      />
+
+      <Pressable
+        onPress={() => dispatch('menuButtonPressed')}
+        accessibilityRole="button"
+        accessibilityLabel="Menu"
+        hitSlop={8}
+        style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
+      >
+        <Icon name="menu" size={24} color={color} />
+      </Pressable>
+
+      <Modal
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        visible={state === 'hostDialog'}
+        onRequestClose={closeOnBack}
+        testID="host-dialog"
+      >
+        <Pressable style={styles.hostBackdrop} onPress={closeOnBackdrop} accessible={false} testID="host-dialog-backdrop">
+          {/* The panel takes the touches between its buttons so that they do not close it. */}
+          <Pressable onPress={() => {}} accessible={false} style={styles.hostPanel} testID="host-dialog-panel">
+            <ImageBackground
+              source={background}
+              resizeMode="cover"
+              style={styles.hostImage}
+              // Without a height of its own the web build sizes the picture from its file.
+              imageStyle={styles.hostImageFill}
+            >
+              <View style={styles.veil} />
+              <View style={styles.hostButtons}>
+                {hostButtons.map((button) => (
+                  <AppButton
+                    key={button.handler}
+                    text={button.text}
+                    iconName={button.iconName}
+                    variant={variant}
+                    onPress={() => {
+                      dispatch('hostButtonPressed');
+                      router.push(button.route as Href);
+                    }}
+                  />
+                ))}
+              </View>
+            </ImageBackground>
+          </Pressable>
+        </Pressable>
+      </Modal>
+
+      <Modal
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        visible={state === 'menu'}
+        onRequestClose={closeOnBack}
+        testID="menu"
+      >
+        <Pressable style={styles.menuBackdrop} onPress={closeOnBackdrop} accessible={false} testID="menu-backdrop">
+          <View style={[styles.menuPanel, { top: insets.top + BAR_HEIGHT - 4 }]} role="menu">
+            {MENU_ITEMS.map((item, index) => (
+              <Pressable
+                key={item.action}
+                role="menuitem"
+                onPress={() => handleMenuSelection(item.action)}
+                style={({ pressed }) => [styles.menuRow, index > 0 && styles.menuDivider, pressed && styles.menuRowPressed]}
+              >
+                <Icon name={item.icon} size={20} color={color} />
+                <Text style={styles.menuLabel}>{item.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    backgroundColor: Colors.backgroundColor,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.borderColor,
+  },
+  logoLink: { width: 50, height: 50 },
+  logo: { width: 50, height: 50 },
+  switchButton: { width: 'auto', paddingVertical: 8, paddingHorizontal: 16, borderRadius: 20 },
+  switchText: { fontSize: 14 },
+  menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  hostBackdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  hostPanel: { width: '100%', maxWidth: 400, borderRadius: 16, overflow: 'hidden', cursor: 'auto' },
+  hostImage: { width: '100%' },
+  hostImageFill: { width: '100%', height: '100%' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+  hostButtons: { minHeight: 280, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 32, gap: 16 },
+  menuBackdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  menuPanel: {
+    position: 'absolute',
+    right: 8,
+    width: 260,
+    borderRadius: 8,
+    backgroundColor: Colors.backgroundColor,
+    overflow: 'hidden',
+    ...raised(8),
+  },
+  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14, paddingHorizontal: 16 },
+  menuDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.borderColor },
+  menuRowPressed: { backgroundColor: '#F2F2F2' },
+  menuLabel: { fontSize: 16, fontWeight: '500', color: Colors.textColor },
+});

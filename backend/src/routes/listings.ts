@@ -76,6 +76,7 @@ function isBodyFault(error: unknown): boolean {
 export async function listingRoutes(app: FastifyInstance, options: ListingRouteOptions): Promise<void> {
   const { listings, photos, perPage } = app.marketplace;
   const { authenticate, quota } = options;
+  // Every posting counts here, stored or refused: a window of attempts per user.
   const postLimiter = new LoginThrottle(options.postsPerMinute, 60_000);
   const QUOTA_MESSAGES = {
     listings: `You have reached the limit of ${quota.maxListings} listings. Delete one to post another.`,

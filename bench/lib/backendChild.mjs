@@ -3,7 +3,8 @@
 // export on its origin.
 // Reports { address, token, ... } to its parent over IPC.
 //   node --import tsx bench/lib/backendChild.mjs <dataDir> <port> <webDir|->
-import { buildServer } from '../../backend/src/server.ts';
+import { readSettings } from '../../backend/src/config.ts';
+import { buildServer, optionsFromSettings } from '../../backend/src/server.ts';
 import { seedCarFeeds } from '../../backend/src/demoData.ts';
 import { CAR_TYPES } from '../../constants/carVocabulary.ts';
 import { filePartBytes } from './multipart.mjs';
@@ -12,7 +13,8 @@ const [dataDir, port, webDir] = process.argv.slice(2);
 const FEED_RECORDS = Number(process.env.BENCH_FEED_RECORDS || 1000);
 const OTHER_RECORDS = Number(process.env.BENCH_OTHER_RECORDS || 9000);
 
-const app = buildServer({ dataDir, logger: true, ...(webDir && webDir !== '-' ? { webDir } : {}) });
+const settings = readSettings({ ...process.env, DATA_DIR: dataDir, SEED: '0', WEB_DIR: webDir === '-' ? '' : webDir });
+const app = buildServer(optionsFromSettings(settings));
 // The last listing upload as it arrived, for the upload figure (a browser does not hand such
 // a body to its driver).
 let lastUpload = null;

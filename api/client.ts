@@ -1,38 +1,14 @@
-import { create, isAxiosError, type AxiosRequestConfig } from 'axios';
+import { create, isAxiosError } from 'axios';
 
-import { API_BASE_URL } from '@/constants/config';
-
+import { CLIENT_DEFAULTS, sendWith, type Method } from './clientCore';
 import type { Outcome } from './outcome';
 
-export const REQUEST_TIMEOUT_MS = 60000;
+export { REQUEST_TIMEOUT_MS } from './clientCore';
 
-/**
- * The one HTTP client of the app. Nothing is retried, cached or intercepted;
- * every call site names its own headers. Redirects are not followed where the
- * transport lets us refuse them (Node's http; browsers and phones follow them
- * themselves): following one re-sends the body, a password included, to wherever
- * the Location points and reports that server's answer as this request's. A
- * redirect is therefore a refusal like any other status outside 2xx.
- */
-export const ApiClient = create({ baseURL: API_BASE_URL, timeout: REQUEST_TIMEOUT_MS, maxRedirects: 0 });
-
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+/** The one HTTP client of the app (see clientCore.ts); on the web, client.web.ts. */
+export const ApiClient = create(CLIENT_DEFAULTS);
 
 /** Sends one request and reports how it ended; never throws. */
-export async function send(
-  method: Method,
-  path: string,
-  headers: Record<string, string>,
-  data?: unknown,
-): Promise<Outcome<unknown>> {
-  const config: AxiosRequestConfig = { method, url: path, headers, data };
-  try {
-    const response = await ApiClient.request(config);
-    return { kind: 'success', status: response.status, body: response.data };
-  } catch (error) {
-    if (isAxiosError(error) && error.response) {
-      return { kind: 'refusal', status: error.response.status, body: error.response.data };
-    }
-    return { kind: 'no-answer' };
-  }
+export function send(method: Method, path: string, headers: Record<string, string>, data?: unknown): Promise<Outcome<unknown>> {
+  return sendWith(ApiClient, isAxiosError, method, path, headers, data);
 }

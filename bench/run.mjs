@@ -4,7 +4,7 @@
 // never absolute times: the machines this runs on are shared and noisy.
 //
 //   BENCH_PAIRS=5        alternating pairs per timed figure
-//   BENCH_SECONDS=3      seconds per load-test run of the backend figure
+//   BENCH_SECONDS=3      seconds per load-test run of the backend figure (bench/backend.mjs)
 //   CHROMIUM_PATH        the Chromium to drive (/usr/bin/chromium by default)
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,7 +16,6 @@ import { fileURLToPath } from 'node:url';
 import { expoExport, nativeExportBytes } from './lib/build.mjs';
 import { feedJourney, launchBrowser, timeToField, uploadJourney } from './lib/browser.mjs';
 import { audit, launchChromium } from './lib/lighthouse.mjs';
-import { loadPairs } from './lib/load.mjs';
 import { serveStatic } from './lib/staticHost.mjs';
 import { alternatingPairs, median } from './lib/stats.mjs';
 
@@ -58,6 +57,20 @@ function stop(child) {
   const exited = new Promise((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
   return exited;
+}
+
+/** B9 comes from the backend's own load test (bench/backend.mjs): its medians over rounds. */
+function backendLoad() {
+  const run = spawnSync(process.execPath, [path.join(ROOT, 'bench', 'backend.mjs')], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, BENCH_ROUNDS: String(PAIRS), BENCH_SECONDS: process.env.BENCH_SECONDS || '3', BENCH_CONNECTIONS: '100' },
+  });
+  const output = `${run.stdout}${run.stderr}`;
+  const first = /feed page 1:\s+p99 ([\d.]+)x/.exec(output);
+  const last = /feed last page:\s+p99 ([\d.]+)x/.exec(output);
+  if (!first || !last) return { error: `bench/backend.mjs ${run.status}: ${output.slice(-600)}` };
+  return { feed: Number(first[1]), last: Number(last[1]), ok: run.status === 0 };
 }
 
 /** B3 comes from its test: the figure line the test prints. */
@@ -176,11 +189,13 @@ async function main() {
     await browser.close();
     browser = null;
 
-    log(`backend: feed page against a hello route, 100 connections, ${PAIRS} alternating pairs`);
-    const load = await loadPairs({ address: backend.address, token: backend.token, pairs: PAIRS, body: { page: 1, listing_type: 'sale', condition: 'used', car_type: CAR_TYPES[0] } });
-    row('B9', 'backend feed page p99 ÷ hello route p99 (100 connections, log on)', ms(median(load.feed)), ms(median(load.hello)), r2(load.ratio), '≤ 5', load.ratio <= 5,
-      load.failed ? `${load.failed} failed requests` : '');
-    if (load.failed) rows[rows.length - 1].pass = false;
+    await stop(backend.child);
+    backend = null;
+    log(`backend: npm run bench:backend, ${PAIRS} alternating rounds`);
+    const load = backendLoad();
+    if (load.error) row('B9', 'backend feed page p99 ÷ GET /up p99 (100 connections, log on)', 'error', '', null, '≤ 5', false, load.error);
+    else row('B9', 'backend feed page p99 ÷ GET /up p99 (100 connections, log on)', `page 1: ${load.feed}`, `last page: ${load.last}`, load.feed, '≤ 5', load.feed <= 5 && load.last <= 5 && load.ok,
+      'ratios from bench/backend.mjs (10,000 listings); the blank column holds the last page\'s ratio');
   } finally {
     if (chrome) await chrome.kill();
     if (browser) await browser.close();

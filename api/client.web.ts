@@ -1,0 +1,35 @@
+import type { AxiosInstance, AxiosStatic } from 'axios';
+
+import { CLIENT_DEFAULTS, sendWith, type Method } from './clientCore';
+import type { Outcome } from './outcome';
+
+export { REQUEST_TIMEOUT_MS } from './clientCore';
+
+let client: Promise<{ axios: AxiosStatic; instance: AxiosInstance }> | undefined;
+
+/**
+ * In a browser axios comes as a chunk of its own with the first request: the sign-in screen
+ * is usable before it has loaded. A failed fetch of the chunk is tried again next time.
+ */
+function loadClient() {
+  client ??= import('axios').then(
+    ({ default: axios }) => ({ axios, instance: axios.create(CLIENT_DEFAULTS) }),
+    (error: unknown) => {
+      client = undefined;
+      throw error;
+    },
+  );
+  return client;
+}
+
+/** Sends one request and reports how it ended; never throws. */
+export async function send(method: Method, path: string, headers: Record<string, string>, data?: unknown): Promise<Outcome<unknown>> {
+  let loaded;
+  try {
+    loaded = await loadClient();
+  } catch {
+    // the chunk did not arrive: as good as no answer from the backend
+    return { kind: 'no-answer' };
+  }
+  return sendWith(loaded.instance, loaded.axios.isAxiosError, method, path, headers, data);
+}

@@ -1,0 +1,40 @@
+import type { AxiosInstance, AxiosRequestConfig, AxiosStatic, CreateAxiosDefaults } from 'axios';
+
+import { API_BASE_URL } from '@/constants/config';
+
+import type { Outcome } from './outcome';
+
+export const REQUEST_TIMEOUT_MS = 60000;
+
+/**
+ * The one HTTP client of the app. Nothing is retried, cached or intercepted;
+ * every call site names its own headers. Redirects are not followed where the
+ * transport lets us refuse them (Node's http; browsers and phones follow them
+ * themselves): following one re-sends the body, a password included, to wherever
+ * the Location points and reports that server's answer as this request's. A
+ * redirect is therefore a refusal like any other status outside 2xx.
+ */
+export const CLIENT_DEFAULTS: CreateAxiosDefaults = { baseURL: API_BASE_URL, timeout: REQUEST_TIMEOUT_MS, maxRedirects: 0 };
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Sends one request through `client` and reports how it ended; never throws. */
+export async function sendWith(
+  client: AxiosInstance,
+  isAxiosError: AxiosStatic['isAxiosError'],
+  method: Method,
+  path: string,
+  headers: Record<string, string>,
+  data?: unknown,
+): Promise<Outcome<unknown>> {
+  const config: AxiosRequestConfig = { method, url: path, headers, data };
+  try {
+    const response = await client.request(config);
+    return { kind: 'success', status: response.status, body: response.data };
+  } catch (error) {
+    if (isAxiosError(error) && error.response) {
+      return { kind: 'refusal', status: error.response.status, body: error.response.data };
+    }
+    return { kind: 'no-answer' };
+  }
+}

@@ -4,7 +4,7 @@
 // app icon and splash image); logo.png: the green mark at 160 px, for 80-point boxes;
 // car-background.png / home-background.png: the scenes behind
 // the section bars' host dialogs, drawn bright enough to read under a dark veil.
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -215,7 +215,18 @@ async function render(svg, file, width) {
 await mkdir(out, { recursive: true });
 await render(logo(GREEN, '#1B5E20'), 'icon.png', 1024);
 await render(logo(BLUE, '#0D47A1'), 'icon-blue.png', 1024);
-// The sign-in and sign-up screens draw the mark at 80 points: twice that covers 2x screens.
-await render(logo(GREEN, '#1B5E20'), 'logo.png', 160);
+// The sign-in and sign-up screens draw the mark at 80 points: twice that covers 2x screens. In a
+// palette, and also as a data address for the web, where the pre-rendered page carries it inline
+// so that it paints with the page's first frame.
+const small = await sharp(Buffer.from(logo(GREEN, '#1B5E20')))
+  .resize({ width: 160 })
+  .png({ palette: true, compressionLevel: 9, effort: 10 })
+  .toBuffer();
+await writeFile(path.join(out, 'logo.png'), small);
+await writeFile(
+  path.join(root, 'components', 'accounts', 'authLogoData.ts'),
+  `// Made by scripts/make-assets.mjs from assets/images/logo.png: do not edit.\nexport const LOGO_DATA_URI =\n  'data:image/png;base64,${small.toString('base64')}';\n`,
+);
+console.log('wrote assets/images/logo.png and components/accounts/authLogoData.ts');
 await render(carScene(), 'car-background.png', 1200);
 await render(homeScene(), 'home-background.png', 1200);

@@ -52,9 +52,15 @@ export async function timeToField(browser, url) {
   }
 }
 
+/** The JS heap in use after full collections: the least of a few readings, a moment apart. */
 async function heapAfterGc(cdp) {
-  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const readings = [];
+  for (let i = 0; i < 5; i += 1) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    readings.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+  }
+  return Math.min(...readings);
 }
 
 const byteLength = (value) => Buffer.byteLength(JSON.stringify(value), 'utf8');
@@ -114,16 +120,21 @@ export async function feedJourney(browser, { origin, token, category, emptyCateg
       return { mounted: cards.length, visible: visible.length };
     });
 
+    // B5: from page 1 to the last page of a second pass; the pill of an empty category
+    // between the passes drops every record of the first.
     await page.getByText(emptyCategory, { exact: true }).click();
     await page.getByText('No properties available').waitFor();
-    const before = await heapAfterGc(cdp);
     received.length = 0;
     await page.getByText(category, { exact: true }).click();
     await page.getByTestId(/^listing-card-/).first().waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="feed-busy"]'));
+    await page.waitForTimeout(300);
+    const before = await heapAfterGc(cdp);
+    const firstPage = received.length;
     await scrollToEnd();
     await page.waitForTimeout(300);
     const after = await heapAfterGc(cdp);
-    const records = (await Promise.all(received)).flat();
+    const records = (await Promise.all(received.slice(firstPage))).flat();
     const recordBytes = records.reduce((sum, record) => sum + byteLength(record), 0);
 
     return {

@@ -28,8 +28,10 @@ const FULL: CarListing = {
   phone: '+251 911-23 45 67',
 };
 
-type Node = { children: (Node | string)[] };
-const textOf = (node: Node | string): string => (typeof node === 'string' ? node : node.children.map(textOf).join(''));
+type Node = { children: (Node | string)[]; props?: { testID?: string } };
+// The text a row reads: its words, not the glyphs of its icons.
+const textOf = (node: Node | string): string =>
+  typeof node === 'string' ? node : String(node.props?.testID ?? '').startsWith('icon-') ? '' : node.children.map(textOf).join('');
 
 /** Every row as the person reads it: label and value. */
 function rowsShown(): string[] {

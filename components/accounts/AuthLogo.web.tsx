@@ -6,8 +6,9 @@ const STYLE = { display: 'block', width: LOGO_SIZE, height: LOGO_SIZE, marginBot
 /**
  * The mark above the sign-in and sign-up card: a plain image element whose picture (3 KB)
  * travels inside the pre-rendered page, so that it paints with the first frame, before any
- * script has run, and what it paints is what stays once the app has taken over.
+ * script has run (decoded with the page, not after it), and what it paints is what stays once
+ * the app has taken over.
  */
 export function AuthLogo() {
-  return <img src={LOGO_DATA_URI} width={LOGO_SIZE} height={LOGO_SIZE} alt="" style={STYLE} />;
+  return <img src={LOGO_DATA_URI} width={LOGO_SIZE} height={LOGO_SIZE} alt="" decoding="sync" style={STYLE} />;
 }

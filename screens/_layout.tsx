@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SessionWatcher } from '@/components/accounts/SessionWatcher';
 import { AlertHost } from '@/components/alerts/AlertHost';
 import { Colors } from '@/constants/Colors';
 
@@ -37,6 +38,7 @@ function StartUp({ onRetry }: { onRetry: () => void }) {
   return (
     <>
       <Stack screenOptions={{ headerShown: false }} />
+      <SessionWatcher />
       <AlertHost />
     </>
   );

@@ -11,6 +11,7 @@ import type { ListingId } from '@/api/records';
 import { Colors } from '@/constants/Colors';
 import { LISTING_BLURHASH } from '@/constants/listingBlurhash';
 
+import { AppOutlineButton } from '@/components/controls/AppOutlineButton';
 import { BackButton } from '@/components/controls/BackButton';
 import { showAlert } from '@/components/alerts/showAlert';
 import { Icon } from '@/components/controls/Icon';
@@ -19,6 +20,7 @@ import { MyPostsController } from './myPostsController';
 import { entryKey, firstPhotoOf, subtitleOf, titleOf, type PostEntry } from './postEntry';
 
 export const EMPTY_POSTS_TEXT = 'No products found';
+export const TRY_AGAIN_TEXT = 'Try again';
 
 /** The signed-in user's own cars and homes in one list, each with a delete button. */
 export function MyPostScreen() {
@@ -79,6 +81,7 @@ export function MyPostScreen() {
         <View style={styles.empty}>
           <Icon name="cube-outline" size={64} color="#BDBDBD" />
           <Text style={styles.emptyText}>{EMPTY_POSTS_TEXT}</Text>
+          {state.failed ? <AppOutlineButton text={TRY_AGAIN_TEXT} onPress={posts.tryAgain} style={styles.tryAgain} /> : null}
         </View>
       ) : (
         <>
@@ -151,6 +154,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { marginTop: 12, fontSize: 16, color: '#757575' },
+  tryAgain: { marginTop: 16, minWidth: 160 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -38,10 +38,20 @@ export class MyPostsController extends ScreenStore<MyPostsState, MyPostsEvent> {
     if (!this.open) return;
     if (outcome.kind === 'success') {
       this.dispatch({ type: 'pageArrived', listings: outcome.body });
+    } else if (outcome.kind === 'session-ended') {
+      // The whole app signs out; no alert of this screen's own.
+      this.dispatch({ type: 'pageFailed' });
     } else {
       this.dispatch({ type: 'pageFailed' });
       this.env.alert('Error', LOAD_FAILED_TEXT);
     }
+  };
+
+  /** "Try again" after a failed load: page 1 again, behind the spinner. */
+  tryAgain = () => {
+    if (this.state.fetching) return;
+    this.dispatch({ type: 'reloadRequested' });
+    void this.fetchProducts();
   };
 
   /** The list's end-reached report: refused during the first load, while a page is on its way, or at the end. */
@@ -51,7 +61,7 @@ export class MyPostsController extends ScreenStore<MyPostsState, MyPostsEvent> {
 
   handleDelete = async (id: ListingId, collection: Collection) => {
     const outcome = await this.env.deleteListing(id, collection);
-    if (!this.open) return;
+    if (!this.open || outcome.kind === 'session-ended') return;
     // Only 200 counts: any other success status leaves the listing where it was.
     if (outcome.kind === 'success' && outcome.status === 200) {
       this.dispatch({ type: 'entryDeleted', id, collection });

@@ -53,7 +53,7 @@ describe('paging', () => {
   test('a failed page keeps entries, page and end, and allows asking again', () => {
     const loaded = arrive(initialMyPosts, page([[1], 1, 3], [[], 1, 1]));
     const failed = myPostsReducer(myPostsReducer(loaded, { type: 'pageRequested' }), { type: 'pageFailed' });
-    expect(failed).toEqual(loaded);
+    expect(failed).toEqual({ ...loaded, failed: true });
     expect(canLoadMore(failed)).toBe(true);
   });
 

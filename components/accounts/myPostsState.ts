@@ -15,12 +15,16 @@ export interface MyPostsState {
   endReached: boolean;
   /** A page request is on its way. */
   fetching: boolean;
+  /** The last page request failed. */
+  failed: boolean;
 }
 
 export type MyPostsEvent =
   | { type: 'pageRequested' }
   | { type: 'pageArrived'; listings: UserListings }
   | { type: 'pageFailed' }
+  /** "Try again" after a failed load: start over from page 1. */
+  | { type: 'reloadRequested' }
   | { type: 'entryDeleted'; id: ListingId; collection: Collection };
 
 export const initialMyPosts: MyPostsState = {
@@ -29,6 +33,7 @@ export const initialMyPosts: MyPostsState = {
   page: 1,
   endReached: false,
   fetching: false,
+  failed: false,
 };
 
 /** Whether an end-of-list report should ask for a page now. */
@@ -59,6 +64,7 @@ export function myPostsReducer(state: MyPostsState, event: MyPostsEvent): MyPost
       return {
         busy: false,
         fetching: false,
+        failed: false,
         entries: [...state.entries, ...fresh],
         endReached: end,
         page: end ? state.page : event.listings.cars.current_page + 1,
@@ -66,7 +72,9 @@ export function myPostsReducer(state: MyPostsState, event: MyPostsEvent): MyPost
     }
     case 'pageFailed':
       // Page and end stay, so the next end-of-list report asks for the same page again.
-      return { ...state, busy: false, fetching: false };
+      return { ...state, busy: false, fetching: false, failed: true };
+    case 'reloadRequested':
+      return { ...initialMyPosts };
     case 'entryDeleted':
       return {
         ...state,

@@ -164,9 +164,11 @@ function UploadProgressBar({ percent, color }: { percent: number; color: string 
   return (
     <View
       style={styles.progress}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Sending the listing"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      role="progressbar"
+      aria-label="Sending the listing"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       testID="upload-progress"
     >
       <View style={styles.progressTrack}>

@@ -3,6 +3,8 @@
 // backend keeps nothing larger than 2048 px anyway.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { releaseRendered } from './renderedImage';
+
 /** The longest side a photo is sent with. */
 export const MAX_PHOTO_SIDE = 1600;
 /** JPEG quality of a scaled photo. */
@@ -35,21 +37,21 @@ export async function scalePhoto(photo: PickedPhoto): Promise<string> {
       // The picker did not say: decode once to learn the size.
       const original = await context.renderAsync();
       ({ width, height } = original);
-      original.release();
+      releaseRendered(original);
     }
     if (isSmallEnough(width, height)) return photo.uri;
     const wide = width >= height;
     let image = await context.resize(wide ? { width: MAX_PHOTO_SIDE } : { height: MAX_PHOTO_SIDE }).renderAsync();
     if (!isSmallEnough(image.width, image.height)) {
       // The picker gave the size before the photo was turned upright: scale by the other side.
-      image.release();
+      releaseRendered(image);
       image = await context.reset().resize(wide ? { height: MAX_PHOTO_SIDE } : { width: MAX_PHOTO_SIDE }).renderAsync();
     }
     try {
       const saved = await image.saveAsync({ compress: SCALED_PHOTO_QUALITY, format: SaveFormat.JPEG });
       return saved.uri;
     } finally {
-      image.release();
+      releaseRendered(image);
     }
   } finally {
     context.release();

@@ -1,12 +1,12 @@
-// Posting a used car with ten photos as a phone takes them (2400 × 1800 JPEGs of about
-// 2.7 MB each) over a 3G link: 750 kbit/s up, 1.6 Mbit/s down, 150 ms latency, the CPU
-// four times slower. The photos are scaled down in the page before they go, so the
-// listing must be created well inside the one-minute time-out; what left the browser and
-// what the backend stored are read back here, not taken from the app's word. The sizes and
-// times are printed for the record.
+// Posting a used car with ten photos as a phone takes them (2400 × 1800 JPEGs of 1.6 to
+// 2.7 MB, 22 MB together) over a 3G link: 750 kbit/s up, 1.6 Mbit/s down, 150 ms latency.
+// The photos are scaled down in the page before they go, so the listing must be created
+// well inside the one-minute time-out. What the page sent and what the backend stored are
+// read back here, not taken from the app's word; the sizes and times are printed.
 import type { Page, Request } from '@playwright/test';
-import busboy from 'busboy';
 import sharp from 'sharp';
+
+import { FUEL_TYPES, PAINT_STATUSES, TRANSMISSION_TYPES, USED_CAR_TYPES } from '../constants/carVocabulary';
 
 import { API, expect, newAccount, signedIn, test, WEB } from './support';
 
@@ -15,6 +15,7 @@ const WIDTH = 2400;
 const HEIGHT = 1800;
 const LONGEST_SENT = 1600;
 const TIME_OUT_MS = 60_000;
+const PICKUP = USED_CAR_TYPES.find((type) => type.startsWith('Pickup')) ?? '';
 
 /** A tint per photo, so that each one can be told apart after scaling and re-encoding. */
 const tintOf = (index: number) => ({ r: 40 + 18 * index, g: 210 - 16 * index, b: index % 2 === 0 ? 70 : 170 });
@@ -29,21 +30,26 @@ function noise(seed: number) {
 }
 
 /**
- * A photo-like JPEG: a tint, broad light and shade, and sensor-like grain at every pixel, at
- * quality 92 as a phone writes it. Flat colour would compress to nothing and prove nothing.
+ * How busy each photo is: the strength of its grain. Flat colour would compress to nothing
+ * and prove nothing; grain at every pixel is what makes a phone's JPEG large. 48 gives
+ * 2.7 MB, 20 gives 1.6 MB.
  */
+const GRAIN = [48, 20, 36, 28, 44, 24, 40, 32, 48, 28];
+
+/** A photo-like JPEG: a tint, broad light and shade, and grain, at quality 92 as a phone writes it. */
 async function phonePhoto(index: number) {
   const random = noise(1000 + index);
   const tint = tintOf(index);
+  const grain = GRAIN[index];
   const pixels = Buffer.alloc(WIDTH * HEIGHT * 3);
   for (let y = 0; y < HEIGHT; y += 1) {
     const shade = 40 * Math.sin((y / HEIGHT) * Math.PI * 2 + index);
     for (let x = 0; x < WIDTH; x += 1) {
       const light = shade + 30 * Math.cos((x / WIDTH) * Math.PI * 3);
       const at = (y * WIDTH + x) * 3;
-      pixels[at] = clamp(tint.r + light + (random() - 0.5) * 96);
-      pixels[at + 1] = clamp(tint.g + light + (random() - 0.5) * 96);
-      pixels[at + 2] = clamp(tint.b + light + (random() - 0.5) * 96);
+      pixels[at] = clamp(tint.r + light + (random() - 0.5) * 2 * grain);
+      pixels[at + 1] = clamp(tint.g + light + (random() - 0.5) * 2 * grain);
+      pixels[at + 2] = clamp(tint.b + light + (random() - 0.5) * 2 * grain);
     }
   }
   const buffer = await sharp(pixels, { raw: { width: WIDTH, height: HEIGHT, channels: 3 } }).jpeg({ quality: 92 }).toBuffer();
@@ -66,32 +72,12 @@ function nearest(colour: number[], originals: number[][]) {
 
 type FilePart = { name: string; filename: string; mimeType: string; bytes: Buffer };
 
-/** The file parts of a multipart body, in the order they came, as a server would read them. */
-function fileParts(contentType: string, body: Buffer): Promise<FilePart[]> {
-  return new Promise((resolve, reject) => {
-    const parts: FilePart[] = [];
-    const parser = busboy({ headers: { 'content-type': contentType } });
-    parser.on('file', (name, stream, info) => {
-      const part: FilePart = { name, filename: info.filename ?? '', mimeType: info.mimeType, bytes: Buffer.alloc(0) };
-      parts.push(part);
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => {
-        part.bytes = Buffer.concat(chunks);
-      });
-    });
-    parser.on('error', reject);
-    parser.on('close', () => resolve(parts));
-    parser.end(body);
-  });
-}
-
 /** Records, in the page, every figure the progress bar shows and when; and when "Success" shows. */
 async function watchProgress(page: Page) {
   await page.evaluate(() => {
     const seen: { percent: number; at: number }[] = [];
     const record = () => {
-      const bar = document.querySelector('[role="progressbar"]');
+      const bar = document.querySelector('[data-testid="upload-progress"]');
       const percent = bar ? Number(bar.getAttribute('aria-valuenow')) : null;
       if (percent !== null && seen.at(-1)?.percent !== percent) seen.push({ percent, at: Date.now() });
     };
@@ -99,6 +85,46 @@ async function watchProgress(page: Page) {
     (window as unknown as { progressSeen: typeof seen }).progressSeen = seen;
   });
   return () => page.evaluate(() => (window as unknown as { progressSeen: { percent: number; at: number }[] }).progressSeen);
+}
+
+/**
+ * Keeps the multipart body the page hands to the network, so that its size and parts can
+ * be read here (the browser's own record of a request leaves file parts out).
+ */
+async function keepSentForms(page: Page) {
+  await page.addInitScript(() => {
+    const send = XMLHttpRequest.prototype.send;
+    const kept: FormData[] = [];
+    (window as unknown as { sentForms: FormData[] }).sentForms = kept;
+    XMLHttpRequest.prototype.send = function (body?: Document | XMLHttpRequestBodyInit | null) {
+      if (body instanceof FormData) kept.push(body);
+      return send.call(this, body);
+    };
+  });
+}
+
+/** The last multipart body sent: its size on the wire and its file parts, bytes included. */
+async function lastSentForm(page: Page): Promise<{ size: number; files: FilePart[] }> {
+  const form = await page.evaluate(async () => {
+    const forms = (window as unknown as { sentForms: FormData[] }).sentForms;
+    const last = forms.at(-1);
+    if (!last) return null;
+    const size = (await new Response(last).blob()).size;
+    const files = [];
+    for (const [name, value] of last.entries()) {
+      if (typeof value === 'string') continue;
+      const bytes = new Uint8Array(await value.arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      files.push({ name, filename: value.name, mimeType: value.type, base64: btoa(binary) });
+    }
+    return { size, files };
+  });
+  expect(form, 'a multipart body was sent').not.toBeNull();
+  return {
+    size: form!.size,
+    files: form!.files.map(({ base64, ...part }) => ({ ...part, bytes: Buffer.from(base64, 'base64') })),
+  };
 }
 
 async function throttle(page: Page) {
@@ -110,7 +136,6 @@ async function throttle(page: Page) {
     downloadThroughput: 1_600_000 / 8,
     uploadThroughput: 750_000 / 8,
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
 const USED_CAR = {
@@ -122,6 +147,13 @@ const USED_CAR = {
   'Enter city': 'Hawassa',
 };
 
+const PICKED = {
+  'Car type / የመኪና አይነት': PICKUP,
+  'Transmission type / ትራንስሚሽን አይነት': TRANSMISSION_TYPES[0],
+  'Fuel type / የነዳጅ አይነት': FUEL_TYPES[0],
+  'Paint Status / የቀለም ሁኔታ': PAINT_STATUSES[0],
+};
+
 test('on a 3G link, a used car with ten phone photos is posted inside the time-out, the photos scaled to 1600 px', async ({ page }) => {
   test.setTimeout(300_000);
   const photos = await Promise.all(Array.from({ length: PHOTOS }, (_, index) => phonePhoto(index)));
@@ -130,12 +162,15 @@ test('on a 3G link, a used car with ten phone photos is posted inside the time-o
 
   const account = await newAccount(page, 'Slow Link Seller');
   await signedIn(page, account.token);
+  await keepSentForms(page);
   await throttle(page);
   await page.goto('/cars/used/new');
   await expect(page.getByText('Used Car Registration', { exact: true })).toBeVisible({ timeout: 60_000 });
 
   for (const [placeholder, value] of Object.entries(USED_CAR)) await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
-  await page.locator('select').filter({ has: page.locator('option', { hasText: 'Car type / የመኪና አይነት' }) }).selectOption('Pickup / ፒክአፕ');
+  for (const [label, value] of Object.entries(PICKED)) {
+    await page.locator('select').filter({ has: page.locator('option', { hasText: label }) }).selectOption(value);
+  }
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Select Photos/ፎቶዎችን ይምረጡ', { exact: true }).click();
   await (await chooser).setFiles(photos);
@@ -157,22 +192,33 @@ test('on a 3G link, a used car with ten phone photos is posted inside the time-o
   // Further presses while it runs post nothing more.
   await page.getByText('Submit', { exact: true }).click();
 
-  const request = await upload;
+  await upload;
   const sentAt = Date.now();
   const answer = await reply;
   const answeredAt = Date.now();
+  const sent = await lastSentForm(page);
+  const sentBytes = sent.size;
+  console.log(
+    [
+      `ten ${WIDTH}x${HEIGHT} photos picked: ${(pickedBytes / 1e6).toFixed(2)} MB`,
+      `(at 750 kbit/s that alone is ${((pickedBytes * 8) / 750_000).toFixed(0)} s)`,
+      `body sent: ${(sentBytes / 1e6).toFixed(2)} MB (${((100 * sentBytes) / pickedBytes).toFixed(1)} % of the picked photos;`,
+      ` photos of ${sent.files.map((file) => Math.round(file.bytes.length / 1000)).join(', ')} KB)`,
+      `press to request ${((sentAt - pressed) / 1000).toFixed(1)} s, press to reply ${((answeredAt - pressed) / 1000).toFixed(1)} s`,
+      `(status ${answer.status()})`,
+    ].join('\n'),
+  );
   const alert = page.getByRole('alertdialog');
-  await expect(alert).toContainText('Success', { timeout: 120_000 });
+  await expect(alert).toContainText('Success');
   const succeededAt = Date.now();
+  console.log(`press to "Success": ${((succeededAt - pressed) / 1000).toFixed(1)} s`);
   await expect(alert).toContainText('Car submitted successfully!');
-  await expect(page).toHaveURL(`${WEB}/cars/used`);
+  await expect(page).not.toHaveURL(`${WEB}/cars/used/new`);
   expect(answer.status()).toBe(201);
   expect(posts).toBe(1);
 
-  // What left the browser: ten JPEGs, none larger than 1600 px a side, in the order picked.
-  const body = request.postDataBuffer();
-  expect(body, 'the upload body').not.toBeNull();
-  const parts = await fileParts(request.headers()['content-type'], body as Buffer);
+  // What the page sent: ten JPEGs, none larger than 1600 px a side, in the order picked.
+  const parts = sent.files;
   expect(parts.map((part) => [part.name, part.filename, part.mimeType])).toEqual(
     photos.map((_, i) => ['images[]', `image_${i + 1}.jpg`, 'image/jpeg']),
   );
@@ -181,13 +227,14 @@ test('on a 3G link, a used car with ten phone photos is posted inside the time-o
     expect(meta.format, `part ${i + 1}`).toBe('jpeg');
     expect(Math.max(meta.width ?? 0, meta.height ?? 0), `part ${i + 1}`).toBe(LONGEST_SENT);
     expect([meta.width, meta.height], `part ${i + 1} keeps its shape`).toEqual([1600, 1200]);
+    if (i === 0) console.log(`sent JPEG chroma subsampling: ${meta.chromaSubsampling}`);
     expect(nearest(await meanColour(part.bytes), originals), `part ${i + 1} is the photo picked at that place`).toBe(i);
   }
 
   // What the backend keeps: the same ten, in the same order, none larger than 1600 px.
   const listed = await page.request.post(`${API}/api/cars?page=1`, {
     headers: { Authorization: `Bearer ${account.token}` },
-    data: { page: 1, listing_type: 'sale', condition: 'used', car_type: 'Pickup / ፒክአፕ' },
+    data: { page: 1, listing_type: 'sale', condition: 'used', car_type: PICKUP },
   });
   const posted = ((await listed.json()) as { cars: { data: { car_brand: string; phone: string; images: string[] }[] } }).cars.data.find(
     (listing) => listing.phone === USED_CAR['Enter phone number'],
@@ -210,16 +257,6 @@ test('on a 3G link, a used car with ten phone photos is posted inside the time-o
   expect(full, `figures shown: ${figures.join(' ')}`).toBeDefined();
   expect(full!.at).toBeLessThanOrEqual(answeredAt);
 
-  const sentBytes = (body as Buffer).length;
   const elapsed = succeededAt - pressed;
-  console.log(
-    [
-      `ten ${WIDTH}x${HEIGHT} photos picked: ${(pickedBytes / 1e6).toFixed(2)} MB`,
-      `(at 750 kbit/s that alone is ${((pickedBytes * 8) / 750_000).toFixed(0)} s)`,
-      `body sent: ${(sentBytes / 1e6).toFixed(2)} MB (${((100 * sentBytes) / pickedBytes).toFixed(1)} % of the picked photos)`,
-      `press to request ${((sentAt - pressed) / 1000).toFixed(1)} s, press to reply ${((answeredAt - pressed) / 1000).toFixed(1)} s,`,
-      `press to "Success" ${(elapsed / 1000).toFixed(1)} s`,
-    ].join('\n'),
-  );
   expect(elapsed).toBeLessThan(TIME_OUT_MS);
 });

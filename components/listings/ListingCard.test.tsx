@@ -130,12 +130,18 @@ test('photos come from the base address and the path as received, behind the pla
 test.each([
   ['no images', { images: [] }],
   ['images absent', { images: undefined }],
-  ['only paths that do not begin with "/"', { images: ['https://elsewhere.example/x.jpg', '//other.host/y.jpg', 'z.jpg'] }],
+  ['only paths that do not begin with "/"', { images: ['https://elsewhere.example/x.jpg', '@other.host/y.jpg', 'z.jpg'] }],
 ])('%s show the grey box with the car glyph', (_, changes) => {
   render(<ListingCard record={{ ...FULL, ...changes }} card={SALE_CAR_CARD} />);
   expect(screen.getByTestId('no-photo')).toBeVisible();
   expect(screen.getByTestId('icon-car')).toBeVisible();
   expect(screen.queryByTestId('listing-photo')).toBeNull();
+});
+
+test('a path beginning with "//" is shown from the base address, like any other', () => {
+  render(<ListingCard record={{ ...FULL, images: ['//img/a.jpg', 'z.jpg'] }} card={SALE_CAR_CARD} />);
+  expect(screen.getAllByTestId('listing-photo').map((photo) => photo.props.source[0].uri)).toEqual([`${API_BASE_URL}//img/a.jpg`]);
+  expect(screen.queryByTestId('no-photo')).toBeNull();
 });
 
 test('of ten photos only the one in view and its neighbour are mounted; paging on mounts the next', () => {

@@ -11,6 +11,7 @@ import { showAlert } from '@/components/alerts/showAlert';
 import { Icon } from '@/components/controls/Icon';
 import type { IconName } from '@/components/controls/controlStyle';
 
+import { EndOfList } from './EndOfList';
 import type { ListingFeedProps } from './ListingFeed.types';
 import { FeedController } from './listingFeedController';
 
@@ -40,7 +41,8 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
 
   const renderItem = useCallback(({ item }: { item: R }) => renderCard(item), [renderCard]);
 
-  const { items, loading, errorText, selectedCategory } = state;
+  const { items, loading, errorText, selectedCategory, reachedEnd, refreshing, generation } = state;
+  const atEnd = reachedEnd && !loading && items.length > 0;
   return (
     <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
       <StatusBar style="dark" />
@@ -80,11 +82,18 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
       {loading || items.length > 0 ? (
         <View style={styles.list}>
           <FlashList
+            // A new list for every load from page 1: the list keeps the visible cards in
+            // place as pages are appended, and must not carry that position over to the
+            // cards of a reload, which start from the top.
+            key={generation}
             data={items}
             renderItem={renderItem}
             keyExtractor={keyOf}
             onEndReached={feed.handleLoadMore}
             onEndReachedThreshold={0.5}
+            onRefresh={feed.handleRefresh}
+            refreshing={refreshing}
+            ListFooterComponent={atEnd ? EndOfList : null}
             testID="listing-feed"
           />
         </View>
@@ -94,7 +103,7 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
           <Text style={styles.emptyText}>{EMPTY_FEED_TEXT}</Text>
         </View>
       )}
-      {loading ? <ActivityIndicator size="large" color={accent} style={styles.busy} testID="feed-busy" /> : null}
+      {loading && !refreshing ? <ActivityIndicator size="large" color={accent} style={styles.busy} testID="feed-busy" /> : null}
     </SafeAreaView>
   );
 }

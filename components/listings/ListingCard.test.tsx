@@ -156,6 +156,33 @@ test('of ten photos only the one in view and its neighbour are mounted; paging o
 });
 
 test.each([
+  [1, null],
+  [2, '1 / 2'],
+  [5, '1 / 5'],
+])('%p photos: the count over the pager reads %p', (count, text) => {
+  const images = Array.from({ length: count }, (_, i) => `/p/${i}.jpg`);
+  render(<ListingCard record={{ ...FULL, images }} card={SALE_CAR_CARD} />);
+  if (text === null) expect(screen.queryByTestId('photo-count')).toBeNull();
+  else expect(screen.getByTestId('photo-count')).toHaveTextContent(text);
+});
+
+test('the count follows the photo in view as the person swipes', () => {
+  const images = Array.from({ length: 5 }, (_, i) => `/p/${i}.jpg`);
+  render(<ListingCard record={{ ...FULL, images }} card={SALE_CAR_CARD} />);
+  const pager = screen.getByTestId('photo-pager');
+  const width = pager.props.style.width;
+  for (const [x, text] of [[width, '2 / 5'], [width * 4, '5 / 5'], [width * 2.4, '3 / 5'], [0, '1 / 5']] as const) {
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
+    expect(screen.getByTestId('photo-count')).toHaveTextContent(text);
+  }
+});
+
+test('outside a feed the photos are not buttons', () => {
+  render(<ListingCard record={FULL} card={SALE_CAR_CARD} />);
+  expect(screen.queryAllByRole('button', { name: /^Photo / })).toEqual([]);
+});
+
+test.each([
   ['a phone dials it exactly as received', '+251 911-23 45 67', ['tel:+251 911-23 45 67']],
   ['no phone does nothing', null, []],
   ['an empty phone does nothing', '', []],

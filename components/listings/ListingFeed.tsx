@@ -12,6 +12,7 @@ import { Icon } from '@/components/controls/Icon';
 import type { IconName } from '@/components/controls/controlStyle';
 
 import { EndOfList } from './EndOfList';
+import { PhotoViewerProvider } from './PhotoViewer';
 import type { ListingFeedProps } from './ListingFeed.types';
 import { FeedController } from './listingFeedController';
 
@@ -44,6 +45,7 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
   const { items, loading, errorText, selectedCategory, reachedEnd, refreshing, generation } = state;
   const atEnd = reachedEnd && !loading && items.length > 0;
   return (
+    <PhotoViewerProvider>
     <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
       <StatusBar style="dark" />
       <AppBar />
@@ -105,6 +107,7 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
       )}
       {loading && !refreshing ? <ActivityIndicator size="large" color={accent} style={styles.busy} testID="feed-busy" /> : null}
     </SafeAreaView>
+    </PhotoViewerProvider>
   );
 }
 

@@ -50,6 +50,7 @@ export function ZoomablePhoto({ address, width, height, onZoomedChange }: Zoomab
   };
 
   const pinch = Gesture.Pinch()
+    .withTestId('photo-pinch')
     .onStart(() => {
       startScale.value = scale.value;
     })
@@ -76,6 +77,7 @@ export function ZoomablePhoto({ address, width, height, onZoomedChange }: Zoomab
     });
 
   const doubleTap = Gesture.Tap()
+    .withTestId('photo-double-tap')
     .numberOfTaps(2)
     .onEnd(() => {
       if (zoomed.value) {

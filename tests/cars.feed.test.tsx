@@ -268,6 +268,23 @@ describe('pull to refresh', () => {
     expect(await find(`Car ${heldPage * 10}`)).toBeVisible();
   });
 
+  test.each([
+    ['an empty category', ok([], 1, 1), 'No properties available'],
+    ['a failed first page', { status: 500 } as Reply, FAILED],
+  ])('from the view of %s a pull asks for page 1 again', async (_, first, shown) => {
+    let round = 0;
+    server.answer(() => {
+      round += 1;
+      return round === 1 ? first : ok([8], 1, 1);
+    });
+    open();
+    expect(await find(shown)).toBeVisible();
+    pull();
+    expect(await find('Car 8')).toBeVisible();
+    expect(screen.queryByText('No properties available')).toBeNull();
+    expect(asked()).toEqual(['Sedan:1', 'Sedan:1']);
+  });
+
   test('a pill press during a pull wins: the pulled reply for the old category is dropped', async () => {
     let sedanRound = 0;
     const late = heldReply(ok([77], 1, 1));

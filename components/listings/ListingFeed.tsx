@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchListingPage } from '@/api/operations';
@@ -100,10 +100,16 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
           />
         </View>
       ) : (
-        <View style={styles.emptyView}>
+        // Pulled down, the empty view reloads too, as the list would.
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.emptyView}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={feed.handleRefresh} />}
+          testID="feed-empty"
+        >
           <Icon name="home" size={50} color="#9E9E9E" />
           <Text style={styles.emptyText}>{EMPTY_FEED_TEXT}</Text>
-        </View>
+        </ScrollView>
       )}
       {loading && !refreshing ? <ActivityIndicator size="large" color={accent} style={styles.busy} testID="feed-busy" /> : null}
     </SafeAreaView>
@@ -130,7 +136,7 @@ const styles = StyleSheet.create({
   errorView: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   errorText: { marginTop: 8, fontSize: 16, fontFamily: 'Roboto-Medium', color: Colors.errorColor, textAlign: 'center' },
   list: { flex: 1 },
-  emptyView: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  emptyView: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   emptyText: { marginTop: 8, fontSize: 16, fontFamily: 'Roboto-Medium', color: '#757575' },
   busy: { alignSelf: 'center', marginVertical: 16 },
 });

@@ -45,7 +45,6 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
   const { items, loading, errorText, selectedCategory, reachedEnd, refreshing, generation } = state;
   const atEnd = reachedEnd && !loading && items.length > 0;
   return (
-    <PhotoViewerProvider>
     <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
       <StatusBar style="dark" />
       <AppBar />
@@ -83,21 +82,23 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
       ) : null}
       {loading || items.length > 0 ? (
         <View style={styles.list}>
-          <FlashList
-            // A new list for every load from page 1: the list keeps the visible cards in
-            // place as pages are appended, and must not carry that position over to the
-            // cards of a reload, which start from the top.
-            key={generation}
-            data={items}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            onEndReached={feed.handleLoadMore}
-            onEndReachedThreshold={0.5}
-            onRefresh={feed.handleRefresh}
-            refreshing={refreshing}
-            ListFooterComponent={atEnd ? EndOfList : null}
-            testID="listing-feed"
-          />
+          <PhotoViewerProvider>
+            <FlashList
+              // A new list for every load from page 1: the list keeps the visible cards in
+              // place as pages are appended, and must not carry that position over to the
+              // cards of a reload, which start from the top.
+              key={generation}
+              data={items}
+              renderItem={renderItem}
+              keyExtractor={keyOf}
+              onEndReached={feed.handleLoadMore}
+              onEndReachedThreshold={0.5}
+              onRefresh={feed.handleRefresh}
+              refreshing={refreshing}
+              ListFooterComponent={atEnd ? EndOfList : null}
+              testID="listing-feed"
+            />
+          </PhotoViewerProvider>
         </View>
       ) : (
         // Pulled down, the empty view reloads too, as the list would.
@@ -113,7 +114,6 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
       )}
       {loading && !refreshing ? <ActivityIndicator size="large" color={accent} style={styles.busy} testID="feed-busy" /> : null}
     </SafeAreaView>
-    </PhotoViewerProvider>
   );
 }
 

@@ -4,7 +4,7 @@
 // auth screen again.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, keepSecret, newAccount, signedIn, storedToken, test, WEB } from './support';
+import { expect, keepSecret, newAccount, signedIn, storedToken, test, WEB, type Account } from './support';
 
 /** What shows that a screen, and not another, is on top. */
 const SCREENS: Record<string, (page: Page) => Locator> = {
@@ -43,6 +43,14 @@ async function expectBackLeaves(page: Page) {
   expect(page.url().startsWith(WEB), `back from the bottom screen left the app (${page.url()})`).toBe(false);
 }
 
+// One account per worker walks every address: the backend limits registrations per minute.
+let walker: Account | undefined;
+async function walkerAccount(page: Page): Promise<Account> {
+  walker ??= await newAccount(page, 'Route Walker');
+  keepSecret(page, walker.password, walker.token);
+  return walker;
+}
+
 const SECTION = (section: string, screens: string[]) =>
   screens.map((path): [string, string[]] => [path, [`/${section}`, '/options']]);
 
@@ -57,8 +65,7 @@ const SIGNED_IN: [string, string[]][] = [
 test.describe('with a token', () => {
   for (const [path, beneath] of SIGNED_IN) {
     test(`${path}: a fresh visit and a reload show it; back walks ${beneath.join(' → ') || 'out'}`, async ({ page }) => {
-      const account = await newAccount(page, 'Route Walker');
-      await signedIn(page, account.token);
+      await signedIn(page, (await walkerAccount(page)).token);
       await page.goto(path);
       await expectScreen(page, path);
       await page.reload();
@@ -73,7 +80,7 @@ test.describe('with a token', () => {
 
   for (const path of ['/', '/sign-in', '/sign-up']) {
     test(`${path} goes on to the landing screen, with nothing of the app behind it`, async ({ page }) => {
-      await signedIn(page, (await newAccount(page, 'Route Walker')).token);
+      await signedIn(page, (await walkerAccount(page)).token);
       await page.goto(path);
       await expectScreen(page, '/options');
       await page.goBack();
@@ -149,7 +156,7 @@ test.describe('after signing in or up, back never shows an auth screen', () => {
 
   for (const road of ROADS) {
     test(road.name, async ({ page }) => {
-      const existing = await newAccount(page, 'Back Walker');
+      const existing = await walkerAccount(page);
       const password = `pw-${Date.now()}-back`;
       keepSecret(page, password);
       await page.goto(road.start);
@@ -164,7 +171,8 @@ test.describe('after signing in or up, back never shows an auth screen', () => {
         await field('********').fill(existing.password);
       } else {
         await field('Abebe Kebede').fill('Back Walker');
-        await field('abebe@example.com').fill(`new-${existing.email}`);
+        // A new account of its own.
+        await field('abebe@example.com').fill(`new-${Date.now()}-${existing.email}`);
         await field('********').fill(password);
         await page.getByRole('checkbox', { name: 'I agree to the Terms and Conditions' }).click();
       }

@@ -147,6 +147,8 @@ describe('the cost of the guard', () => {
   });
 });
 
+// The router builds a native app link (quorinbrisko://cars/used) into the same state as the
+// path it names; initialUrl stands for both.
 describe('an address opened directly (a deep link, or a typed or reloaded address)', () => {
   const CARS = ['/cars/used', '/cars/used/new', '/cars/new', '/cars/new/new', '/cars/rental', '/cars/rental/new'];
   const HOMES = ['/homes/rental', '/homes/rental/new', '/homes/sale', '/homes/sale/new'];

@@ -117,6 +117,22 @@ test.describe('without a token', () => {
     await expectScreen(page, '/sign-in');
   });
 
+  for (const back of ['the back button', 'the browser'] as const) {
+    test(`the terms opened from sign-up close onto sign-up again by ${back}`, async ({ page }) => {
+      await page.goto('/');
+      await expectScreen(page, '/sign-in');
+      await page.getByRole('link', { name: "Don't have an account? Sign Up" }).filter({ visible: true }).click();
+      await expectScreen(page, '/sign-up');
+      await page.getByRole('link', { name: 'I agree to the Terms and Conditions' }).filter({ visible: true }).click();
+      await expectScreen(page, '/terms');
+      if (back === 'the back button') await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      else await page.goBack();
+      await expectScreen(page, '/sign-up');
+      await page.goBack();
+      await expectScreen(page, '/sign-in');
+    });
+  }
+
   for (const [path] of SIGNED_IN.filter(([path]) => path !== '/terms')) {
     test(`${path} lands on sign-in, and so does back`, async ({ page }) => {
       await page.goto(path);

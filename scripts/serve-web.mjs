@@ -3,7 +3,8 @@
 // not-found page with status 404. Text files go out compressed (brotli or gzip, by the
 // request's Accept-Encoding); hashed bundles and assets are cached for a year, pages never
 // without a check. Pages carry the Content-Security-Policy that the export wrote into them.
-//   node scripts/serve-web.mjs [--dir dist] [--port 8091] [--host 127.0.0.1]
+//   node scripts/serve-web.mjs [--dir dist] [--port 8091] [--host 127.0.0.1] [--no-compression]
+// (--no-compression: everything as stored, to measure what compression saves; --port 0: any free port)
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
@@ -21,6 +22,7 @@ function option(name, fallback) {
 const dir = path.resolve(ROOT, option('dir', process.env.WEB_DIR || 'dist'));
 const port = Number(option('port', process.env.PORT || '8091'));
 const host = option('host', process.env.HOST || '127.0.0.1');
+const compression = !process.argv.includes('--no-compression');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -162,7 +164,7 @@ const server = http.createServer(async (req, res) => {
     const entry = await load(file);
     const headers = headersFor(file, entry.body);
     let body = entry.body;
-    if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) {
+    if (compression && COMPRESSIBLE.has(path.extname(file).toLowerCase())) {
       headers.Vary = 'Accept-Encoding';
       const encoding = encodingFor(req.headers['accept-encoding']);
       if (encoding) {
@@ -179,7 +181,7 @@ const server = http.createServer(async (req, res) => {
 });
 
 server.listen(port, host, () => {
-  console.log(`Serving ${path.relative(ROOT, dir) || '.'} at http://${host}:${port}`);
+  console.log(`Serving ${path.relative(ROOT, dir) || '.'} at http://${host}:${server.address().port}`);
 });
 
 for (const signal of ['SIGINT', 'SIGTERM']) {

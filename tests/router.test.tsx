@@ -202,3 +202,18 @@ describe('an address opened directly (a deep link, or a typed or reloaded addres
     await waitFor(() => expect(screen).toHavePathname(landsOn));
   });
 });
+
+describe('an address outside the route table', () => {
+  test.each([
+    // stored,   the link lands on
+    ['tok-1',    '/options'],
+    [null,       '/sign-in'],
+  ])('shows the not-found screen, whose link leads on (token %p) to %s', async (stored, landsOn) => {
+    seed(stored);
+    await open('/cars/used/old', '/cars/used/old');
+    expect(screen.getByText('Page not found')).toBeVisible();
+    fireEvent.press(screen.getByText('Go to Quorin Brisko'));
+    await waitFor(() => expect(screen).toHavePathname(landsOn));
+    expect(screen.queryByText('Page not found')).toBeNull();
+  });
+});

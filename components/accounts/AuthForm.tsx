@@ -18,6 +18,7 @@ import { CheckBox } from '@/components/controls/CheckBox';
 import { raised } from '@/components/controls/controlStyle';
 import { useMounted } from '@/components/useMounted';
 
+import { enterSignedIn } from './enterSignedIn';
 import { AUTH_FIELDS, TERMS_LABEL, TERMS_ROUTE, type AuthScreenConfig } from './authFields';
 import { authFormReducer, initialAuthForm } from './authFormState';
 
@@ -49,7 +50,7 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
         failure = { kind: 'no-answer', local: true };
       }
       if (!failure && mounted.current) {
-        router.replace('/options');
+        await enterSignedIn(router);
       }
     }
 

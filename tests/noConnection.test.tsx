@@ -8,6 +8,7 @@ import { ApiClient, REQUEST_TIMEOUT_MS } from '@/api/client';
 
 import type { Reply } from './scriptedServer';
 import { picker } from './fakeImagePicker';
+import { tokenState } from './memoryTokenStore';
 import { until, settle } from './screenWait';
 import { alertsOf, scriptedSession } from './listingScreens';
 
@@ -67,6 +68,7 @@ const SCREENS: [string, Screen][] = [
       request: 'POST /api/login',
       button: 'Sign In',
       open: async () => {
+        tokenState.reset(null);
         await render('/sign-in', 'Welcome Back!');
         type('abebe@example.com', 'abebe@example.com');
         type('********', 'secret-pass');
@@ -80,6 +82,7 @@ const SCREENS: [string, Screen][] = [
       request: 'POST /api/register',
       button: 'Sign Up',
       open: async () => {
+        tokenState.reset(null);
         await render('/sign-up', 'Create Account');
         type('Abebe Kebede', 'Almaz Tesfaye');
         type('abebe@example.com', 'almaz@example.com');

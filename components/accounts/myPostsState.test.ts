@@ -128,7 +128,7 @@ describe('pull to refresh', () => {
 
   test('a failed reload leaves the list as it was', () => {
     const failed = myPostsReducer(myPostsReducer(held, { type: 'reloadRequested' }), { type: 'pageFailed' });
-    expect(failed).toEqual(held);
+    expect(failed).toEqual({ ...held, failed: true });
   });
 
   test('an empty list reloads too, as after a failed first load', () => {

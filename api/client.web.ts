@@ -1,9 +1,9 @@
 import type { AxiosInstance, AxiosStatic } from 'axios';
 
-import { CLIENT_DEFAULTS, sendWith, type Method } from './clientCore';
+import { CLIENT_DEFAULTS, sendWith, type Method, type UploadProgress } from './clientCore';
 import type { Outcome } from './outcome';
 
-export { REQUEST_TIMEOUT_MS } from './clientCore';
+export { REQUEST_TIMEOUT_MS, type UploadProgress } from './clientCore';
 
 let client: Promise<{ axios: AxiosStatic; instance: AxiosInstance }> | undefined;
 
@@ -23,7 +23,13 @@ function loadClient() {
 }
 
 /** Sends one request and reports how it ended; never throws. */
-export async function send(method: Method, path: string, headers: Record<string, string>, data?: unknown): Promise<Outcome<unknown>> {
+export async function send(
+  method: Method,
+  path: string,
+  headers: Record<string, string>,
+  data?: unknown,
+  onUploadProgress?: UploadProgress,
+): Promise<Outcome<unknown>> {
   let loaded;
   try {
     loaded = await loadClient();
@@ -31,5 +37,5 @@ export async function send(method: Method, path: string, headers: Record<string,
     // the chunk did not arrive: as good as no answer from the backend
     return { kind: 'no-answer' };
   }
-  return sendWith(loaded.instance, loaded.axios.isAxiosError, method, path, headers, data);
+  return sendWith(loaded.instance, loaded.axios.isAxiosError, method, path, headers, data, onUploadProgress);
 }

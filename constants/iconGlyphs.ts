@@ -42,6 +42,7 @@ export const ICON_GLYPHS = {
   'settings': 0xf56b,
   'shield-checkmark-outline': 0xf579,
   'speedometer': 0xf58f,
+  'sync': 0xf5b6,
   'text': 0xf5cb,
   'time': 0xf5dd,
   'trash-outline': 0xf5f6,

@@ -4,11 +4,15 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SessionWatcher } from '@/components/accounts/SessionWatcher';
 import { AlertHost } from '@/components/alerts/AlertHost';
+import { seedBrowserHistory } from '@/components/shell/seedBrowserHistory';
 import { Colors } from '@/constants/Colors';
 
 // Keep the splash up until the fonts are in; not awaited, so that nothing waits on it.
 SplashScreen.preventAutoHideAsync();
+// Before the router reads the address and stamps the history entry.
+seedBrowserHistory();
 
 const FONTS = {
   'Roboto-Medium': require('@/assets/fonts/Roboto-Medium.ttf'),
@@ -38,6 +42,7 @@ function StartUp({ onRetry }: { onRetry: () => void }) {
   return (
     <>
       <Stack screenOptions={{ headerShown: false }} />
+      <SessionWatcher />
       <AlertHost />
     </>
   );

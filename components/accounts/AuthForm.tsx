@@ -5,9 +5,11 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fieldErrorsFrom } from '@/api/fieldErrors';
-import type { Failure } from '@/api/outcome';
+import { isNoConnection, type Failure } from '@/api/outcome';
 import { TokenStore } from '@/api/tokenStore';
 import { Colors } from '@/constants/Colors';
+import { NO_CONNECTION_TEXT, NO_CONNECTION_TITLE } from '@/components/alerts/noConnection';
+import { showAlert } from '@/components/alerts/showAlert';
 import { AppButton } from '@/components/controls/AppButton';
 import { AppLink } from '@/components/controls/AppLink';
 import { AppTextInput } from '@/components/controls/AppTextInput';
@@ -16,6 +18,7 @@ import { raised } from '@/components/controls/controlStyle';
 import { useMounted } from '@/components/useMounted';
 
 import { AuthLogo } from './AuthLogo';
+import { enterSignedIn } from './enterSignedIn';
 import { AUTH_FIELDS, TERMS_LABEL, TERMS_ROUTE, type AuthScreenConfig } from './authFields';
 import { authFormReducer, initialAuthForm } from './authFormState';
 
@@ -42,15 +45,19 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
       try {
         await TokenStore.write(outcome.body.token);
       } catch {
-        failure = { kind: 'no-answer' };
+        failure = { kind: 'no-answer', local: true };
       }
       if (!failure && mounted.current) {
-        router.replace('/options');
+        await enterSignedIn(router);
       }
     }
 
     if (!mounted.current) return;
-    if (failure) dispatch({ type: 'submitFailed', errors: fieldErrorsFrom(failure, config.errorNames) });
+    if (failure) {
+      dispatch({ type: 'submitFailed', errors: fieldErrorsFrom(failure, config.errorNames) });
+      // The entries stay; without an answer there is no message to show under them.
+      if (isNoConnection(failure)) showAlert(NO_CONNECTION_TITLE, NO_CONNECTION_TEXT);
+    }
     busy.current = false;
     dispatch({ type: 'submitEnded' });
   };

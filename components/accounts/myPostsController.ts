@@ -6,7 +6,7 @@ import type { Outcome } from '@/api/outcome';
 import type { ListingId, UserListings } from '@/api/records';
 
 import { ScreenStore } from '@/components/ScreenStore';
-import { canLoadMore, initialMyPosts, myPostsReducer, type MyPostsEvent, type MyPostsState } from './myPostsState';
+import { canLoadMore, canReload, initialMyPosts, myPostsReducer, type MyPostsEvent, type MyPostsState } from './myPostsState';
 
 export const LOAD_FAILED_TEXT = 'Failed to load products. Please try again.';
 export const DELETE_FAILED_TEXT = 'Failed to delete product. Please try again.';
@@ -34,14 +34,27 @@ export class MyPostsController extends ScreenStore<MyPostsState, MyPostsEvent> {
   fetchProducts = async () => {
     if (this.state.endReached) return;
     this.dispatch({ type: 'pageRequested' });
-    const outcome = await this.env.fetchPage(this.state.page);
+    this.receive(await this.env.fetchPage(this.state.page));
+  };
+
+  private receive = (outcome: Outcome<UserListings>) => {
     if (!this.open) return;
     if (outcome.kind === 'success') {
       this.dispatch({ type: 'pageArrived', listings: outcome.body });
+    } else if (outcome.kind === 'session-ended') {
+      // The whole app signs out; no alert of this screen's own.
+      this.dispatch({ type: 'pageFailed' });
     } else {
       this.dispatch({ type: 'pageFailed' });
       this.env.alert('Error', LOAD_FAILED_TEXT);
     }
+  };
+
+  /** Pull to refresh: page 1 again, whose entries replace the list's once they come. */
+  handleRefresh = async () => {
+    if (!canReload(this.state)) return;
+    this.dispatch({ type: 'reloadRequested' });
+    this.receive(await this.env.fetchPage(1));
   };
 
   /** The list's end-reached report: refused during the first load, while a page is on its way, or at the end. */
@@ -51,7 +64,7 @@ export class MyPostsController extends ScreenStore<MyPostsState, MyPostsEvent> {
 
   handleDelete = async (id: ListingId, collection: Collection) => {
     const outcome = await this.env.deleteListing(id, collection);
-    if (!this.open) return;
+    if (!this.open || outcome.kind === 'session-ended') return;
     // Only 200 counts: any other success status leaves the listing where it was.
     if (outcome.kind === 'success' && outcome.status === 200) {
       this.dispatch({ type: 'entryDeleted', id, collection });

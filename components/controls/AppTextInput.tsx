@@ -16,6 +16,7 @@ import { Colors } from '@/constants/Colors';
 import { ErrorLine } from './ErrorLine';
 import { variantColor, type IconName } from './controlStyle';
 import { Icon } from './Icon';
+import { useHydrated } from './useHydrated';
 
 export type AppTextInputProps = Omit<TextInputProps, 'onChange' | 'style' | 'value' | 'secureTextEntry'> & {
   label?: string;
@@ -52,11 +53,12 @@ export function AppTextInput({
   // redraw of the screen around it does not mask it again.
   const [masked, setMasked] = useState(secureTextEntry);
   const handleSecureTextEntryToggle = () => setMasked((m) => !m);
+  const live = useHydrated();
 
   return (
     <View style={containerStyle}>
       {label ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
-      <View style={styles.box}>
+      <View style={[styles.box, !live && styles.waiting]}>
         {iconName ? <Icon name={iconName} size={20} color={variantColor(variant)} style={styles.leading} /> : null}
         <TextInput
           {...rest}
@@ -66,11 +68,14 @@ export function AppTextInput({
           placeholderTextColor={Colors.placeholderColor}
           keyboardType={keyboardType}
           secureTextEntry={secureTextEntry && masked}
+          editable={live && rest.editable !== false}
+          caretHidden={!live || rest.caretHidden}
           style={[styles.input, style]}
         />
         {secureTextEntry ? (
           <Pressable
             onPress={handleSecureTextEntryToggle}
+            disabled={!live}
             accessibilityRole="button"
             accessibilityLabel={masked ? 'Show password' : 'Hide password'}
             hitSlop={8}
@@ -108,5 +113,6 @@ const styles = StyleSheet.create({
     color: Colors.textColor,
   },
   toggle: { marginLeft: 8 },
+  waiting: { opacity: 0.5 },
   pressed: { opacity: 0.6 },
 });

@@ -13,6 +13,7 @@ import {
 
 import { raised, variantColor, type IconName } from './controlStyle';
 import { Icon } from './Icon';
+import { useHydrated } from './useHydrated';
 
 export type AppButtonProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
   text?: string;
@@ -42,6 +43,7 @@ export function ButtonBase({
   iconName,
   ...rest
 }: AppButtonProps & { look: 'filled' | 'outline' }) {
+  const live = useHydrated();
   const accent = variantColor(variant);
   const color = look === 'filled' ? '#FFFFFF' : accent;
   const frame = look === 'filled' ? { backgroundColor: accent } : [styles.outline, { borderColor: accent }];
@@ -50,8 +52,8 @@ export function ButtonBase({
       accessibilityRole="button"
       {...rest}
       onPress={onPress}
-      disabled={disabled}
-      style={({ pressed }) => [styles.button, frame, style, pressed && styles.pressed]}
+      disabled={disabled || !live}
+      style={({ pressed }) => [styles.button, frame, style, pressed && styles.pressed, !live && styles.waiting]}
     >
       <View style={styles.row}>
         {loading ? <ActivityIndicator size="small" color={color} testID="button-spinner" /> : null}
@@ -72,6 +74,7 @@ const styles = StyleSheet.create({
   },
   outline: { borderWidth: 2, backgroundColor: '#FFFFFF' },
   pressed: { opacity: 0.7 },
+  waiting: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   caption: {
     fontSize: 16,

@@ -14,6 +14,7 @@ import {
 import { ErrorLine } from './ErrorLine';
 import { variantColor } from './controlStyle';
 import { Icon } from './Icon';
+import { useHydrated } from './useHydrated';
 
 export type CheckBoxProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
   label?: string;
@@ -45,6 +46,7 @@ export function CheckBox({
   ...rest
 }: CheckBoxProps) {
   const router = useRouter();
+  const live = useHydrated();
   const color = variantColor(variant);
 
   const redirectToRoute = () => {
@@ -61,20 +63,22 @@ export function CheckBox({
           hitSlop={8}
           {...rest}
           onPress={onCheck}
-          disabled={disabled}
+          disabled={disabled || !live}
           style={({ pressed }) => [
             styles.box,
             { borderColor: color },
             checked && { backgroundColor: color },
             pressed && styles.pressed,
+            !live && styles.waiting,
           ]}
         >
           {checked ? <Icon name="checkmark" size={16} color="#FFFFFF" /> : null}
         </Pressable>
         <Pressable
           onPress={redirectToRoute}
+          disabled={!live}
           accessibilityRole={linkRedirectRoute ? 'link' : undefined}
-          style={({ pressed }) => [styles.labelArea, pressed && linkRedirectRoute ? styles.pressed : null]}
+          style={({ pressed }) => [styles.labelArea, pressed && linkRedirectRoute ? styles.pressed : null, !live && styles.waiting]}
         >
           <Text style={[styles.label, { color }, labelStyle]}>{label}</Text>
         </Pressable>
@@ -98,4 +102,5 @@ const styles = StyleSheet.create({
   labelArea: { flexShrink: 1 },
   label: { fontSize: 16, fontFamily: 'Roboto-Medium' },
   pressed: { opacity: 0.6 },
+  waiting: { opacity: 0.5 },
 });

@@ -12,6 +12,7 @@ import { Icon } from '@/components/controls/Icon';
 
 import type { ListingCardConfig } from './ListingCard.types';
 import { PhotoPager } from './PhotoPager';
+import { usePhotoViewer } from './PhotoViewer';
 import { hasValue } from './formatPrice';
 import { telUrl } from './listingCardText';
 
@@ -30,6 +31,7 @@ type Props<R extends CardRecord> = { record: R; card: ListingCardConfig<R> };
 
 function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
   const { width } = useWindowDimensions();
+  const openPhotos = usePhotoViewer();
   const accent = card.variant === 'blue' ? Colors.blueColor : Colors.greenColor;
   // Only paths that begin with "/" become addresses; anything else could point elsewhere.
   const addresses = (record.images ?? []).map(imageUrl).filter((address): address is string => address !== null);
@@ -49,7 +51,13 @@ function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
         // Keyed by listing: the list reuses cards for other listings, and a reused
         // pager must not open on the page another listing was left at.
         <View style={styles.pager}>
-          <PhotoPager key={String(record.id)} addresses={addresses} width={width - 20} height={PHOTO_HEIGHT} />
+          <PhotoPager
+            key={String(record.id)}
+            addresses={addresses}
+            width={width - 20}
+            height={PHOTO_HEIGHT}
+            onOpen={openPhotos ? (index) => openPhotos(addresses, index) : undefined}
+          />
         </View>
       ) : (
         <View style={[styles.noPhoto, { width: width - 16 }]} testID="no-photo">

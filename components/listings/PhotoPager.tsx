@@ -1,6 +1,16 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { LISTING_BLURHASH } from '@/constants/listingBlurhash';
 
@@ -9,13 +19,25 @@ type Props = {
   addresses: readonly string[];
   width: number;
   height: number;
+  /** A tap on the photo at `index`; without it the photos are not pressable. */
+  onOpen?: (index: number) => void;
 };
+
+/** "2 / 5": which photo of how many, over a pager of two or more. */
+export function PhotoCount({ index, count, style }: { index: number; count: number; style?: StyleProp<ViewStyle> }) {
+  if (count < 2) return null;
+  return (
+    <View pointerEvents="none" style={[styles.count, style]} testID="photo-count">
+      <Text style={styles.countText}>{`${index + 1} / ${count}`}</Text>
+    </View>
+  );
+}
 
 /**
  * One photo a page. Only the photo in view and its two neighbours are mounted, so a
  * card with ten photos loads three, and the others as the user pages to them.
  */
-export function PhotoPager({ addresses, width, height }: Props) {
+export function PhotoPager({ addresses, width, height, onOpen }: Props) {
   const [current, setCurrent] = useState(0);
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -25,33 +47,53 @@ export function PhotoPager({ addresses, width, height }: Props) {
   };
 
   return (
-    <ScrollView
-      horizontal
-      pagingEnabled
-      showsHorizontalScrollIndicator={false}
-      onScroll={handleScroll}
-      scrollEventThrottle={32}
-      style={{ width, height }}
-      testID="photo-pager"
-    >
-      {addresses.map((address, index) => (
-        <View key={`${index}:${address}`} style={[styles.page, { width, height }]}>
-          {Math.abs(index - current) <= 1 ? (
-            <Image
-              source={{ uri: address }}
-              placeholder={{ blurhash: LISTING_BLURHASH }}
-              transition={1000}
-              contentFit="cover"
-              style={{ width, height }}
-              testID="listing-photo"
-            />
-          ) : null}
-        </View>
-      ))}
-    </ScrollView>
+    <View style={{ width, height }}>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={handleScroll}
+        scrollEventThrottle={32}
+        style={{ width, height }}
+        testID="photo-pager"
+      >
+        {addresses.map((address, index) => (
+          <Pressable
+            key={`${index}:${address}`}
+            disabled={onOpen === undefined}
+            onPress={() => onOpen?.(index)}
+            accessibilityRole={onOpen ? 'button' : undefined}
+            accessibilityLabel={onOpen ? `Photo ${index + 1} of ${addresses.length}` : undefined}
+            style={[styles.page, { width, height }]}
+          >
+            {Math.abs(index - current) <= 1 ? (
+              <Image
+                source={{ uri: address }}
+                placeholder={{ blurhash: LISTING_BLURHASH }}
+                transition={1000}
+                contentFit="cover"
+                style={{ width, height }}
+                testID="listing-photo"
+              />
+            ) : null}
+          </Pressable>
+        ))}
+      </ScrollView>
+      <PhotoCount index={current} count={addresses.length} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { overflow: 'hidden' },
+  count: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  countText: { color: '#FFFFFF', fontSize: 12, fontFamily: 'Roboto-Medium' },
 });

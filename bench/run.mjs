@@ -107,7 +107,7 @@ async function main() {
 
     log('exporting the app and the blank app for the web and for Android');
     // One after the other: each export already uses every core.
-    await expoExport({ root: ROOT, cwd: ROOT, platform: 'web', outDir: dist('app-web'), env: { EXPO_PUBLIC_API_BASE_URL: api } });
+    await expoExport({ root: ROOT, cwd: ROOT, platform: 'web', outDir: dist('app-web'), env: { EXPO_PUBLIC_API_BASE_URL: api }, script: path.join(ROOT, 'scripts', 'export-web.mjs') });
     await expoExport({ root: ROOT, cwd: BASELINE, platform: 'web', outDir: dist('blank-web') });
     await expoExport({ root: ROOT, cwd: ROOT, platform: 'android', outDir: dist('app-android'), env: { EXPO_PUBLIC_API_BASE_URL: api } });
     await expoExport({ root: ROOT, cwd: BASELINE, platform: 'android', outDir: dist('blank-android') });

@@ -36,24 +36,33 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '
 const BACKEND_PREFIXES = ['/api/', '/storage/'];
 
 /**
- * Page scripts and styles of the export come from this origin only; photos and API calls
- * too. React Native Web writes its styles inline, hence 'unsafe-inline' for styles.
+ * `npm run export:web` writes each page's Content-Security-Policy into the page (the hashes of
+ * its inline scripts included); the header repeats it and adds what only a header can say. A
+ * page exported some other way gets a policy of this origin only.
  */
-const CONTENT_SECURITY_POLICY = [
+const META_POLICY = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i;
+const FALLBACK_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'unsafe-inline'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  // the photo picker hands over blob: and data: addresses, which the upload reads back
-  "connect-src 'self' blob: data:",
+  // the photo picker hands over blob: addresses, which the upload reads back
+  "connect-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",
-  "frame-ancestors 'none'",
+  "form-action 'self'",
 ].join('; ');
+
+function pagePolicy(html: Buffer): string {
+  const policy = META_POLICY.exec(html.toString('utf8'))?.[1] ?? FALLBACK_POLICY;
+  return `${policy}; frame-ancestors 'none'`;
+}
 
 interface Entry {
   body: Buffer;
+  /** The header policy of a page. */
+  policy: string | null;
   gzipped: Buffer | null;
   etag: string;
   mtimeMs: number;
@@ -82,6 +91,7 @@ export async function webApp(app: FastifyInstance, options: WebAppOptions): Prom
     const ext = path.extname(file).toLowerCase();
     const entry: Entry = {
       body,
+      policy: ext === '.html' ? pagePolicy(body) : null,
       gzipped: COMPRESSIBLE.has(ext) && body.length > 1024 ? gzipSync(body) : null,
       etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
       mtimeMs: info.mtimeMs,
@@ -123,7 +133,9 @@ export async function webApp(app: FastifyInstance, options: WebAppOptions): Prom
       .header('Cache-Control', ext === '.html' ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=3600')
       .header('ETag', entry.etag)
       .header('Vary', 'Accept-Encoding');
-    if (ext === '.html') reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    if (entry.policy) {
+      reply.header('Content-Security-Policy', entry.policy).header('X-Frame-Options', 'DENY').header('Referrer-Policy', 'same-origin');
+    }
     if (status === 200 && request.headers['if-none-match'] === entry.etag) return reply.code(304).send();
     const gzip = entry.gzipped && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
     if (gzip) reply.header('Content-Encoding', 'gzip');

@@ -10,6 +10,8 @@ import { startServer, type RunningServer } from './helpers';
 const BUNDLE = `/_expo/static/js/web/entry-0123abcd.js`;
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 
+const PAGE_POLICY = "default-src 'self'; script-src 'self' 'sha256-abc'";
+
 let webDir: string;
 let server: RunningServer;
 
@@ -23,6 +25,7 @@ beforeAll(async () => {
   write('sign-in.html', '<html>sign in</html>');
   write('cars/index.html', '<html>cars hub</html>');
   write('cars/used.html', '<html>used cars</html>');
+  write('terms.html', `<html><head><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}"/></head>terms</html>`);
   write('+not-found.html', '<html>not found</html>');
   write(BUNDLE, SCRIPT);
   // outside the export: must never be served
@@ -48,6 +51,15 @@ test.each([
   expect(reply.headers.get('cache-control')).toBe('no-cache');
   expect(reply.headers.get('content-security-policy')).toContain("default-src 'self'");
   expect(await reply.text()).toContain(text);
+});
+
+test("a page's own policy goes into the header too, with framing forbidden", async () => {
+  const reply = await fetch(`${server.url}/terms`);
+  expect(reply.headers.get('content-security-policy')).toBe(`${PAGE_POLICY}; frame-ancestors 'none'`);
+  expect(reply.headers.get('x-frame-options')).toBe('DENY');
+  // a page exported without one gets a policy of this origin only
+  const plain = await fetch(`${server.url}/sign-in`);
+  expect(plain.headers.get('content-security-policy')).toMatch(/^default-src 'self'; .*frame-ancestors 'none'$/);
 });
 
 test('hashed bundles are cacheable for good and go out gzipped', async () => {

@@ -3,13 +3,17 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-export function expoExport({ root, cwd, platform, outDir, env = {} }) {
+/** `expo export`; with `script`, the project's own export script (the web release: `npm run export:web`). */
+export function expoExport({ root, cwd, platform, outDir, env = {}, script = null }) {
   const started = Date.now();
   return new Promise((resolve, reject) => {
     let log = '';
+    const [command, args] = script
+      ? [process.execPath, [script, '--output-dir', outDir]]
+      : [path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', platform, '--output-dir', outDir, '--clear']];
     const child = spawn(
-      path.join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', platform, '--output-dir', outDir, '--clear'],
+      command,
+      args,
       {
         cwd,
         env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', ...env },

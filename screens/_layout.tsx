@@ -1,11 +1,12 @@
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AlertHost } from '@/components/alerts/AlertHost';
 import { Colors } from '@/constants/Colors';
+import { screenTitle } from '@/constants/screenTitles';
 
 // Keep the splash up until the fonts are in; not awaited, so that nothing waits on it.
 SplashScreen.preventAutoHideAsync();
@@ -25,6 +26,11 @@ export default function RootLayout() {
 function StartUp({ onRetry }: { onRetry: () => void }) {
   const [loaded, error] = useFonts(FONTS);
   const settled = loaded || error !== null;
+  const pathname = usePathname();
+
+  useEffect(() => {
+    if (Platform.OS === 'web') document.title = screenTitle(pathname);
+  }, [pathname]);
 
   useEffect(() => {
     if (settled) SplashScreen.hideAsync();

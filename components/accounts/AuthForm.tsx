@@ -16,7 +16,7 @@ import { CheckBox } from '@/components/controls/CheckBox';
 import { raised } from '@/components/controls/controlStyle';
 import { useMounted } from '@/components/useMounted';
 
-import { AUTH_FIELDS, TERMS_LABEL, TERMS_ROUTE, type AuthScreenConfig } from './authFields';
+import { AUTH_FIELDS, PASSWORD_HINTS, TERMS_LABEL, TERMS_ROUTE, type AuthScreenConfig } from './authFields';
 import { authFormReducer, initialAuthForm } from './authFormState';
 
 const LOGO = require('@/assets/images/icon.png');
@@ -64,7 +64,14 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
       <StatusBar style="dark" />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
+          <Image
+            source={LOGO}
+            style={styles.logo}
+            contentFit="contain"
+            accessible
+            accessibilityLabel="Quorin Brisko"
+            accessibilityIgnoresInvertColors
+          />
           <View style={styles.card}>
             <Text style={styles.title} role="heading">
               {config.title}
@@ -79,7 +86,7 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
                   placeholder={spec.placeholder}
                   iconName={spec.iconName}
                   secureTextEntry={spec.secureTextEntry}
-                  autoCapitalize={spec.autoCapitalize}
+                  {...(field === 'password' ? PASSWORD_HINTS[config.password] : spec.hints)}
                   value={state.values[field]}
                   onChange={(text) => dispatch({ type: 'fieldEdited', field, text })}
                   error={state.errors[field]}

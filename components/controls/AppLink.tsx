@@ -26,6 +26,8 @@ export function AppLink({ text, onPress, variant, style, textStyle, disabled = f
   return (
     <Pressable
       accessibilityRole="link"
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       {...rest}
       onPress={onPress}
       disabled={disabled}
@@ -37,7 +39,7 @@ export function AppLink({ text, onPress, variant, style, textStyle, disabled = f
 }
 
 const styles = StyleSheet.create({
-  link: { padding: 8 },
+  link: { padding: 8, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   text: { fontSize: 16, fontFamily: 'Roboto-Medium' },
   pressed: { opacity: 0.6 },
 });

@@ -48,6 +48,9 @@ export function ButtonBase({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ disabled, busy: loading }}
+      aria-disabled={disabled}
+      aria-busy={loading}
       {...rest}
       onPress={onPress}
       disabled={disabled}
@@ -66,6 +69,8 @@ export function ButtonBase({
 const styles = StyleSheet.create({
   button: {
     width: '100%',
+    minHeight: 44,
+    justifyContent: 'center',
     padding: 16,
     borderRadius: 8,
     ...raised(3),

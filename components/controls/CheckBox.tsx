@@ -57,23 +57,24 @@ export function CheckBox({
         <Pressable
           accessibilityRole="checkbox"
           accessibilityState={{ checked, disabled }}
+          aria-checked={checked}
+          aria-disabled={disabled}
           accessibilityLabel={label}
-          hitSlop={8}
           {...rest}
           onPress={onCheck}
           disabled={disabled}
-          style={({ pressed }) => [
-            styles.box,
-            { borderColor: color },
-            checked && { backgroundColor: color },
-            pressed && styles.pressed,
-          ]}
+          style={({ pressed }) => [styles.target, pressed && styles.pressed]}
         >
-          {checked ? <Icon name="checkmark" size={16} color="#FFFFFF" /> : null}
+          <View style={[styles.box, { borderColor: color }, checked && { backgroundColor: color }]} testID="checkbox-box">
+            {checked ? <Icon name="checkmark" size={16} color="#FFFFFF" /> : null}
+          </View>
         </Pressable>
         <Pressable
           onPress={redirectToRoute}
           accessibilityRole={linkRedirectRoute ? 'link' : undefined}
+          // Without a route the label is only text: no tab stop, nothing to announce twice.
+          focusable={Boolean(linkRedirectRoute)}
+          accessible={Boolean(linkRedirectRoute)}
           style={({ pressed }) => [styles.labelArea, pressed && linkRedirectRoute ? styles.pressed : null]}
         >
           <Text style={[styles.label, { color }, labelStyle]}>{label}</Text>
@@ -86,16 +87,26 @@ export function CheckBox({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  // A 44 by 44 press area around the drawn 24 by 24 box; the negative margins keep the
+  // box and the label where they would be without it.
+  target: {
+    width: 44,
+    height: 44,
+    marginLeft: -10,
+    marginVertical: -10,
+    marginRight: -2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: {
     width: 24,
     height: 24,
     borderWidth: 2,
     borderRadius: 4,
-    marginRight: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  labelArea: { flexShrink: 1 },
+  labelArea: { flexShrink: 1, minHeight: 44, justifyContent: 'center' },
   label: { fontSize: 16, fontFamily: 'Roboto-Medium' },
   pressed: { opacity: 0.6 },
 });

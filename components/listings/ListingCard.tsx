@@ -34,6 +34,7 @@ function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
   // Only paths that begin with "/" become addresses; anything else could point elsewhere.
   const addresses = (record.images ?? []).map(imageUrl).filter((address): address is string => address !== null);
   const title = record[card.titleField];
+  const shownTitle = hasValue(title) ? String(title) : card.untitled;
   const description = record.additional_description;
 
   const handleCall = () => {
@@ -49,14 +50,20 @@ function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
         // Keyed by listing: the list reuses cards for other listings, and a reused
         // pager must not open on the page another listing was left at.
         <View style={styles.pager}>
-          <PhotoPager key={String(record.id)} addresses={addresses} width={width - 20} height={PHOTO_HEIGHT} />
+          <PhotoPager
+            key={String(record.id)}
+            addresses={addresses}
+            width={width - 20}
+            height={PHOTO_HEIGHT}
+            subject={shownTitle}
+          />
         </View>
       ) : (
         <View style={[styles.noPhoto, { width: width - 16 }]} testID="no-photo">
           <Icon name={card.emptyIcon} size={50} color="#BDBDBD" />
         </View>
       )}
-      <Text style={[styles.title, { color: accent }]}>{hasValue(title) ? String(title) : card.untitled}</Text>
+      <Text style={[styles.title, { color: accent }]}>{shownTitle}</Text>
       {card.rows.map((row) =>
         row.field === undefined || hasValue(record[row.field]) ? (
           <View key={row.label} style={styles.row} testID="card-row">

@@ -1,6 +1,6 @@
 import { Link, useRouter, type Href } from 'expo-router';
 import { useReducer } from 'react';
-import { Image, ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/constants/Colors';
@@ -14,6 +14,13 @@ import { performMenuAction } from './menuActions';
 import { sectionBarReducer } from './sectionBarState';
 
 export const BAR_HEIGHT = 64;
+
+const HOST_DIALOG_NAME = 'Switch to host';
+const MENU_NAME = 'Menu';
+
+// The browser draws a Modal as a dialog element of its own, which needs a name; phones
+// read the panel inside instead.
+const dialogName = (name: string) => (Platform.OS === 'web' ? ({ 'aria-label': name } as object) : {});
 
 /** The top bar of a section screen: logo link home, "Switch to host" dialog, menu. */
 export function SectionAppBar({ color, variant, logo, background, hostButtons }: SectionBarConfig) {
@@ -33,13 +40,15 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
     <View style={styles.bar}>
       <Link href="/options" asChild>
         <Pressable accessibilityRole="link" accessibilityLabel="Quorin Brisko" style={styles.logoLink}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" />
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessible={false} alt="" />
         </Pressable>
       </Link>
 
       <AppButton
         text="Switch to host"
         variant={variant}
+        aria-haspopup="dialog"
+        aria-expanded={state === 'hostDialog'}
         onPress={() => dispatch('switchToHostPressed')}
         style={styles.switchButton}
         textStyle={styles.switchText}
@@ -49,7 +58,8 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
         onPress={() => dispatch('menuButtonPressed')}
         accessibilityRole="button"
         accessibilityLabel="Menu"
-        hitSlop={8}
+        aria-haspopup="menu"
+        aria-expanded={state === 'menu'}
         style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
       >
         <Icon name="menu" size={24} color={color} />
@@ -61,11 +71,19 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
         statusBarTranslucent
         visible={state === 'hostDialog'}
         onRequestClose={closeOnBack}
+        {...dialogName(HOST_DIALOG_NAME)}
         testID="host-dialog"
       >
         <Pressable style={styles.hostBackdrop} onPress={closeOnBackdrop} accessible={false} testID="host-dialog-backdrop">
           {/* The panel takes the touches between its buttons so that they do not close it. */}
-          <Pressable onPress={() => {}} accessible={false} style={styles.hostPanel} testID="host-dialog-panel">
+          <Pressable
+            onPress={() => {}}
+            accessible={false}
+            accessibilityViewIsModal
+            accessibilityLabel={HOST_DIALOG_NAME}
+            style={styles.hostPanel}
+            testID="host-dialog-panel"
+          >
             <ImageBackground
               source={background}
               resizeMode="cover"
@@ -99,10 +117,16 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
         statusBarTranslucent
         visible={state === 'menu'}
         onRequestClose={closeOnBack}
+        {...dialogName(MENU_NAME)}
         testID="menu"
       >
         <Pressable style={styles.menuBackdrop} onPress={closeOnBackdrop} accessible={false} testID="menu-backdrop">
-          <View style={[styles.menuPanel, { top: insets.top + BAR_HEIGHT - 4 }]} role="menu">
+          <View
+            style={[styles.menuPanel, { top: insets.top + BAR_HEIGHT - 4 }]}
+            role="menu"
+            aria-label={MENU_NAME}
+            accessibilityViewIsModal
+          >
             {MENU_ITEMS.map((item, index) => (
               <Pressable
                 key={item.action}
@@ -134,7 +158,7 @@ const styles = StyleSheet.create({
   },
   logoLink: { width: 50, height: 50 },
   logo: { width: 50, height: 50 },
-  switchButton: { width: 'auto', paddingVertical: 8, paddingHorizontal: 16, borderRadius: 20 },
+  switchButton: { width: 'auto', minHeight: 44, paddingVertical: 8, paddingHorizontal: 16, borderRadius: 22 },
   switchText: { fontSize: 14 },
   menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AlertHost } from '@/components/alerts/AlertHost';
+import { useEthiopicFaces } from '@/components/ethiopicFaces';
 import { Colors } from '@/constants/Colors';
 import { screenTitle } from '@/constants/screenTitles';
 
@@ -24,7 +25,10 @@ export default function RootLayout() {
 }
 
 function StartUp({ onRetry }: { onRetry: () => void }) {
-  const [loaded, error] = useFonts(FONTS);
+  const [robotoLoaded, robotoError] = useFonts(FONTS);
+  const [ethiopicLoaded, ethiopicError] = useEthiopicFaces();
+  const loaded = robotoLoaded && ethiopicLoaded;
+  const error = robotoError ?? ethiopicError;
   const settled = loaded || error !== null;
   const pathname = usePathname();
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type AlertButton } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
@@ -18,6 +18,12 @@ function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
   const id = useId();
   const titleId = `${id}-title`;
   const messageId = `${id}-message`;
+  const firstButton = useRef<View>(null);
+  // Each alert, the next one in the queue too, starts with the focus on its first button.
+  const shownId = alert?.id;
+  useEffect(() => {
+    if (shownId !== undefined) (firstButton.current as unknown as HTMLElement | null)?.focus();
+  }, [shownId]);
   const cancelable = alert?.options?.cancelable === true;
 
   const dismiss = () => {
@@ -45,6 +51,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
           style={styles.backdrop}
           onPress={dismiss}
           accessible={false}
+          focusable={false}
           testID="alert-backdrop"
         >
           {/* Takes the touches on the panel so that they do not reach the backdrop. */}
@@ -52,6 +59,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
             style={styles.panel}
             onPress={() => {}}
             accessible={false}
+            focusable={false}
             testID="alert-panel"
             role="alertdialog"
             aria-modal
@@ -70,6 +78,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
               {alert.buttons.map((button, index) => (
                 <Pressable
                   key={`${index}-${button.text ?? ''}`}
+                  ref={index === 0 ? firstButton : undefined}
                   role="button"
                   onPress={() => press(button)}
                   style={({ pressed, hovered }) => [styles.button, (pressed || hovered) && styles.buttonActive]}

@@ -10,11 +10,13 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import type { Ref } from 'react';
 
 import { raised, variantColor, type IconName } from './controlStyle';
 import { Icon } from './Icon';
 
 export type AppButtonProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
+  ref?: Ref<View>;
   text?: string;
   onPress?: (event: GestureResponderEvent) => void;
   disabled?: boolean;
@@ -48,6 +50,8 @@ export function ButtonBase({
   return (
     <Pressable
       accessibilityRole="button"
+      // The caption as written: the capitals are only drawn, and read out they would spell.
+      accessibilityLabel={text}
       accessibilityState={{ disabled, busy: loading }}
       aria-disabled={disabled}
       aria-busy={loading}
@@ -70,6 +74,7 @@ const styles = StyleSheet.create({
   button: {
     width: '100%',
     minHeight: 44,
+    minWidth: 44,
     justifyContent: 'center',
     padding: 16,
     borderRadius: 8,

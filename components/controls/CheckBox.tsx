@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  labelArea: { flexShrink: 1, minHeight: 44, justifyContent: 'center' },
+  labelArea: { flexShrink: 1, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   label: { fontSize: 16, fontFamily: 'Roboto-Medium' },
   pressed: { opacity: 0.6 },
 });

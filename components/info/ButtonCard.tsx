@@ -50,6 +50,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 16,
     width: '100%',
+    minHeight: 44,
     padding: 16,
     borderRadius: 16,
     borderWidth: 1,

@@ -114,6 +114,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     minHeight: 44,
+    minWidth: 44,
     borderRadius: 22,
     borderWidth: 1,
   },

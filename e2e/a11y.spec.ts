@@ -6,7 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { API, expect, newAccount, signedIn, test, type Account } from './support';
+import { API, expect, keepSecret, newAccount, signedIn, test, type Account } from './support';
 
 /**
  * Text and background pairs of the palette itself, which stay as they are: `errorColor`
@@ -105,6 +105,15 @@ async function scan(page: Page, within?: string): Promise<Finding[]> {
         ),
       ],
     }));
+}
+
+// The backend limits sign-ups per minute: the journeys of this file share one account per worker.
+let shared: Promise<Account> | null = null;
+async function account(page: Page): Promise<Account> {
+  shared ??= newAccount(page, 'Abebe Access');
+  const known = await shared;
+  keepSecret(page, known.password, known.token);
+  return known;
 }
 
 /** Posts one home with one photo for the account, straight to the backend. */
@@ -226,7 +235,7 @@ const SCREENS: Screen[] = [
     open: async (page, account) => {
       await postHome(page, account);
       await page.goto('/my-post');
-      await page.getByRole('button', { name: 'Delete Apartment/አፓርታማ' }).click();
+      await page.getByRole('button', { name: 'Delete Apartment/አፓርታማ' }).first().click();
       await expect(page.getByRole('alertdialog', { name: 'Delete Product' })).toBeVisible();
       return '[role=dialog]';
     },
@@ -238,9 +247,9 @@ const SCREENS: Screen[] = [
 
 for (const screen of SCREENS) {
   test(`${screen.name}: axe finds nothing serious, every control is named, every target is 44 by 44`, async ({ page }) => {
-    const account = await newAccount(page, 'Abebe Access');
-    if (screen.signedIn) await signedIn(page, account.token);
-    const overlay = (await screen.open(page, account)) ?? undefined;
+    const user = await account(page);
+    if (screen.signedIn) await signedIn(page, user.token);
+    const overlay = (await screen.open(page, user)) ?? undefined;
     // Let fades and the photos' placeholders settle before reading colours.
     await page.waitForTimeout(400);
 
@@ -309,6 +318,7 @@ test('sign-up: fields named by their labels, described by their messages; the bo
 
 test('sign-in: the password field asks for the password held', async ({ page }) => {
   await page.goto('/sign-in');
+  await expect(visible(page, 'Welcome Back!')).toBeVisible();
   const hints = await page.locator('input').filter({ visible: true }).evaluateAll((inputs) =>
     inputs.map((input) => `${input.getAttribute('autocomplete')} ${input.getAttribute('inputmode') ?? '-'}`),
   );
@@ -321,8 +331,7 @@ test('sign-in: the password field asks for the password held', async ({ page }) 
 });
 
 test('feed: one pill selected at a time; the photo pager turns by keyboard and labels its photos', async ({ page }) => {
-  const account = await newAccount(page);
-  await signedIn(page, account.token);
+  await signedIn(page, (await account(page)).token);
   await feed(page, '/cars/used', 'Sedan / ሴዳን');
 
   const pills = async () =>
@@ -349,8 +358,7 @@ test('feed: one pill selected at a time; the photo pager turns by keyboard and l
 });
 
 test('posting form: pickers and fields named by their labels, the phone field hints "tel", Submit busy while sending', async ({ page }) => {
-  const account = await newAccount(page);
-  await signedIn(page, account.token);
+  await signedIn(page, (await account(page)).token);
   await form(page, '/cars/used/new', 'Used Car Registration');
 
   const names = (await controlsOf(page)).map((c) => `${c.role} | ${c.name}`);
@@ -384,8 +392,7 @@ test('posting form: pickers and fields named by their labels, the phone field hi
 });
 
 test('dialogs: named, focus inside while open, Escape closes, focus back on the opener', async ({ page }) => {
-  const account = await newAccount(page);
-  await signedIn(page, account.token);
+  await signedIn(page, (await account(page)).token);
   await page.goto('/cars');
   const opener = page.getByRole('button', { name: 'Switch to host' }).filter({ visible: true });
   await expect(opener).toBeVisible();
@@ -419,8 +426,7 @@ test('dialogs: named, focus inside while open, Escape closes, focus back on the 
 });
 
 test('the web alert: named by its title, Escape closes a cancelable one, focus back on the opener', async ({ page }) => {
-  const account = await newAccount(page);
-  await signedIn(page, account.token);
+  await signedIn(page, (await account(page)).token);
   await page.goto('/edit-profile');
   await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue(/./);
   const logout = page.getByRole('button', { name: 'Logout', exact: true });
@@ -469,8 +475,7 @@ test.describe('at 200 % text', () => {
     );
 
   test('a rental car card, the used-car form and the menu wrap rather than clip', async ({ page }) => {
-    const account = await newAccount(page);
-    await signedIn(page, account.token);
+    await signedIn(page, (await account(page)).token);
 
     await feed(page, '/cars/rental', 'Sedan / ሴዳን');
     const card = page.getByTestId(/^listing-card-/).first();
@@ -500,8 +505,7 @@ test.describe('at 200 % text', () => {
 });
 
 test('Amharic is drawn in the bundled Ethiopic face beside Roboto, in the same weight', async ({ page }) => {
-  const account = await newAccount(page);
-  await signedIn(page, account.token);
+  await signedIn(page, (await account(page)).token);
   await feed(page, '/cars/used', 'Sedan / ሴዳን');
   await page.goto('/vn-check');
   await expect(visible(page, 'Select Vehicle Type')).toBeVisible();

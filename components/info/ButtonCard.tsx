@@ -39,7 +39,7 @@ export function ButtonCard({ title, subtitle, icon, iconColor, isMultiple = fals
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
-      <Icon name="chevron-forward" size={24} color="#90A4AE" />
+      <Icon name="chevron-forward" size={24} color="#78909C" />
     </Pressable>
   );
 }

@@ -119,7 +119,8 @@ export function ListingForm(props: ListingFormProps) {
                   style={styles.removeTarget}
                 >
                   <View style={styles.remove}>
-                    <Text style={styles.removeText} aria-hidden>
+                    {/* A glyph in a fixed disc: it keeps its size at any text scale. */}
+                    <Text style={styles.removeText} aria-hidden maxFontSizeMultiplier={1}>
                       ×
                     </Text>
                   </View>

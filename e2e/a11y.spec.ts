@@ -4,6 +4,8 @@
 // accessibility tree, and every press area measured in the page.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
 import sharp from 'sharp';
 
 import { API, expect, keepSecret, newAccount, signedIn, test, type Account } from './support';
@@ -535,4 +537,27 @@ test('Amharic is drawn in the bundled Ethiopic face beside Roboto, in the same w
   const title = page.getByTestId(/^listing-card-/).first().locator('div[dir=auto]').first();
   expect(await fontsOf(title)).toEqual(['NotoSansEthiopic-Bold bundled', 'Roboto-Bold bundled']);
   await cdp.detach();
+});
+
+test.describe('the phones’ own faces', () => {
+  for (const face of ['Roboto-Medium', 'Roboto-Bold']) {
+    test(`${face} draws Latin and Ethiopic letters from the one file`, async ({ page }) => {
+      const file = fs.readFileSync(path.join(__dirname, '..', 'assets', 'fonts', 'native', `${face}.ttf`)).toString('base64');
+      await page.setContent(
+        `<style>@font-face { font-family: Face; src: url(data:font/ttf;base64,${file}); }</style>` +
+          '<div id="probe" style="font-family: Face; font-size: 24px">Diesel / ናፍጣ, ቤት ለሽያጭ / House sale</div>',
+      );
+      await page.evaluate(() => document.fonts.ready);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('DOM.enable');
+      await cdp.send('CSS.enable');
+      const { root } = (await cdp.send('DOM.getDocument')) as { root: { nodeId: number } };
+      const { nodeId } = (await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#probe' })) as { nodeId: number };
+      const { fonts } = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })) as {
+        fonts: { postScriptName: string; isCustomFont: boolean }[];
+      };
+      expect(fonts.map((font) => `${font.postScriptName} ${font.isCustomFont ? 'bundled' : 'system'}`)).toEqual([`${face} bundled`]);
+      await cdp.detach();
+    });
+  }
 });

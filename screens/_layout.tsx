@@ -7,16 +7,13 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AlertHost } from '@/components/alerts/AlertHost';
 import { useEthiopicFaces } from '@/components/ethiopicFaces';
 import { Colors } from '@/constants/Colors';
+import { FONT_FILES } from '@/constants/fontFiles';
 import { screenTitle } from '@/constants/screenTitles';
 
 // Keep the splash up until the fonts are in; not awaited, so that nothing waits on it.
 SplashScreen.preventAutoHideAsync();
 
-const FONTS = {
-  'Roboto-Medium': require('@/assets/fonts/Roboto-Medium.ttf'),
-  'Roboto-MediumItalic': require('@/assets/fonts/Roboto-MediumItalic.ttf'),
-  'Roboto-Bold': require('@/assets/fonts/Roboto-Bold.ttf'),
-};
+const FONTS = FONT_FILES;
 
 export default function RootLayout() {
   // A new attempt remounts the loader, which starts the font loads afresh.

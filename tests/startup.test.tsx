@@ -1,5 +1,5 @@
 // Start-up of the real root layout: the splash stays up and nothing is drawn until the three
-// Roboto faces and the two Ethiopic ones are in; a failed load shows a way to try again instead of hanging on the splash.
+// fonts are in; a failed load shows a way to try again instead of hanging on the splash.
 import * as SplashScreen from 'expo-splash-screen';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -36,7 +36,7 @@ function expectNothingDrawn() {
 }
 
 async function settleLoads(outcome: (load: Pending) => void) {
-  await waitFor(() => expect(mockPending).toHaveLength(5));
+  await waitFor(() => expect(mockPending).toHaveLength(3));
   const loads = mockPending.splice(0);
   await act(async () => loads.forEach(outcome));
 }
@@ -48,14 +48,8 @@ test('the splash is held, the fonts load, the routed content shows, then the spl
   tokenState.reset(null);
 
   // The first attempt: one face fails.
-  await waitFor(() => expect(mockPending).toHaveLength(5));
-  expect(mockPending.map((load) => load.family).sort()).toEqual([
-    'NotoSansEthiopic-Bold',
-    'NotoSansEthiopic-Medium',
-    'Roboto-Bold',
-    'Roboto-Medium',
-    'Roboto-MediumItalic',
-  ]);
+  await waitFor(() => expect(mockPending).toHaveLength(3));
+  expect(mockPending.map((load) => load.family).sort()).toEqual(['Roboto-Bold', 'Roboto-Medium', 'Roboto-MediumItalic']);
   expectNothingDrawn();
   expect(splash.hideAsync).not.toHaveBeenCalled();
   await settleLoads((load) =>

@@ -1,4 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
+import { useId } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -12,7 +13,7 @@ import {
 } from 'react-native';
 
 import { ErrorLine } from './ErrorLine';
-import { variantColor } from './controlStyle';
+import { errorText, variantColor } from './controlStyle';
 import { Icon } from './Icon';
 
 export type CheckBoxProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
@@ -46,6 +47,7 @@ export function CheckBox({
 }: CheckBoxProps) {
   const router = useRouter();
   const color = variantColor(variant);
+  const errorId = `${useId()}-error`;
 
   const redirectToRoute = () => {
     if (linkRedirectRoute) router.push(linkRedirectRoute as Href);
@@ -60,6 +62,7 @@ export function CheckBox({
           aria-checked={checked}
           aria-disabled={disabled}
           accessibilityLabel={label}
+          aria-describedby={errorText(error) ? errorId : undefined}
           {...rest}
           onPress={onCheck}
           disabled={disabled}
@@ -80,7 +83,7 @@ export function CheckBox({
           <Text style={[styles.label, { color }, labelStyle]}>{label}</Text>
         </Pressable>
       </View>
-      <ErrorLine error={error} />
+      <ErrorLine error={error} nativeID={errorId} />
     </View>
   );
 }

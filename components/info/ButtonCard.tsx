@@ -54,7 +54,8 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#E6E8EB',
+    // 3:1 on white, so the card's edge shows as a control's.
+    borderColor: '#8C959F',
     backgroundColor: '#FFFFFF',
     ...raised(2),
   },

@@ -1,9 +1,11 @@
-// Load test of the substitute backend: the car feed with 10,000 listings against GET /up
-// (the same server doing next to nothing), at 50 connections on loopback.
+// Load test of the substitute backend: a car feed page over 10,000 listings against GET /up
+// (the same server doing next to nothing), in alternating runs on loopback, with the request
+// log on as `npm run backend` writes it.
 //
-//   npm run bench:backend            (BENCH_SECONDS=10 BENCH_CONNECTIONS=50 BENCH_LISTINGS=10000)
+//   npm run bench:backend   (BENCH_CONNECTIONS=100 BENCH_SECONDS=5 BENCH_ROUNDS=3 BENCH_LISTINGS=10000)
 //
-// The server runs in a child process of its own, so that autocannon does not share its CPU.
+// The server runs in a child process of its own, so that autocannon does not share its CPU; its
+// log goes down a pipe that this process drains, as a terminal would.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,9 +14,11 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LISTINGS = Number(process.env.BENCH_LISTINGS || 10_000);
-const SECONDS = Number(process.env.BENCH_SECONDS || 10);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
+const SECONDS = Number(process.env.BENCH_SECONDS || 5);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 100);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const FEED_BODY = { page: 1, listing_type: 'sale', condition: 'used', car_type: 'Sedan / ሴዳን' };
+const READY = 'BENCH-READY ';
 
 if (process.argv[2] === '--serve') {
   await serve(process.argv[3]);
@@ -22,12 +26,14 @@ if (process.argv[2] === '--serve') {
   await bench();
 }
 
-/** Child: seeds the data folder, explains the feed query, listens and reports where. */
+/** Child: seeds the data folder, explains the feed queries, listens and reports where. */
 async function serve(dataDir) {
-  const { buildServer } = await import('../backend/src/server.ts');
+  const { buildServer, optionsFromSettings } = await import('../backend/src/server.ts');
+  const { readSettings } = await import('../backend/src/config.ts');
   const { seedManyCars } = await import('../backend/src/demoData.ts');
   const { hashPassword } = await import('../backend/src/auth.ts');
-  const app = buildServer({ dataDir, logger: false });
+  const settings = readSettings({ ...process.env, DATA_DIR: dataDir, SEED: '0' });
+  const app = buildServer(optionsFromSettings(settings));
   await app.ready();
   const { db, tokens, listings } = app.marketplace;
   const now = new Date().toISOString();
@@ -45,12 +51,19 @@ async function serve(dataDir) {
   const plan = {
     page: explain(listings.feedSql.car.page, [...params, 10, 0]),
     count: explain(listings.feedSql.car.count, params),
+    photos: explain(listings.photosSql.car, Array(10).fill(1)),
   };
   const total = db.prepare('SELECT COUNT(*) FROM cars').pluck().get();
   const inCategory = db.prepare(listings.feedSql.car.count).pluck().get(...params);
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  process.stdout.write(`${JSON.stringify({ address, token: tokens.issue(userId), plan, total, inCategory, seedMs })}\n`);
+  process.stdout.write(`${READY}${JSON.stringify({ address, token: tokens.issue(userId), plan, total, inCategory, seedMs, logFormat: settings.logFormat })}\n`);
   process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function bench() {
@@ -60,25 +73,35 @@ async function bench() {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  let logLines = 0;
   try {
     const info = await new Promise((resolve, reject) => {
-      let output = '';
+      let pending = '';
+      let ready = false;
       child.stdout.on('data', (chunk) => {
-        output += chunk;
-        const line = output.split('\n').find((l) => l.startsWith('{'));
-        if (line && output.includes('\n')) resolve(JSON.parse(line));
+        pending += chunk;
+        const lines = pending.split('\n');
+        pending = lines.pop();
+        for (const line of lines) {
+          if (!ready && line.startsWith(READY)) {
+            ready = true;
+            resolve(JSON.parse(line.slice(READY.length)));
+          } else {
+            logLines += 1;
+          }
+        }
       });
       child.on('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
     });
 
     console.log(`Seeded ${info.total} car listings in ${info.seedMs} ms; ${info.inCategory} in the benchmarked category.`);
-    console.log('\nEXPLAIN QUERY PLAN, feed page:');
-    for (const line of info.plan.page) console.log(`  ${line}`);
-    console.log('EXPLAIN QUERY PLAN, feed total:');
-    for (const line of info.plan.count) console.log(`  ${line}`);
-    const usesIndex = [...info.plan.page, ...info.plan.count].every((line) => !/^SCAN l\b/.test(line)) &&
-      info.plan.page.some((line) => line.includes('cars_feed'));
-    console.log(usesIndex ? 'The feed uses the cars_feed index (no table scan).' : 'WARNING: the feed query scans the table.');
+    let clean = true;
+    for (const [name, lines] of [['feed page', info.plan.page], ['feed total', info.plan.count], ["page's photos", info.plan.photos]]) {
+      console.log(`EXPLAIN QUERY PLAN, ${name}:`);
+      for (const line of lines) console.log(`  ${line}`);
+      if (lines.some((line) => /^SCAN\b|TEMP B-TREE/.test(line))) clean = false;
+    }
+    console.log(clean ? 'Every feed statement searches an index: no table scan, no temporary B-tree.' : 'WARNING: a feed statement scans or sorts.');
 
     const lastPage = Math.max(1, Math.ceil(info.inCategory / 10));
     const feed = (page) => ({
@@ -95,22 +118,33 @@ async function bench() {
 
     // A short warm-up, so that the first run does not pay for the JIT.
     await autocannon({ ...targets[1][1], connections: 10, duration: 2 });
+    await autocannon({ ...targets[0][1], connections: 10, duration: 1 });
 
-    const results = [];
-    for (const [label, target] of targets) {
-      const result = await autocannon({ ...target, connections: CONNECTIONS, duration: SECONDS });
-      const failed = result.non2xx + result.errors + result.timeouts;
-      results.push({ label, rps: result.requests.average, p99: result.latency.p99, p50: result.latency.p50, failed });
+    const rounds = [];
+    let failed = 0;
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      const results = [];
+      for (const [label, target] of targets) {
+        const result = await autocannon({ ...target, connections: CONNECTIONS, duration: SECONDS });
+        failed += result.non2xx + result.errors + result.timeouts;
+        results.push({ label, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 });
+      }
+      rounds.push(results);
     }
 
-    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each, loopback:`);
-    console.log('  endpoint                          req/s     p50 ms   p99 ms   failed');
-    for (const r of results) {
-      console.log(`  ${r.label.padEnd(32)} ${r.rps.toFixed(0).padStart(7)}  ${String(r.p50).padStart(7)}  ${String(r.p99).padStart(7)}   ${r.failed}`);
-    }
-    const [up, first] = results;
-    console.log(`\nFeed page 1 / baseline: ${(first.rps / up.rps).toFixed(2)}x the requests per second, p99 ${first.p99} ms against ${up.p99} ms.`);
-    if (results.some((r) => r.failed > 0)) process.exitCode = 1;
+    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s a run, ${ROUNDS} rounds alternating, loopback, request log on (${info.logFormat}):`);
+    console.log('  round  endpoint                          req/s     p50 ms   p99 ms');
+    rounds.forEach((results, i) => {
+      for (const r of results) {
+        console.log(`  ${String(i + 1).padStart(5)}  ${r.label.padEnd(32)} ${r.rps.toFixed(0).padStart(7)}  ${String(r.p50).padStart(7)}  ${String(r.p99).padStart(7)}`);
+      }
+    });
+    const ratio = (i, key) => median(rounds.map((results) => results[i][key] / Math.max(results[0][key], 1)));
+    console.log('\nMedian over the rounds, against GET /up of the same round:');
+    console.log(`  feed page 1:    p99 ${ratio(1, 'p99').toFixed(2)}x, req/s ${ratio(1, 'rps').toFixed(2)}x`);
+    console.log(`  feed last page: p99 ${ratio(2, 'p99').toFixed(2)}x, req/s ${ratio(2, 'rps').toFixed(2)}x`);
+    console.log(`  (${logLines} log lines written by the server; ${failed} failed requests)`);
+    if (failed > 0) process.exitCode = 1;
   } finally {
     child.kill('SIGTERM');
     await new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));

@@ -1,6 +1,7 @@
 import argon2 from 'argon2';
 import crypto from 'node:crypto';
 import type { DB } from './db';
+import { WorkQueue } from './workQueue';
 
 // OWASP's minimum for argon2id; do not lower it outside tests of the hashing itself.
 export const ARGON2_OPTIONS = {
@@ -10,24 +11,32 @@ export const ARGON2_OPTIONS = {
   parallelism: 1,
 } as const;
 
+// argon2 runs on libuv's thread pool (4 threads), which file I/O shares: two at a time leave the
+// other threads to photos and uploads. Sign-ins beyond the waiting room are refused, not queued.
+export const passwordWork = new WorkQueue(2, 32);
+
 export function hashPassword(password: string): Promise<string> {
-  return argon2.hash(password, ARGON2_OPTIONS);
+  return passwordWork.run(() => argon2.hash(password, ARGON2_OPTIONS), { mayRefuse: false });
 }
 
 // Verified against when the e-mail is unknown, so that a wrong address costs as long as a wrong password.
 let decoyHash: Promise<string> | null = null;
 
+/** Throws QueueFullError when too many verifications are already waiting. */
 export async function verifyPassword(hash: string | null, password: string): Promise<boolean> {
   if (hash === null || !hash.startsWith('$argon2')) {
     decoyHash ??= hashPassword(crypto.randomBytes(16).toString('hex'));
-    await argon2.verify(await decoyHash, password).catch(() => false);
+    const decoy = await decoyHash;
+    await passwordWork.run(() => argon2.verify(decoy, password).catch(() => false));
     return false;
   }
-  try {
-    return await argon2.verify(hash, password);
-  } catch {
-    return false;
-  }
+  return passwordWork.run(async () => {
+    try {
+      return await argon2.verify(hash, password);
+    } catch {
+      return false;
+    }
+  });
 }
 
 export function emailKey(email: string): string {

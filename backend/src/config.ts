@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { LOG_LEVELS, type LogFormat, type LogLevel } from './logging';
 
 export interface BackendSettings {
   port: number;
@@ -7,6 +8,22 @@ export interface BackendSettings {
   corsOrigins: string[];
   seed: boolean;
   demoPassword: string;
+  logLevel: LogLevel;
+  logFormat: LogFormat;
+  /** The origin the paginators' links name; null: the address the server listens on. */
+  publicOrigin: string | null;
+  postsPerMinute: number;
+  maxListingsPerUser: number;
+  maxPhotoBytesPerUser: number;
+  requestTimeoutMs: number;
+}
+
+function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number of at least 1, got "${raw}"`);
+  return value;
 }
 
 export const DEMO_EMAIL = 'demo@example.com';
@@ -35,6 +52,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
   if (demoPassword.length < 8) {
     throw new Error('DEMO_PASSWORD must be at least 8 characters');
   }
+  const logLevel = (env.LOG_LEVEL || 'info') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.LOG_LEVEL}"`);
+  const logFormat = (env.LOG_FORMAT || (env.NODE_ENV === 'production' ? 'json' : 'pretty')) as LogFormat;
+  if (logFormat !== 'pretty' && logFormat !== 'json') throw new Error(`LOG_FORMAT must be pretty or json, got "${env.LOG_FORMAT}"`);
+  const publicOrigin = env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null;
+  if (publicOrigin !== null && !/^https?:\/\/[^/\s]+$/.test(publicOrigin)) {
+    throw new Error(`PUBLIC_URL must be an origin like https://api.example.com, got "${env.PUBLIC_URL}"`);
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -42,5 +67,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     corsOrigins,
     seed: env.SEED !== '0',
     demoPassword,
+    logLevel,
+    logFormat,
+    publicOrigin,
+    postsPerMinute: positiveInteger(env, 'POSTS_PER_MINUTE', 10),
+    maxListingsPerUser: positiveInteger(env, 'MAX_LISTINGS_PER_USER', 500),
+    maxPhotoBytesPerUser: positiveInteger(env, 'MAX_PHOTO_MB_PER_USER', 2048) * 1024 * 1024,
+    requestTimeoutMs: positiveInteger(env, 'REQUEST_TIMEOUT_SECONDS', 120) * 1000,
   };
 }

@@ -10,6 +10,8 @@ export interface Marketplace {
   photos: PhotoStore;
   listings: Repository;
   perPage: number;
+  /** Where the API is reached from outside, for the links of paginators: "http://host:port". */
+  publicOrigin: () => string;
 }
 
 declare module 'fastify' {

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { Worker } from 'node:worker_threads';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -85,9 +86,65 @@ const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX home_photos_path ON home_photos(path);
   `,
+  // Stored photo sizes, for the per-user quota of photo bytes.
+  `
+  ALTER TABLE car_photos ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE home_photos ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export const LOCK_FILE = 'backend.lock';
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Claims the data folder for this process. One process owns a data folder: a second one would
+ * wait on SQLite's write lock with the event loop blocked, and its start-up clean-up would remove
+ * the first one's uploads in progress. A lock left by a process that no longer runs (kill -9) is
+ * taken over. Returns the release.
+ */
+export function lockDataDir(dataDir: string): () => void {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, LOCK_FILE);
+  const mine = String(process.pid);
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    try {
+      fs.writeFileSync(file, `${mine}\n`, { flag: 'wx' });
+      return () => {
+        try {
+          if (fs.readFileSync(file, 'utf8').trim() === mine) fs.rmSync(file, { force: true });
+        } catch {
+          // already gone
+        }
+      };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    let holder = NaN;
+    try {
+      holder = Number(fs.readFileSync(file, 'utf8').trim());
+    } catch {
+      continue;
+    }
+    if (Number.isInteger(holder) && holder > 0 && isRunning(holder)) {
+      throw new Error(
+        `The data folder ${dataDir} is in use by another backend process (pid ${holder}). ` +
+          'Only one process may use a data folder: stop that one, or give this one another DATA_DIR.',
+      );
+    }
+    fs.rmSync(file, { force: true });
+  }
+  throw new Error(`Could not claim the data folder ${dataDir} (${LOCK_FILE} keeps changing).`);
+}
 
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -97,8 +154,62 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Checkpoints copy the log into the database and flush it: done by the committing connection
+  // they stall the event loop for as long as the disk takes, so a worker does them (below).
+  db.pragma('wal_autocheckpoint = 0');
   migrate(db);
   return db;
+}
+
+// Plain JavaScript, so that the worker needs no loader for TypeScript.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = 100');
+const timer = setInterval(() => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // busy: the next round tries again
+  }
+}, workerData.everyMs);
+parentPort.on('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.close();
+});
+`;
+
+/**
+ * Checkpoints the database's write-ahead log from a worker thread, every `everyMs`, so that
+ * neither requests nor commits wait for them. Returns the stop.
+ */
+export function startCheckpointer(db: DB, everyMs = 1000): () => Promise<void> {
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { driver: require.resolve('better-sqlite3'), file: db.name, everyMs },
+  });
+  worker.unref();
+  worker.on('error', () => {
+    // A checkpointer that failed leaves the log to grow until the next start; requests go on.
+  });
+  let exited = false;
+  worker.once('exit', () => {
+    exited = true;
+  });
+  return () =>
+    new Promise<void>((resolve) => {
+      if (exited) {
+        resolve();
+        return;
+      }
+      // Held open until the worker has closed its connection.
+      worker.ref();
+      worker.once('exit', () => resolve());
+      worker.postMessage('stop');
+      setTimeout(() => void worker.terminate(), 2000).unref();
+    });
 }
 
 function migrate(db: DB): void {

@@ -4,7 +4,7 @@ import { emailKey, hashPassword } from './auth';
 import type { Marketplace } from './context';
 import { DEMO_EMAIL, DEMO_NAME } from './config';
 import { renderDemoPhotos } from './demoPhotos';
-import type { ListingValues } from './repository';
+import type { ListingValues, PhotoToStore } from './repository';
 
 const CITIES = ['Addis Ababa', 'Adama', 'Bahir Dar', 'Hawassa', 'Mekelle', 'Dire Dawa', 'Gondar', 'Jimma', 'Dessie', 'Bishoftu', 'Arba Minch', 'Harar'];
 const NEIGHBOURHOODS = ['Bole', 'CMC', 'Kazanchis', 'Sarbet', 'Piassa', 'Ayat', 'Summit', 'Megenagna', 'Old Airport', 'Gerji'];
@@ -126,10 +126,11 @@ async function storeDemoPhotos(marketplace: Marketplace) {
   return result;
 }
 
-function photoSet(r: Random, paths: readonly string[]): string[] {
+// Demo photos are shared between listings and count against no one's quota.
+function photoSet(r: Random, paths: readonly string[]): PhotoToStore[] {
   const count = r.int(1, 3);
   const start = r.int(0, paths.length - 1);
-  return Array.from({ length: count }, (_, i) => paths[(start + i) % paths.length]);
+  return Array.from({ length: count }, (_, i) => ({ urlPath: paths[(start + i) % paths.length], bytes: 0 }));
 }
 
 export interface SeedResult {

@@ -12,11 +12,13 @@ import {
   integer,
   maxLength,
   minLength,
+  multiLine,
   numeric,
   oneOf,
   pattern,
   required,
   requiredIf,
+  singleLine,
   string,
   type Rule,
   type RuleSet,
@@ -30,9 +32,9 @@ export type HomeVariant = 'rent' | 'sale';
 
 // Digits with the usual separators and an optional leading "+", as a dial pad types them.
 const phone = [required, string, minLength(7), maxLength(20), pattern(/^\+?[0-9][0-9 ()-]*$/)];
-const text = (max: number) => [required, string, maxLength(max)];
+const text = (max: number) => [required, string, maxLength(max), singleLine];
 const price = [required, numeric, between(0, 1_000_000_000_000)];
-const description = [string, maxLength(2000)];
+const description = [string, maxLength(2000), multiLine];
 const picker = (values: readonly string[]): Rule[] => [required, string, oneOf(values)];
 
 const LATEST_MODEL_YEAR = new Date().getFullYear() + 1;

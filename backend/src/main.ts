@@ -1,10 +1,11 @@
 import { DEMO_EMAIL, readSettings } from './config';
 import { hasDemoAccount, hasUsers, seedDemoData } from './demoData';
-import { buildServer } from './server';
+import { buildServer, optionsFromSettings } from './server';
+
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const app = buildServer({ dataDir: settings.dataDir, corsOrigins: settings.corsOrigins, logger: true });
+  const app = buildServer(optionsFromSettings(settings));
   await app.ready();
 
   if (settings.seed && !hasUsers(app.marketplace)) {

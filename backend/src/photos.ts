@@ -5,11 +5,11 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
 import sharp from 'sharp';
+import { HEIF_BRANDS, sanitizeHeif } from './heif';
 
 export type PhotoKind = 'jpeg' | 'png' | 'webp' | 'heic';
 
 const EXTENSIONS: Record<PhotoKind, string> = { jpeg: 'jpg', png: 'png', webp: 'webp', heic: 'heic' };
-const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
 
 /** The photo format by the file's first bytes; the name and declared type are not trusted. */
 export function sniffPhotoKind(head: Buffer): PhotoKind | null {
@@ -37,6 +37,8 @@ export interface StoredPhoto {
   /** The public path, as listing records carry it. */
   urlPath: string;
   file: string;
+  /** Size on disk. */
+  bytes: number;
 }
 
 export const PHOTO_URL_PREFIX = '/storage/listings/';
@@ -82,32 +84,51 @@ export class PhotoStore {
   }
 
   /**
-   * Turns a received photo into a stored one under a generated name. JPEG, PNG and WebP are
-   * decoded and written again (upright, at most 2048 px a side, without metadata such as the
-   * place it was taken); a photo that does not decode is refused. HEIC is kept as sent.
-   * The file is flushed to disk before it is given its final name.
+   * Turns a received photo into a stored one under a generated name. Every photo is decoded and
+   * written again (upright, at most 2048 px a side, without metadata such as the place it was
+   * taken); a photo that does not decode is refused. HEIC, which this build may not decode, is
+   * kept only when its structure is that of a HEIF image, with its Exif and XMP blanked.
+   * The file is written under its final name and flushed; until its listing is committed no
+   * record names it, and the clean-up of a start removes it after a crash.
    */
   async store(photo: ReceivedPhoto): Promise<StoredPhoto | null> {
     if (photo.kind === null) return null;
-    const name = `${crypto.randomBytes(16).toString('hex')}.${EXTENSIONS[photo.kind]}`;
+    if (photo.kind === 'heic') return this.storeHeic(photo);
+    return this.reencode(photo.tmpFile, photo.kind);
+  }
+
+  private async reencode(source: string | Buffer, kind: Exclude<PhotoKind, 'heic'>): Promise<StoredPhoto | null> {
+    const name = `${crypto.randomBytes(16).toString('hex')}.${EXTENSIONS[kind]}`;
     const file = path.join(this.listingsDir, name);
-    let source = photo.tmpFile;
-    if (photo.kind !== 'heic') {
-      source = this.tmpName();
-      try {
-        await sharp(photo.tmpFile)
-          .rotate()
-          .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
-          .toFormat(photo.kind, photo.kind === 'png' ? {} : { quality: 85 })
-          .toFile(source);
-      } catch {
-        await fsp.rm(source, { force: true });
-        return null;
-      }
+    let bytes: number;
+    try {
+      const info = await sharp(source)
+        .rotate()
+        .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+        .toFormat(kind, kind === 'png' ? {} : { quality: 85 })
+        .toFile(file);
+      bytes = info.size;
+    } catch {
+      await fsp.rm(file, { force: true });
+      return null;
     }
-    await fsync(source);
-    await fsp.rename(source, file);
-    return { urlPath: PHOTO_URL_PREFIX + name, file };
+    await fsync(file);
+    return { urlPath: PHOTO_URL_PREFIX + name, file, bytes };
+  }
+
+  private async storeHeic(photo: ReceivedPhoto): Promise<StoredPhoto | null> {
+    const original = await fsp.readFile(photo.tmpFile);
+    // Where this build decodes HEIF, the photo is handled like the others, as a JPEG.
+    if (canDecodeHeif(original)) {
+      const decoded = await this.reencode(original, 'jpeg');
+      if (decoded) return decoded;
+    }
+    const cleaned = sanitizeHeif(original);
+    if (!cleaned) return null;
+    const name = `${crypto.randomBytes(16).toString('hex')}.heic`;
+    const file = path.join(this.listingsDir, name);
+    await fsp.writeFile(file, cleaned, { flag: 'wx', flush: true });
+    return { urlPath: PHOTO_URL_PREFIX + name, file, bytes: cleaned.length };
   }
 
   /** Writes an image made here (the demo photos) under a generated name. */
@@ -118,11 +139,36 @@ export class PhotoStore {
     await fsp.writeFile(tmp, bytes, { flag: 'wx' });
     await fsync(tmp);
     await fsp.rename(tmp, file);
-    return { urlPath: PHOTO_URL_PREFIX + name, file };
+    return { urlPath: PHOTO_URL_PREFIX + name, file, bytes: bytes.length };
   }
 
-  async syncListingsDir(): Promise<void> {
-    await fsync(this.listingsDir);
+  private dirSync: Promise<void> | null = null;
+  private nextDirSync: Promise<void> | null = null;
+
+  /**
+   * Flushes the listings folder, so that new names survive a crash. Callers that arrive while
+   * a flush runs (it may have begun before their file was named) share the one after it.
+   */
+  syncListingsDir(): Promise<void> {
+    if (!this.dirSync) {
+      this.dirSync = fsync(this.listingsDir).then(
+        () => {
+          this.dirSync = null;
+        },
+        (error: unknown) => {
+          this.dirSync = null;
+          throw error;
+        },
+      );
+      return this.dirSync;
+    }
+    this.nextDirSync ??= this.dirSync
+      .catch(() => undefined)
+      .then(() => {
+        this.nextDirSync = null;
+        return this.syncListingsDir();
+      });
+    return this.nextDirSync;
   }
 
   fileOf(urlPath: string): string | null {
@@ -142,7 +188,7 @@ export class PhotoStore {
   }
 
   async discard(files: readonly string[]): Promise<void> {
-    await Promise.all(files.map((file) => fsp.rm(file, { force: true })));
+    await Promise.all(files.map((file) => fsp.unlink(file).catch(() => undefined)));
   }
 
   /**
@@ -165,6 +211,16 @@ export class PhotoStore {
   }
 }
 
+/** Whether this build of the image library decodes the HEIF flavour of these bytes. */
+function canDecodeHeif(bytes: Buffer): boolean {
+  const input = sharp.format.heif?.input;
+  if (!input || !input.buffer) return false;
+  // Builds without an HEVC decoder read only AVIF (AV1 in HEIF).
+  const suffixes = (input as { fileSuffix?: string[] }).fileSuffix ?? [];
+  return suffixes.includes('.heic') || (suffixes.includes('.avif') && bytes.includes(Buffer.from('av01')));
+}
+
+/** Flushes a file (or folder) to disk. */
 async function fsync(file: string): Promise<void> {
   const handle = await fsp.open(file, 'r');
   try {

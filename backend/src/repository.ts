@@ -43,28 +43,72 @@ const TABLES = {
 } as const;
 
 function recordColumns(collection: Collection): string {
-  const { photos, key, columns } = TABLES[collection];
-  // The photo paths come with the row, in display order, so a page is one statement.
-  return `l.id, ${columns.map((c) => `l.${c}`).join(', ')}, l.created_at, l.updated_at,
-    (SELECT json_group_array(p.path ORDER BY p.position) FROM ${photos} p WHERE p.${key} = l.id) AS images`;
+  const { columns } = TABLES[collection];
+  return `l.id, ${columns.map((c) => `l.${c}`).join(', ')}, l.created_at, l.updated_at`;
 }
 
 /**
- * Reads rows as arrays (better-sqlite3 builds them much faster than objects with many keys)
- * and shapes them into records here.
+ * Reads rows as arrays (better-sqlite3 builds them much faster than objects with many keys),
+ * shapes them into records here, and fills in their photo paths with one indexed statement
+ * for the whole page.
  */
-function rowsOf(statement: Statement) {
+function rowsOf(statement: Statement, photosOf: (ids: number[]) => [number, string][]) {
   const raw = statement.raw();
   const names = raw.columns().map((column) => column.name);
-  const imagesAt = names.indexOf('images');
-  const toRecord = (row: unknown[]): ListingRecord => {
-    const record: Record<string, unknown> = {};
-    for (let i = 0; i < names.length; i += 1) {
-      record[names[i]] = i === imagesAt ? JSON.parse(row[i] as string) : row[i];
+  return (...params: unknown[]): ListingRecord[] => {
+    const rows = raw.all(...params) as unknown[][];
+    if (rows.length === 0) return [];
+    const records: ListingRecord[] = [];
+    const byId = new Map<number, string[]>();
+    for (const row of rows) {
+      const record: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i += 1) record[names[i]] = row[i];
+      const images: string[] = [];
+      record.images = images;
+      byId.set(record.id as number, images);
+      records.push(record as ListingRecord);
     }
-    return record as ListingRecord;
+    for (const [id, path] of photosOf([...byId.keys()])) byId.get(id)?.push(path);
+    return records;
   };
-  return (...params: unknown[]): ListingRecord[] => (raw.all(...params) as unknown[][]).map(toRecord);
+}
+
+/** The statement of the photo paths of `count` listings, each listing's in display order. */
+export function photosSql(collection: Collection, count: number): string {
+  const { photos, key } = TABLES[collection];
+  const ids = Array.from({ length: count }, () => '?').join(', ');
+  // The primary key (listing, position) yields the rows in this order: no sorting step.
+  return `SELECT p.${key}, p.path FROM ${photos} p WHERE p.${key} IN (${ids}) ORDER BY p.${key}, p.position`;
+}
+
+function photoReader(db: DB, collection: Collection) {
+  const statements = new Map<number, Statement>();
+  return (ids: number[]): [number, string][] => {
+    let statement = statements.get(ids.length);
+    if (!statement) {
+      statement = db.prepare(photosSql(collection, ids.length)).raw();
+      statements.set(ids.length, statement);
+    }
+    return statement.all(...ids) as [number, string][];
+  };
+}
+
+export interface PhotoToStore {
+  urlPath: string;
+  bytes: number;
+}
+
+export interface Quota {
+  maxListings: number;
+  maxPhotoBytes: number;
+}
+
+/** A posting that would take its owner past a quota. */
+export class QuotaExceededError extends Error {
+  constructor(readonly what: 'listings' | 'photoBytes') {
+    super(`quota of ${what} exceeded`);
+    this.name = 'QuotaExceededError';
+  }
 }
 
 export interface Page {
@@ -93,14 +137,20 @@ export function createRepository(db: DB) {
       count: `SELECT COUNT(*) FROM homes l WHERE ${feedWhere.home}`,
     },
   };
-  const feedPage = { car: rowsOf(db.prepare(feedSql.car.page)), home: rowsOf(db.prepare(feedSql.home.page)) };
+  const photosOf = { car: photoReader(db, 'car'), home: photoReader(db, 'home') };
+  const feedPage = {
+    car: rowsOf(db.prepare(feedSql.car.page), photosOf.car),
+    home: rowsOf(db.prepare(feedSql.home.page), photosOf.home),
+  };
   const feedCount = { car: db.prepare(feedSql.car.count).pluck(), home: db.prepare(feedSql.home.count).pluck() };
   const ownerPage = {
     car: rowsOf(
       db.prepare(`SELECT ${recordColumns('car')} FROM cars l WHERE l.user_id = ? ORDER BY l.id DESC LIMIT ? OFFSET ?`),
+      photosOf.car,
     ),
     home: rowsOf(
       db.prepare(`SELECT ${recordColumns('home')} FROM homes l WHERE l.user_id = ? ORDER BY l.id DESC LIMIT ? OFFSET ?`),
+      photosOf.home,
     ),
   };
   const ownerCount = {
@@ -118,9 +168,75 @@ export function createRepository(db: DB) {
     ),
   };
   const insertPhoto = {
-    car: db.prepare('INSERT INTO car_photos (car_id, position, path) VALUES (?, ?, ?)'),
-    home: db.prepare('INSERT INTO home_photos (home_id, position, path) VALUES (?, ?, ?)'),
+    car: db.prepare('INSERT INTO car_photos (car_id, position, path, bytes) VALUES (?, ?, ?, ?)'),
+    home: db.prepare('INSERT INTO home_photos (home_id, position, path, bytes) VALUES (?, ?, ?, ?)'),
   };
+  const ownerListings = db
+    .prepare('SELECT (SELECT COUNT(*) FROM cars WHERE user_id = @user) + (SELECT COUNT(*) FROM homes WHERE user_id = @user)')
+    .pluck();
+  const ownerPhotoBytes = db
+    .prepare(
+      `SELECT COALESCE((SELECT SUM(p.bytes) FROM cars l JOIN car_photos p ON p.car_id = l.id WHERE l.user_id = @user), 0)
+            + COALESCE((SELECT SUM(p.bytes) FROM homes l JOIN home_photos p ON p.home_id = l.id WHERE l.user_id = @user), 0)`,
+    )
+    .pluck();
+  const feedKeyOf = {
+    car: db.prepare('SELECT listing_type, condition, car_type FROM cars WHERE id = ? AND user_id = ?').raw(),
+    home: db.prepare('SELECT listing_type, property_type FROM homes WHERE id = ? AND user_id = ?').raw(),
+  };
+
+  // Feed totals and pages, kept per filter and dropped or moved by this process's own inserts
+  // and deletes (one process owns a data folder): a page read many times between two postings
+  // in its category costs one read. Filters come from closed vocabularies, so there are few;
+  // the number of pages kept is bounded all the same.
+  const MAX_CACHED_PAGES = 2000;
+  const totals = { car: new Map<string, number>(), home: new Map<string, number>() };
+  const pages = { car: new Map<string, Map<string, Page>>(), home: new Map<string, Map<string, Page>>() };
+  let cachedPages = 0;
+  const filterKey = (params: readonly unknown[]) => JSON.stringify(params);
+  const filterOf = (collection: Collection, values: ListingValues | Record<string, unknown>) =>
+    collection === 'car'
+      ? [values.listing_type, values.condition ?? null, values.car_type]
+      : [values.listing_type, values.property_type];
+  const changed = (collection: Collection, params: readonly unknown[], by: number) => {
+    const key = filterKey(params);
+    const known = totals[collection].get(key);
+    if (known !== undefined) totals[collection].set(key, known + by);
+    const stale = pages[collection].get(key);
+    if (stale) {
+      cachedPages -= stale.size;
+      pages[collection].delete(key);
+    }
+  };
+  const feedTotal = (collection: Collection, key: string, params: readonly unknown[]): number => {
+    let total = totals[collection].get(key);
+    if (total === undefined) {
+      total = feedCount[collection].get(...params) as number;
+      if (totals[collection].size > 1000) totals[collection].clear();
+      totals[collection].set(key, total);
+    }
+    return total;
+  };
+  const cachedPage = (collection: Collection, key: string, pageKey: string, read: () => Page): Page => {
+    let ofFilter = pages[collection].get(key);
+    const hit = ofFilter?.get(pageKey);
+    if (hit) return hit;
+    const page = read();
+    if (cachedPages >= MAX_CACHED_PAGES) {
+      pages.car.clear();
+      pages.home.clear();
+      cachedPages = 0;
+      ofFilter = undefined;
+    }
+    if (!ofFilter) {
+      ofFilter = new Map();
+      pages[collection].set(key, ofFilter);
+    }
+    ofFilter.set(pageKey, page);
+    cachedPages += 1;
+    return page;
+  };
+
   const ownedPhotos = {
     car: db.prepare(
       'SELECT p.path FROM cars l JOIN car_photos p ON p.car_id = l.id WHERE l.id = ? AND l.user_id = ?',
@@ -141,29 +257,46 @@ export function createRepository(db: DB) {
     .pluck();
 
   const insertWithPhotos = db.transaction(
-    (collection: Collection, userId: number, values: ListingValues, photoPaths: readonly string[]) => {
+    (collection: Collection, userId: number, values: ListingValues, photos: readonly PhotoToStore[], quota?: Quota) => {
+      if (quota) {
+        if ((ownerListings.get({ user: userId }) as number) >= quota.maxListings) throw new QuotaExceededError('listings');
+        const adding = photos.reduce((sum, photo) => sum + photo.bytes, 0);
+        if ((ownerPhotoBytes.get({ user: userId }) as number) + adding > quota.maxPhotoBytes) {
+          throw new QuotaExceededError('photoBytes');
+        }
+      }
       const row: Record<string, unknown> = { user_id: userId, now: new Date().toISOString() };
       for (const column of TABLES[collection].columns) row[column] = values[column] ?? null;
       const id = Number(insertListing[collection].run(row).lastInsertRowid);
-      photoPaths.forEach((path, index) => insertPhoto[collection].run(id, index + 1, path));
+      photos.forEach((photo, index) => insertPhoto[collection].run(id, index + 1, photo.urlPath, photo.bytes));
+      changed(collection, filterOf(collection, row), 1);
       return id;
     },
   );
 
-  // One read transaction per page, so that the total and the rows agree.
-  const readFeed = db.transaction((collection: Collection, params: unknown[], limit: number, offset: number): Page => ({
-    total: feedCount[collection].get(...params) as number,
-    rows: feedPage[collection](...params, limit, offset),
-  }));
+  // One read transaction per page read from the database, so that the total and the rows agree.
+  const readFeedPage = db.transaction((collection: Collection, params: unknown[], limit: number, offset: number): Page => {
+    const total = feedTotal(collection, filterKey(params), params);
+    return { total, rows: offset >= total ? [] : feedPage[collection](...params, limit, offset) };
+  });
+  const readFeed = (collection: Collection, params: unknown[], limit: number, offset: number): Page => {
+    const key = filterKey(params);
+    const total = totals[collection].get(key);
+    if (total !== undefined && offset >= total) return { total, rows: [] };
+    return cachedPage(collection, key, `${limit}:${offset}`, () => readFeedPage(collection, params, limit, offset));
+  };
   const readOwned = db.transaction((collection: Collection, userId: number, limit: number, offset: number): Page => ({
     total: ownerCount[collection].get(userId) as number,
     rows: ownerPage[collection](userId, limit, offset),
   }));
 
   const deleteReturningPhotos = db.transaction((collection: Collection, id: number, userId: number) => {
+    const filter = feedKeyOf[collection].get(id, userId) as unknown[] | undefined;
+    if (!filter) return null;
     const paths = ownedPhotos[collection].all(id, userId) as string[];
-    const { changes } = deleteOwned[collection].run(id, userId);
-    return changes === 0 ? null : paths;
+    deleteOwned[collection].run(id, userId);
+    changed(collection, filter, -1);
+    return paths;
   });
 
   return {
@@ -179,9 +312,20 @@ export function createRepository(db: DB) {
       return readOwned(collection, userId, limit, offset);
     },
 
-    /** Stores a listing and its photo paths in one transaction; returns its id. */
-    insert(collection: Collection, userId: number, values: ListingValues, photoPaths: readonly string[]): number {
-      return insertWithPhotos(collection, userId, values, photoPaths);
+    /**
+     * Stores a listing and its photos in one transaction; returns its id. With a quota, throws
+     * QuotaExceededError when the owner is at it.
+     */
+    insert(collection: Collection, userId: number, values: ListingValues, photos: readonly PhotoToStore[], quota?: Quota): number {
+      return insertWithPhotos(collection, userId, values, photos, quota);
+    },
+
+    /** The owner's listings and stored photo bytes, for a check before an upload is processed. */
+    usage(userId: number): { listings: number; photoBytes: number } {
+      return {
+        listings: ownerListings.get({ user: userId }) as number,
+        photoBytes: ownerPhotoBytes.get({ user: userId }) as number,
+      };
     },
 
     /**
@@ -198,8 +342,9 @@ export function createRepository(db: DB) {
       return Boolean(pathInUse.get({ path }));
     },
 
-    /** The statements of a feed page and its count, for the query planner's explanation. */
+    /** The statements of a feed page, its count and its photos, for the query planner's explanation. */
     feedSql,
+    photosSql: { car: photosSql('car', 10), home: photosSql('home', 10) },
   };
 }
 

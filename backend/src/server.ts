@@ -2,15 +2,17 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { bearerToken, createTokenStore } from './auth';
+import type { BackendSettings } from './config';
 import type { Hook, Marketplace } from './context';
-import { openDatabase } from './db';
+import { lockDataDir, openDatabase, startCheckpointer } from './db';
+import { prettyStream, type LogFormat, type LogLevel } from './logging';
 import { PER_PAGE } from './paginator';
 import { PhotoStore } from './photos';
 import { createRepository } from './repository';
 import { accountRoutes } from './routes/account';
-import { listingRoutes, MAX_PHOTO_BYTES, MAX_PHOTOS } from './routes/listings';
+import { listingRoutes, MalformedBodyError, MAX_PHOTO_BYTES, MAX_PHOTOS } from './routes/listings';
 import { ValidationError } from './validation';
 
 export interface ServerOptions {
@@ -19,26 +21,84 @@ export interface ServerOptions {
   logger?: boolean;
   /** Where the log goes when `logger` is on (standard output by default). */
   logStream?: NodeJS.WritableStream;
+  logLevel?: LogLevel;
+  /** One human line per record, or JSON (the default). */
+  logFormat?: LogFormat;
   /** Failed sign-ins per e-mail and address per minute before login answers 429. */
   loginAttemptsPerMinute?: number;
+  /** Failed sign-ins per client address per minute, whatever the e-mail. */
+  loginAttemptsPerAddressPerMinute?: number;
+  /** Failed sign-ins per e-mail per minute, whatever the address. */
+  loginAttemptsPerAccountPerMinute?: number;
   /** Sign-ups per address per minute. */
   registrationsPerMinute?: number;
+  /** Listings posted per user per minute. */
+  postsPerMinute?: number;
+  /** Listings a user may have at once. */
+  maxListingsPerUser?: number;
+  /** Bytes of stored photos a user may have at once. */
+  maxPhotoBytesPerUser?: number;
+  /** The origin of the paginators' links; by default the address the server listens on. */
+  publicOrigin?: string;
+  /** Time allowed to receive a whole request, body included. */
+  requestTimeoutMs?: number;
+  /** Time a connection may stay silent. */
+  idleTimeoutMs?: number;
+  /** How often request time-outs are checked. */
+  timeoutCheckIntervalMs?: number;
   perPage?: number;
 }
+
+export const DEFAULT_LIMITS = {
+  loginAttemptsPerMinute: 5,
+  loginAttemptsPerAddressPerMinute: 20,
+  loginAttemptsPerAccountPerMinute: 10,
+  registrationsPerMinute: 30,
+  postsPerMinute: 10,
+  maxListingsPerUser: 500,
+  maxPhotoBytesPerUser: 2 * 1024 * 1024 * 1024,
+  // Ten photos of 10 MB on a link of about 7 Mbit/s; a slower client must send fewer at once.
+  requestTimeoutMs: 120_000,
+  idleTimeoutMs: 30_000,
+  timeoutCheckIntervalMs: 5_000,
+} as const;
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
 /** Builds the backend on a data folder, ready to listen (or to be used through `inject`). */
 export function buildServer(options: ServerOptions): FastifyInstance {
+  const limits = { ...DEFAULT_LIMITS, ...definedOnly(options) };
+  const logStream =
+    options.logFormat === 'pretty' ? prettyStream(options.logStream ?? process.stdout) : options.logStream;
+  const requestTimeout = limits.requestTimeoutMs;
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
-    // The default request log holds method, URL and address only: no headers, no bodies.
-    logger: options.logger ? { level: 'info', ...(options.logStream ? { stream: options.logStream } : {}) } : false,
+    logger: options.logger ? { level: options.logLevel ?? 'info', ...(logStream ? { stream: logStream } : {}) } : false,
+    // One line per request, written when it is answered (below).
+    logController: new LogController({ disableRequestLogging: true }),
     // Listings are addressed by numeric ids; nothing needs long paths.
     routerOptions: { maxParamLength: 100 },
+    // A client that sends its request slowly, or not at all, is cut off: whole requests within
+    // the request time-out, headers within a fraction of it, and no connection silent for long.
+    requestTimeout,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: 5_000,
+    maxRequestsPerSocket: 10_000,
+    http: {
+      headersTimeout: Math.min(requestTimeout, 30_000),
+      connectionsCheckingInterval: limits.timeoutCheckIntervalMs,
+    },
   });
 
-  const db = openDatabase(options.dataDir);
+  const releaseLock = lockDataDir(options.dataDir);
+  let db: ReturnType<typeof openDatabase>;
+  try {
+    db = openDatabase(options.dataDir);
+  } catch (error) {
+    releaseLock();
+    throw error;
+  }
+  const stopCheckpointer = startCheckpointer(db);
   const photos = new PhotoStore(options.dataDir);
   const listings = createRepository(db);
   photos.sweep((path) => listings.isPhotoReferenced(path));
@@ -48,12 +108,27 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     photos,
     listings,
     perPage: options.perPage ?? PER_PAGE,
+    publicOrigin: () => options.publicOrigin ?? listeningOrigin(app),
   };
   app.decorate('marketplace', marketplace);
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
   app.addHook('onClose', async () => {
+    await stopCheckpointer();
     db.close();
+    releaseLock();
+  });
+
+  // Method, URL, host, client address, status and timing: no headers, no bodies.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        req: { method: request.method, url: request.url, host: request.host, remoteAddress: request.ip },
+        res: { statusCode: reply.statusCode },
+        responseTime: reply.elapsedTime,
+      },
+      'request completed',
+    );
   });
 
   // Requests without a body (logout, the user) still name a JSON content type.
@@ -101,6 +176,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // Photos say how long they keep; every other answer (tokens, profiles, feeds) is not kept.
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
   });
 
   const authenticate: Hook = async (request, reply) => {
@@ -118,10 +195,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(accountRoutes, {
     authenticate,
-    loginAttemptsPerMinute: options.loginAttemptsPerMinute ?? 5,
-    registrationsPerMinute: options.registrationsPerMinute ?? 30,
+    loginAttemptsPerMinute: limits.loginAttemptsPerMinute,
+    loginAttemptsPerAddressPerMinute: limits.loginAttemptsPerAddressPerMinute,
+    loginAttemptsPerAccountPerMinute: limits.loginAttemptsPerAccountPerMinute,
+    registrationsPerMinute: limits.registrationsPerMinute,
   });
-  app.register(listingRoutes, { authenticate });
+  app.register(listingRoutes, {
+    authenticate,
+    postsPerMinute: limits.postsPerMinute,
+    quota: { maxListings: limits.maxListingsPerUser, maxPhotoBytes: limits.maxPhotoBytesPerUser },
+  });
 
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ message: 'Not Found.' });
@@ -130,6 +213,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setErrorHandler((error: FastifyError & { errors?: unknown }, request, reply) => {
     if (error instanceof ValidationError) {
       return reply.code(error.statusCode).send({ message: error.message, errors: error.errors });
+    }
+    if (error instanceof MalformedBodyError) {
+      request.log.info({ reason: error.reason }, 'malformed request body');
+      return reply.code(400).send({ message: error.message });
     }
     const status = error.statusCode ?? 500;
     if (status === 429) {
@@ -144,4 +231,32 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   return app;
+}
+
+/** The options of the server that `npm run backend` runs, from its settings. */
+export function optionsFromSettings(settings: BackendSettings): ServerOptions {
+  return {
+    dataDir: settings.dataDir,
+    corsOrigins: settings.corsOrigins,
+    logger: true,
+    logLevel: settings.logLevel,
+    logFormat: settings.logFormat,
+    publicOrigin: settings.publicOrigin ?? undefined,
+    postsPerMinute: settings.postsPerMinute,
+    maxListingsPerUser: settings.maxListingsPerUser,
+    maxPhotoBytesPerUser: settings.maxPhotoBytesPerUser,
+    requestTimeoutMs: settings.requestTimeoutMs,
+  };
+}
+
+function definedOnly<T extends object>(options: T): Partial<T> {
+  return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
+/** "http://host:port" of the address the server listens on (loopback for a wildcard address). */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return 'http://127.0.0.1';
+  const host = address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }

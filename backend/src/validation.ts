@@ -71,13 +71,31 @@ export const string: Rule = {
     typeof value === 'string' ? ok(value) : fail(`The ${attribute} field must be a string.`),
 };
 
-/** Lengths count characters (code points), as Laravel's mb_strlen does, not bytes. */
-const length = (value: string) => Array.from(value).length;
+/**
+ * Lengths count characters (code points), as Laravel's mb_strlen does, not bytes. A code point
+ * takes one or two UTF-16 units, so most texts are decided without counting.
+ */
+function longerThan(value: string, max: number): boolean {
+  if (value.length <= max) return false;
+  if (value.length > 2 * max) return true;
+  let count = 0;
+  for (let i = 0; i < value.length; i += 1) {
+    const unit = value.charCodeAt(i);
+    // A high surrogate and its low one are one character.
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = value.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i += 1;
+    }
+    count += 1;
+    if (count > max) return true;
+  }
+  return false;
+}
 
 export function minLength(min: number): Rule {
   return {
     check: (value, { attribute }) =>
-      typeof value === 'string' && length(value) < min
+      typeof value === 'string' && !longerThan(value, min - 1)
         ? fail(`The ${attribute} field must be at least ${min} characters.`)
         : ok(value),
   };
@@ -86,11 +104,29 @@ export function minLength(min: number): Rule {
 export function maxLength(max: number): Rule {
   return {
     check: (value, { attribute }) =>
-      typeof value === 'string' && length(value) > max
+      typeof value === 'string' && longerThan(value, max)
         ? fail(`The ${attribute} field must not be greater than ${max} characters.`)
         : ok(value),
   };
 }
+
+// C0 controls, DEL and the bidirectional embeddings, overrides and isolates: invisible, and able
+// to make a text read differently from what it holds. Line breaks and tabs are allowed in
+// multi-line texts only.
+const CONTROL_OR_BIDI = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/u;
+const CONTROL_OR_BIDI_EXCEPT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202a-\u202e\u2066-\u2069]/u;
+
+function plainText(disallowed: RegExp): Rule {
+  return {
+    check: (value, { attribute }) =>
+      typeof value === 'string' && disallowed.test(value) ? fail(`The ${attribute} field format is invalid.`) : ok(value),
+  };
+}
+
+/** A one-line text: no control characters, no bidirectional overrides. */
+export const singleLine = plainText(CONTROL_OR_BIDI);
+/** A text that may span lines: as `singleLine`, but line breaks and tabs are kept. */
+export const multiLine = plainText(CONTROL_OR_BIDI_EXCEPT_LINES);
 
 // One "@", no blanks, a dotted domain: what a person types as an address, nothing exotic.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/u;

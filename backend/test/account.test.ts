@@ -313,7 +313,7 @@ describe('login throttling', () => {
     [60_000, 'reopened', 422],
   ])('after %i ms the window is %s', (elapsed, _state, expected) => {
     let now = 1_000_000;
-    const limiter = new LoginThrottle(5, 60_000, () => now);
+    const limiter = new LoginThrottle(5, 60_000, { now: () => now });
     for (let i = 0; i < 5; i += 1) limiter.fail('a@example.com|127.0.0.1');
     expect(limiter.retryAfter('a@example.com|127.0.0.1')).toBe(60);
     expect(limiter.retryAfter('b@example.com|127.0.0.1')).toBe(0);

@@ -15,7 +15,7 @@ function addCar(listing_type: string, condition: string | null, car_type: string
     'car',
     userId,
     { listing_type, condition, car_type, price: 1000, city: 'Adama', phone: '0911000000', ...extra },
-    ['/storage/listings/00000000000000000000000000000000.jpg'],
+    [{ urlPath: '/storage/listings/00000000000000000000000000000000.jpg', bytes: 0 }],
   );
 }
 

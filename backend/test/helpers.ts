@@ -200,3 +200,47 @@ export function tmpFiles(dataDir: string): string[] {
 
 export const feedBody = (listing_type: string, condition: string | undefined, car_type: string, page = 1) =>
   condition === undefined ? { page, listing_type, car_type } : { page, listing_type, condition, car_type };
+
+function box(type: string, ...payload: Buffer[]): Buffer {
+  const body = Buffer.concat(payload);
+  const header = Buffer.alloc(8);
+  header.writeUInt32BE(body.length + 8);
+  header.write(type, 4, 'latin1');
+  return Buffer.concat([header, body]);
+}
+
+function fullBox(type: string, version: number, ...payload: Buffer[]): Buffer {
+  return box(type, Buffer.from([version, 0, 0, 0]), ...payload);
+}
+
+const u16 = (n: number) => Buffer.from([n >> 8, n & 0xff]);
+const u32 = (n: number) => {
+  const b = Buffer.alloc(4);
+  b.writeUInt32BE(n);
+  return b;
+};
+
+/**
+ * A HEIC file by its structure: an HEVC image item and an Exif item holding `exif`, their bytes
+ * in the media data box; `trailer` is appended after the last box.
+ */
+export function heic({ exif = Buffer.from('Exif\0\0GPS 9.0054N 38.7636E'), image = Buffer.alloc(600, 0x42), trailer = Buffer.alloc(0) } = {}): Buffer {
+  const ftyp = box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic'));
+  const meta = (imageAt: number, exifAt: number) =>
+    fullBox(
+      'meta',
+      0,
+      fullBox('hdlr', 0, u32(0), Buffer.from('pict'), Buffer.alloc(12), Buffer.from([0])),
+      fullBox('pitm', 0, u16(1)),
+      fullBox('iinf', 0, u16(2),
+        fullBox('infe', 2, u16(1), u16(0), Buffer.from('hvc1'), Buffer.from([0])),
+        fullBox('infe', 2, u16(2), u16(0), Buffer.from('Exif'), Buffer.from([0]))),
+      fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(2),
+        u16(1), u16(0), u16(1), u32(imageAt), u32(image.length),
+        u16(2), u16(0), u16(1), u32(exifAt), u32(exif.length)),
+      box('iprp', box('ipco', box('hvcC', Buffer.alloc(23, 1)), fullBox('ispe', 0, u32(64), u32(48))), fullBox('ipma', 0, u32(1), u16(1), Buffer.from([1]), Buffer.from([0x82]))),
+    );
+  const metaLength = meta(0, 0).length;
+  const mdatBody = ftyp.length + metaLength + 8;
+  return Buffer.concat([ftyp, meta(mdatBody, mdatBody + image.length), box('mdat', image, exif), trailer]);
+}

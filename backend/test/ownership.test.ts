@@ -66,8 +66,8 @@ describe('deleting a listing', () => {
     const { listings, photos, db } = server.app.marketplace;
     const userId = (await call(base, 'GET', '/api/user', { token: owner })).body.user.id;
     const shared = await photos.storeGenerated(await jpeg(), 'jpeg');
-    const first = listings.insert('car', userId, { listing_type: 'rent', car_type: 'Bus / አውቶቡስ' }, [shared.urlPath]);
-    const second = listings.insert('home', userId, { listing_type: 'rent', property_type: 'Hotel/ሆቴል' }, [shared.urlPath]);
+    const first = listings.insert('car', userId, { listing_type: 'rent', car_type: 'Bus / አውቶቡስ' }, [shared]);
+    const second = listings.insert('home', userId, { listing_type: 'rent', property_type: 'Hotel/ሆቴል' }, [shared]);
     expect((await call(base, 'DELETE', `/api/user/listing/${first}/car`, { token: owner })).status).toBe(200);
     expect(fs.existsSync(shared.file)).toBe(true);
     expect((await call(base, 'DELETE', `/api/user/listing/${second}/home`, { token: owner })).status).toBe(200);

@@ -6,6 +6,7 @@ import {
   CAR_FORMS,
   HOME_FORMS,
   call,
+  heic,
   jpeg,
   listingForm,
   photoFiles,
@@ -25,7 +26,8 @@ let token: string;
 let photo: Buffer;
 
 beforeAll(async () => {
-  server = await startServer();
+  // One account posts every upload of this file: its posting rate is not what is tested here.
+  server = await startServer({ postsPerMinute: 10_000 });
   base = server.url;
   token = (await registerUser(base)).token;
   photo = await jpeg();
@@ -215,8 +217,7 @@ describe('photos', () => {
   });
 
   test('a HEIC photo is recognised by its bytes', async () => {
-    const heic = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(64)]);
-    const reply = await post('home rent', HOME_FORMS.rent, [heic]);
+    const reply = await post('home rent', HOME_FORMS.rent, [heic()]);
     expect(reply.status).toBe(201);
     const [image] = (await ownListing('homes', reply.body.id)).images;
     expect((await fetch(base + image)).headers.get('content-type')).toBe('image/heic');

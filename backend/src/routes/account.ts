@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { emailKey, hashPassword, verifyPassword, type AuthUser } from '../auth';
 import { currentUser, type Hook } from '../context';
 import { LoginThrottle } from '../loginThrottle';
+import { QueueFullError } from '../workQueue';
 import { isObject } from '../pageNumber';
 import {
   accepted,
@@ -10,6 +11,7 @@ import {
   minLength,
   required,
   same,
+  singleLine,
   string,
   validate,
   ValidationError,
@@ -20,11 +22,22 @@ export const CREDENTIALS_MISMATCH = 'These credentials do not match our records.
 export const EMAIL_TAKEN = 'The email has already been taken.';
 
 const PASSWORD_FIELDS = ['password', 'password_confirmation'];
+// Long enough for any passphrase; longer texts are refused before they are hashed or counted.
+export const MAX_PASSWORD_LENGTH = 1024;
+
+function tooManyAttempts(seconds: number) {
+  const message = `Too many login attempts. Please try again in ${seconds} seconds.`;
+  return { message, errors: { email: [message] } };
+}
 
 export interface AccountRouteOptions {
   authenticate: Hook;
   /** Failed sign-ins per e-mail and address per minute before login answers 429. */
   loginAttemptsPerMinute: number;
+  /** Failed sign-ins per address per minute, whatever the e-mail. */
+  loginAttemptsPerAddressPerMinute: number;
+  /** Failed sign-ins per e-mail per minute, whatever the address. */
+  loginAttemptsPerAccountPerMinute: number;
   registrationsPerMinute: number;
 }
 
@@ -53,32 +66,52 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
   const updateProfile = db.prepare('UPDATE users SET name = ?, email = ?, email_key = ?, updated_at = ? WHERE id = ?');
   const updatePassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
 
-  const loginKey = (body: Record<string, unknown>, ip: string) =>
-    `${typeof body.email === 'string' ? emailKey(body.email) : ''}|${ip}`;
-
-  const throttle = new LoginThrottle(options.loginAttemptsPerMinute, 60_000);
+  const windowMs = 60_000;
+  const byPair = new LoginThrottle(options.loginAttemptsPerMinute, windowMs);
+  const byAddress = new LoginThrottle(options.loginAttemptsPerAddressPerMinute, windowMs);
+  const byAccount = new LoginThrottle(options.loginAttemptsPerAccountPerMinute, windowMs);
 
   app.post('/api/login', async (request, reply) => {
     const input = isObject(request.body) ? request.body : {};
-    const key = loginKey(input, request.ip);
-    const wait = throttle.retryAfter(key);
-    if (wait > 0) {
-      const message = `Too many login attempts. Please try again in ${wait} seconds.`;
-      return reply.code(429).header('Retry-After', String(wait)).send({ message, errors: { email: [message] } });
-    }
+    // Lengths are checked first: nothing of an over-long text is hashed, counted or kept.
     const { values, errors } = validate(
       input,
-      { email: [required, string, email], password: [required, string] },
+      { email: [required, string, maxLength(255), email, singleLine], password: [required, string, maxLength(MAX_PASSWORD_LENGTH)] },
       { untrimmed: PASSWORD_FIELDS },
     );
+    const address = emailKey(typeof values.email === 'string' ? values.email : '');
+    const keys = {
+      pair: LoginThrottle.key(address, request.ip),
+      address: LoginThrottle.key(request.ip),
+      account: LoginThrottle.key(address),
+    };
+    const wait = Math.max(
+      byPair.retryAfter(keys.pair),
+      byAddress.retryAfter(keys.address),
+      address === '' ? 0 : byAccount.retryAfter(keys.account),
+    );
+    if (wait > 0) return reply.code(429).header('Retry-After', String(wait)).send(tooManyAttempts(wait));
     throwIfAny(errors);
-    const row = findByEmail.get(emailKey(values.email as string)) as { id: number; password_hash: string | null } | undefined;
-    const valid = await verifyPassword(row?.password_hash ?? null, values.password as string);
+
+    const row = findByEmail.get(address) as { id: number; password_hash: string | null } | undefined;
+    let valid: boolean;
+    try {
+      valid = await verifyPassword(row?.password_hash ?? null, values.password as string);
+    } catch (error) {
+      if (error instanceof QueueFullError) {
+        return reply.code(429).header('Retry-After', '1').send(tooManyAttempts(1));
+      }
+      throw error;
+    }
     if (!row || !valid) {
-      throttle.fail(key);
+      byPair.fail(keys.pair);
+      byAddress.fail(keys.address);
+      byAccount.fail(keys.account);
       throw new ValidationError({ email: [CREDENTIALS_MISMATCH] });
     }
-    throttle.clear(key);
+    // Only this address's count for this e-mail is cleared: a sign-in to one's own account must
+    // not reset an address's or an account's budget of guesses.
+    byPair.clear(keys.pair);
     const user = findById.get(row.id) as AuthUser;
     return { token: tokens.issue(user.id), user: profile(user) };
   });
@@ -99,8 +132,8 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       const { values, errors } = validate(
         input,
         {
-          name: [required, string, maxLength(255)],
-          email: [required, string, email, maxLength(255)],
+          name: [required, string, maxLength(255), singleLine],
+          email: [required, string, email, maxLength(255), singleLine],
           password: [required, string, minLength(8), maxLength(255)],
           termsAccepted: [accepted],
         },
@@ -135,8 +168,8 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
     const { values, errors } = validate(
       input,
       {
-        name: [required, string, maxLength(255)],
-        email: [required, string, email, maxLength(255)],
+        name: [required, string, maxLength(255), singleLine],
+        email: [required, string, email, maxLength(255), singleLine],
         password: [string, minLength(8), maxLength(255)],
         password_confirmation: [same('password')],
       },

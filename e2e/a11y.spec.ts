@@ -12,10 +12,9 @@ import { API, expect, keepSecret, newAccount, signedIn, test, type Account } fro
 
 /**
  * Text and background pairs of the palette itself, which stay as they are: `errorColor`
- * on the white background (error lines, "Logout") and white on `errorColor` (the remove-
- * photo disc). Any other low-contrast pair fails.
+ * on the white background (error lines, "Logout"), 4.0:1. Any other low-contrast pair fails.
  */
-const PALETTE_PAIRS = new Set(['#ff0000 on #ffffff', '#ffffff on #ff0000']);
+const PALETTE_PAIRS = new Set(['#ff0000 on #ffffff']);
 
 /** The roles of everything a user can press or type into. */
 const CONTROL_ROLES = new Set(['button', 'link', 'tab', 'checkbox', 'menuitem', 'combobox', 'textbox', 'searchbox']);
@@ -200,6 +199,23 @@ const SCREENS: Screen[] = [
   { name: 'car rental form', signedIn: true, open: (page) => form(page, '/cars/rental/new', 'Car Rental Registration') },
   { name: 'new car form', signedIn: true, open: (page) => form(page, '/cars/new/new', 'New Car Registration') },
   { name: 'used car form', signedIn: true, open: (page) => form(page, '/cars/used/new', 'Used Car Registration') },
+  {
+    name: 'used car form with two photos',
+    signedIn: true,
+    open: async (page) => {
+      await form(page, '/cars/used/new', 'Used Car Registration');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Select Photos/ፎቶዎችን ይምረጡ' }).click();
+      const photo = async (background: string) =>
+        sharp({ create: { width: 64, height: 48, channels: 3, background } }).jpeg().toBuffer();
+      await (await chooser).setFiles([
+        { name: 'front.jpg', mimeType: 'image/jpeg', buffer: await photo('#C62828') },
+        { name: 'back.jpg', mimeType: 'image/jpeg', buffer: await photo('#1565C0') },
+      ]);
+      await expect(page.getByRole('img', { name: 'Photo 2 of 2' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Remove photo 2' })).toBeVisible();
+    },
+  },
   { name: 'house rental form', signedIn: true, open: (page) => form(page, '/homes/rental/new', 'House Rental Registration') },
   { name: 'house sale form', signedIn: true, open: (page) => form(page, '/homes/sale/new', 'House Sale Registration') },
   {
@@ -274,6 +290,7 @@ for (const screen of SCREENS) {
     expect(badNames, 'controls without a name, or with an icon character in it').toEqual([]);
 
     const targets = await targetsOf(page, overlay);
+    console.log(`targets ${screen.name}: ${targets.map((t) => `${t.what} ${t.width}x${t.height}`).join('; ')}`);
     const small = targets.filter((t) => t.width < 44 || t.height < 44);
     expect(small, `press areas under 44 by 44 of ${JSON.stringify(targets)}`).toEqual([]);
   });

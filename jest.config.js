@@ -14,7 +14,9 @@ module.exports = {
       // Screen tests talk to real loopback servers: use axios's Node build and its
       // http adapter instead of the browser build that react-native resolves to.
       moduleNameMapper: { ...alias, '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
-      setupFiles: ['<rootDir>/tests/setup.ts'],
+      // Worklets run as plain JavaScript here: its resolver skips the native builds.
+      resolver: 'react-native-worklets/jest/resolver',
+      setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js', '<rootDir>/tests/setup.ts'],
     },
     {
       displayName: 'node',

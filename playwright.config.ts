@@ -19,7 +19,7 @@ type WebServer = Extract<NonNullable<PlaywrightTestConfig['webServer']>, unknown
 
 const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 const dist = process.env.E2E_DIST || 'dist';
-const exportWeb = `npx expo export --platform web --clear --output-dir ${dist}`;
+const exportWeb = `node scripts/export-web.mjs --output-dir ${dist}`;
 const serveWeb = `node scripts/serve-web.mjs --dir ${dist} --port ${WEB_PORT} --host 127.0.0.1`;
 
 const webServer: WebServer[] = [

@@ -10,7 +10,8 @@ test.each<[string, unknown, string | null]>([
   ['a trailing slash kept', '/storage/cars/', 'https://media.quorin.test:8443/storage/cars/'],
   ['the root path', '/', 'https://media.quorin.test:8443/'],
   ['a user-info trick', '@other.host/x.jpg', null],
-  ['a protocol-relative path', '//other.host/x', null],
+  ['a path beginning with "//" stays on the base host', '//img/a.jpg', 'https://media.quorin.test:8443//img/a.jpg'],
+  ['a path of slashes only', '///', 'https://media.quorin.test:8443///'],
   ['a full address', 'https://x/y', null],
   ['a relative path', 'storage/a.jpg', null],
   ['a leading blank', ' /storage/a.jpg', null],
@@ -22,3 +23,13 @@ test.each<[string, unknown, string | null]>([
 ])('%s: %p gives %p', (_name, path, address) => {
   expect(imageUrl(path)).toBe(address);
 });
+
+test.each(['//img/a.jpg', '//other.host/x', '/\\other.host/x', '/%2F%2Fother.host/x', '/@other.host/x'])(
+  'the address made from %p is read by a URL parser as the base host and port',
+  (path) => {
+    const address = imageUrl(path);
+    expect(address).not.toBeNull();
+    const parsed = new URL(address!);
+    expect([parsed.protocol, parsed.host]).toEqual(['https:', 'media.quorin.test:8443']);
+  },
+);

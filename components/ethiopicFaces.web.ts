@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 // Roboto has no Ethiopic letters. In the browser each Roboto face gets a second source
 // under its own family name that covers only the Ethiopic blocks, so every text drawn in
@@ -16,37 +16,28 @@ const FACES: [family: string, source: number][] = [
   ['Roboto-Bold', BOLD],
 ];
 
-let loading: Promise<void> | null = null;
+let started = false;
 
-function loadFaces(): Promise<void> {
-  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return Promise.resolve();
-  loading ??= Promise.all(
-    FACES.map(async ([family, source]) => {
-      const face = new FontFace(family, `url(${Asset.fromModule(source).uri})`, { unicodeRange: ETHIOPIC, display: 'swap' });
-      document.fonts.add(await face.load());
-    }),
-  ).then(
-    () => undefined,
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+/** Adds the Ethiopic faces to the page's fonts and starts their loads (once). */
+function addFaces(): void {
+  if (started || typeof document === 'undefined' || typeof FontFace === 'undefined') return;
+  started = true;
+  for (const [family, source] of FACES) {
+    const face = new FontFace(family, `url(${Asset.fromModule(source).uri})`, { unicodeRange: ETHIOPIC, display: 'swap' });
+    document.fonts.add(face);
+    // A face that cannot be read leaves Amharic to the browser's own fallback.
+    face.load().catch(() => undefined);
+  }
 }
 
-/** Loads the Ethiopic faces: [loaded, error], like `useFonts`. */
+/**
+ * [loaded, error], like `useFonts`, but never holding the page: a pre-rendered page is
+ * drawn at once and taken over as it is, and its Amharic turns to the bundled face as
+ * soon as that is in (only the text that needs it waits for it).
+ */
 export function useEthiopicFaces(): [boolean, Error | null] {
-  const [state, setState] = useState<[boolean, Error | null]>([false, null]);
-  useEffect(() => {
-    let current = true;
-    loadFaces().then(
-      () => current && setState([true, null]),
-      (error: unknown) => current && setState([false, error instanceof Error ? error : new Error(String(error))]),
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
-  return state;
+  useEffect(addFaces, []);
+  return READY;
 }
+
+const READY: [boolean, Error | null] = [true, null];

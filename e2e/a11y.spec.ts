@@ -537,6 +537,7 @@ test('Amharic is drawn in the bundled Ethiopic face beside Roboto, in the same w
     const marker = `font-probe-${Math.random().toString(36).slice(2)}`;
     const element = typeof text === 'string' ? page.getByText(text, { exact: true }).filter({ visible: true }).first() : text;
     await element.evaluate((el, id) => el.setAttribute('data-probe', id), marker);
+    await page.evaluate(() => document.fonts.ready);
     const { root } = (await cdp.send('DOM.getDocument', { depth: -1 })) as { root: { nodeId: number } };
     const { nodeId } = (await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-probe="${marker}"]` })) as { nodeId: number };
     const { fonts } = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })) as {

@@ -1,6 +1,7 @@
 // Shared pieces of the browser journeys: the two addresses, a signed-in start, fresh accounts
 // on the substitute backend, and a guard that fails a journey whose page wrote a token or a
-// password to the console, or threw.
+// password to the console, logged an error (a failed hydration, a blocked script or request
+// under the Content-Security-Policy), or threw.
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../backend/src/config';
@@ -46,6 +47,18 @@ export async function storedToken(page: Page): Promise<string | null> {
   return page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY);
 }
 
+const allowedErrorsOf = new WeakMap<Page, RegExp[]>();
+
+/** Console errors that this journey brings about on purpose (a refused request it sends). */
+export function allowConsoleErrors(page: Page, ...patterns: RegExp[]) {
+  allowedErrorsOf.set(page, [...(allowedErrorsOf.get(page) ?? []), ...patterns]);
+}
+
+// The browser's own line for every answer with an error status. The journeys provoke
+// refusals on purpose (a form the backend rejects, an unknown address); what the app does
+// with them is checked on the screen, not here.
+const REFUSED_RESPONSE = /^Failed to load resource: the server responded with a status of (4\d\d)/;
+
 let accounts = 0;
 
 /** Registers a new account on the backend (not through the app) and returns it with its token. */
@@ -72,8 +85,18 @@ export const test = base.extend({
   page: async ({ page }, provide) => {
     const messages: string[] = [];
     const errors: string[] = [];
+    const consoleErrors: string[] = [];
     keepSecret(page, DEMO_ACCOUNT.password);
-    page.on('console', (message) => messages.push(message.text()));
+    // Chromium logs a blocked load too, but the event also names what was blocked and why.
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`Content-Security-Policy violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
+      });
+    });
+    page.on('console', (message) => {
+      messages.push(message.text());
+      if (message.type() === 'error' && !REFUSED_RESPONSE.test(message.text())) consoleErrors.push(message.text());
+    });
     page.on('pageerror', (error) => errors.push(String(error)));
     page.on('response', async (response) => {
       if (!/\/api\/(login|register)$/.test(new URL(response.url()).pathname)) return;
@@ -97,6 +120,9 @@ export const test = base.extend({
     const leaks = messages.filter((text) => secrets.some((secret) => text.includes(secret)));
     expect(leaks, 'console messages that contain a token or a password').toEqual([]);
     expect(errors, 'uncaught errors in the page').toEqual([]);
+    const allowed = allowedErrorsOf.get(page) ?? [];
+    const unexpected = consoleErrors.filter((text) => !allowed.some((pattern) => pattern.test(text)));
+    expect(unexpected, 'errors in the console (hydration, Content-Security-Policy, the app)').toEqual([]);
   },
 });
 

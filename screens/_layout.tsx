@@ -6,12 +6,15 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AlertHost } from '@/components/alerts/AlertHost';
 import { useEthiopicFaces } from '@/components/ethiopicFaces';
+import { seedBrowserHistory } from '@/components/shell/seedBrowserHistory';
 import { Colors } from '@/constants/Colors';
 import { FONT_FILES } from '@/constants/fontFiles';
 import { screenTitle } from '@/constants/screenTitles';
 
 // Keep the splash up until the fonts are in; not awaited, so that nothing waits on it.
 SplashScreen.preventAutoHideAsync();
+// Before the router reads the address and stamps the history entry.
+seedBrowserHistory();
 
 const FONTS = FONT_FILES;
 

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { AlertButton } from 'react-native';
+import { RefreshControl, type AlertButton } from 'react-native';
 
 import { API_BASE_URL } from '@/constants/config';
 
@@ -297,5 +297,78 @@ describe('delete', () => {
     expect(screen.getByText('No products found')).toBeVisible();
     expect(deletes()).toEqual(five(1).map((r) => `/api/user/listing/${r.id}/car`));
     expect(asked()).toEqual([1, 2]);
+  });
+});
+
+describe('pull to refresh and the end line', () => {
+  const END = 'No more listings / ተጨማሪ የለም';
+  /** Pulls the list (or the empty view) down, through its refresh control. */
+  function pull() {
+    const [control] = screen.UNSAFE_getAllByType(RefreshControl);
+    act(() => {
+      void control.props.onRefresh();
+    });
+  }
+
+  test('a pull asks for page 1 once and its entries replace the list; the end line marks the last page', async () => {
+    let round = 0;
+    session.server.answer((request) => {
+      if (pageOf(request) === 1) round += 1;
+      return round === 1 ? listings([[car(1)], 1, 1], [[home(2)], 1, 1]) : listings([[car(9), car(1)], 1, 1], [[home(2)], 1, 1]);
+    });
+    await openMyPosts();
+    await shows('Car 1');
+    await shows(END);
+    pull();
+    await shows('Car 9');
+    await settle();
+    expect(titles()).toEqual(['Car 9', 'Car 1', 'Home 2']);
+    expect(screen.getByText(END)).toBeVisible();
+    expect(asked()).toEqual([1, 1]);
+    expect(alertsOf(session.alert)).toEqual([]);
+  });
+
+  test('no pull goes out while a page is on its way, and the end line waits for the last page', async () => {
+    const second = heldReply(listings([five(6), 2, 2], [[], 2, 1]));
+    backend({ 1: listings([five(1), 1, 2], [[], 1, 1]), 2: second.promise });
+    await openMyPosts();
+    await shows('Car 5');
+    scrollToEnd(5);
+    await until(() => asked().length === 2, 'page 2');
+    pull();
+    await settle();
+    expect(asked()).toEqual([1, 2]);
+    expect(screen.queryByText(END)).not.toBeOnTheScreen();
+    second.release();
+    scrollToEnd(10);
+    await shows(END);
+  });
+
+  test('a failed pull keeps the list and says so', async () => {
+    let round = 0;
+    session.server.answer(() => {
+      round += 1;
+      return round === 1 ? listings([[car(1)], 1, 1], [[], 1, 1]) : { status: 500, body: {} };
+    });
+    await openMyPosts();
+    await shows('Car 1');
+    pull();
+    await until(() => alertsOf(session.alert).length === 1, 'the alert');
+    expect(alertsOf(session.alert)).toEqual([['Error', LOAD_FAILED]]);
+    expect(titles()).toEqual(['Car 1']);
+  });
+
+  test('from the empty state a pull finds a listing posted since', async () => {
+    let round = 0;
+    session.server.answer(() => {
+      round += 1;
+      return round === 1 ? listings([[], 1, 1], [[], 1, 1]) : listings([[car(3)], 1, 1], [[], 1, 1]);
+    });
+    await openMyPosts();
+    await shows('No products found');
+    pull();
+    await shows('Car 3');
+    expect(screen.getByText('My Products')).toBeVisible();
+    expect(asked()).toEqual([1, 1]);
   });
 });

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { Alert, RefreshControl } from 'react-native';
 
 import { heldReply, startScriptedServer, type Reply, type ScriptedServer } from './scriptedServer';
 import { tokenState } from './memoryTokenStore';
@@ -210,4 +210,130 @@ test.each([
   act(() => router.back());
   expect(await find(button)).toBeVisible();
   expect(screen).toHavePathname('/cars');
+});
+
+/** Pulls the feed down as a finger would, through the list's refresh control. */
+function pull() {
+  const control = screen.UNSAFE_getByType(RefreshControl);
+  act(() => control.props.onRefresh());
+}
+const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+
+describe('pull to refresh', () => {
+  test('each pull sends one request for page 1 of the selected category and shows what it brings', async () => {
+    let round = 0;
+    server.answer((request) => {
+      const { page } = bodyOf(request);
+      if (page === 1) round += 1;
+      return ok(page === 1 ? [round * 100 + 1, round * 100 + 2] : [round * 100 + 50], page, 2);
+    });
+    open();
+    expect(await find('Car 101')).toBeVisible();
+    await waitFor(() => expect(asked()).toEqual(['Sedan:1', 'Sedan:2']));
+    await settle();
+    expect(refreshing()).toBe(false);
+
+    pull();
+    expect(refreshing()).toBe(true);
+    expect(await find('Car 201')).toBeVisible();
+    expect(screen.queryByText('Car 101')).toBeNull();
+    await waitFor(() => expect(refreshing()).toBe(false));
+    pull();
+    expect(await find('Car 301')).toBeVisible();
+    await settle();
+    // one page-1 request per pull; each reload goes on to page 2 as the first load did
+    expect(asked()).toEqual(['Sedan:1', 'Sedan:2', 'Sedan:1', 'Sedan:2', 'Sedan:1', 'Sedan:2']);
+    expect(server.received[2].body).toEqual({ page: 1, listing_type: 'sale', condition: 'used', car_type: 'Sedan / ሴዳን' });
+  });
+
+  test.each([
+    ['the first page', 1],
+    ['a next page', 2],
+  ])('a pull while %s is loading sends nothing', async (_, heldPage) => {
+    const held = heldReply(ok([heldPage * 10], heldPage, 2));
+    server.answer((request) => (bodyOf(request).page === heldPage ? held.promise : ok([1, 2, 3, 4, 5], 1, 2)));
+    open();
+    if (heldPage === 2) {
+      expect(await find('Car 1')).toBeVisible();
+      scrollFeedTo(5);
+    }
+    await waitFor(() => expect(asked()).toContain(`Sedan:${heldPage}`));
+    const before = asked();
+    pull();
+    pull();
+    await settle();
+    expect(asked()).toEqual(before);
+    expect(refreshing()).toBe(false);
+    held.release();
+    expect(await find(`Car ${heldPage * 10}`)).toBeVisible();
+  });
+
+  test.each([
+    ['an empty category', ok([], 1, 1), 'No properties available'],
+    ['a failed first page', { status: 500 } as Reply, FAILED],
+  ])('from the view of %s a pull asks for page 1 again', async (_, first, shown) => {
+    let round = 0;
+    server.answer(() => {
+      round += 1;
+      return round === 1 ? first : ok([8], 1, 1);
+    });
+    open();
+    expect(await find(shown)).toBeVisible();
+    pull();
+    expect(await find('Car 8')).toBeVisible();
+    expect(screen.queryByText('No properties available')).toBeNull();
+    expect(asked()).toEqual(['Sedan:1', 'Sedan:1']);
+  });
+
+  test('a pill press during a pull wins: the pulled reply for the old category is dropped', async () => {
+    let sedanRound = 0;
+    const late = heldReply(ok([77], 1, 1));
+    server.answer((request) => {
+      if (bodyOf(request).car_type.startsWith('Bus')) return ok([2], 1, 1);
+      sedanRound += 1;
+      return sedanRound === 1 ? ok([1], 1, 1) : late.promise;
+    });
+    open();
+    expect(await find('Car 1')).toBeVisible();
+    pull();
+    await waitFor(() => expect(asked()).toEqual(['Sedan:1', 'Sedan:1']));
+    fireEvent.press(screen.getByText('Bus / አውቶቡስ'));
+    expect(await find('Car 2')).toBeVisible();
+    late.release();
+    await settle();
+    expect(screen.queryByText('Car 77')).toBeNull();
+    expect(screen.getByText('Car 2')).toBeVisible();
+    expect(refreshing()).toBe(false);
+    expect(asked()).toEqual(['Sedan:1', 'Sedan:1', 'Bus:1']);
+  });
+});
+
+describe('end of the feed', () => {
+  const END = 'No more listings / ተጨማሪ የለም';
+
+  test('shows under the last card once the last page has come, and not before', async () => {
+    server.answer((request) => {
+      const { page } = bodyOf(request);
+      return ok(page === 1 ? [1, 2, 3, 4, 5] : [6], page, 2);
+    });
+    open();
+    expect(await find('Car 1')).toBeVisible();
+    await settle();
+    expect(screen.queryByText(END)).toBeNull();
+    scrollFeedTo(5);
+    expect(await find('Car 6')).toBeVisible();
+    scrollFeedTo(6);
+    expect(await find(END)).toBeVisible();
+  });
+
+  test.each([
+    ['an empty category keeps its empty view', ok([], 1, 1), 'No properties available'],
+    ['a failed last page shows the error, not the end', { status: 500 } as Reply, FAILED],
+  ])('%s', async (_, reply, shown) => {
+    server.answer(() => reply);
+    open();
+    expect(await find(shown)).toBeVisible();
+    await settle();
+    expect(screen.queryByText(END)).toBeNull();
+  });
 });

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { screensBeneath } from '@/components/shell/screensBeneath';
 import { tokenState } from '@/tests/memoryTokenStore';
 
 jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
@@ -71,8 +72,6 @@ describe('navigation', () => {
     ['deep link /my-post without a token',     null,         ['/my-post', '/sign-in'],  [],                                                            null],
     ['deep link /cars/used/new, empty token',  '',           ['/cars/used/new', '/sign-in'], [],                                                       null],
     ['deep link /options, unreadable store',   'unreadable', ['/options', '/sign-in'],  [],                                                            null],
-    ['deep link /my-post with a token',        'tok-1',      ['/my-post', '/my-post'],  [],                                                            null],
-    ['/terms without a token stays',           null,         ['/terms', '/terms'],      [],                                                            null],
     ['from /terms without a token into main',  null,         ['/terms', '/terms'],      [['push', '/vn-check', '/sign-in']],                           null],
     ['from /terms after a token was stored',   null,         ['/terms', '/terms'],      [['store', 'tok-3'], ['push', '/vn-check', '/vn-check']],      '/terms'],
   ])('%s', async (_name, stored, [url, landsOn], steps, back) => {
@@ -148,16 +147,73 @@ describe('the cost of the guard', () => {
   });
 });
 
-describe('the back button with nothing under it', () => {
+// The router builds a native app link (quorinbrisko://cars/used) into the same state as the
+// path it names; initialUrl stands for both.
+describe('an address opened directly (a deep link, or a typed or reloaded address)', () => {
+  const CARS = ['/cars/used', '/cars/used/new', '/cars/new', '/cars/new/new', '/cars/rental', '/cars/rental/new'];
+  const HOMES = ['/homes/rental', '/homes/rental/new', '/homes/sale', '/homes/sale/new'];
+
+  // Each address shows its own screen, and back then walks down the stacks it lies in.
+  test.each<[string, string[]]>([
+    ['/options', []],
+    ...['/terms', '/edit-profile', '/my-post', '/vn-check', '/cars', '/homes'].map((url): [string, string[]] => [url, ['/options']]),
+    ...CARS.map((url): [string, string[]] => [url, ['/cars', '/options']]),
+    ...HOMES.map((url): [string, string[]] => [url, ['/homes', '/options']]),
+  ])('with a token, %s shows itself; back walks %j', async (url, beneath) => {
+    seed('tok-1');
+    await open(url, url);
+    for (const to of beneath) await expectBack(to);
+    await expectBack(null);
+    // The browser is given the same entries beneath a fresh visit.
+    expect(screensBeneath(url)).toEqual([...beneath].reverse());
+  });
+
+  test.each(['/', '/sign-in', '/sign-up'])('with a token, %s goes on to the landing screen and nothing is beneath it', async (url) => {
+    seed('tok-1');
+    await open(url, '/options');
+    await expectBack(null);
+  });
+
+  test.each<[string, string[]]>([
+    ['/sign-in', []],
+    ['/sign-up', ['/sign-in']],
+    // The landing screen beneath is guarded: back from the terms finds no token there.
+    ['/terms', ['/sign-in']],
+  ])('without a token, %s shows itself; back walks %j', async (url, beneath) => {
+    seed(null);
+    await open(url, url);
+    for (const to of beneath) await expectBack(to);
+    await expectBack(null);
+    if (url !== '/terms') expect(screensBeneath(url)).toEqual([...beneath].reverse());
+  });
+
+  test.each(['/', '/nowhere', '/cars/used/old', '/homes/new'])('%s has nothing beneath it in the browser', (url) => {
+    expect(screensBeneath(url)).toEqual([]);
+  });
+
   test.each([
     // opened at,   stored,   lands on
     ['/terms',      null,     '/sign-in'],
     ['/vn-check',   'tok-1',  '/options'],
-  ])('on %s opened directly (token %p) goes through the gate to %s', async (url, stored, landsOn) => {
+  ])('the back button on %s (token %p) shows %s', async (url, stored, landsOn) => {
     seed(stored);
     await open(url, url);
-    expect(router.canGoBack()).toBe(false);
-    expect(() => fireEvent.press(screen.getByRole('button', { name: 'Back' }))).not.toThrow();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen).toHavePathname(landsOn));
+  });
+});
+
+describe('an address outside the route table', () => {
+  test.each([
+    // stored,   the link lands on
+    ['tok-1',    '/options'],
+    [null,       '/sign-in'],
+  ])('shows the not-found screen, whose link leads on (token %p) to %s', async (stored, landsOn) => {
+    seed(stored);
+    await open('/cars/used/old', '/cars/used/old');
+    expect(screen.getByText('Page not found')).toBeVisible();
+    fireEvent.press(screen.getByText('Go to Quorin Brisko'));
+    await waitFor(() => expect(screen).toHavePathname(landsOn));
+    expect(screen.queryByText('Page not found')).toBeNull();
   });
 });

@@ -75,5 +75,6 @@ test('the splash is held, the fonts load, the routed content shows, then the spl
   await waitFor(() => expect(screen).toHavePathname('/sign-in'));
   expect(screen.queryByText('Quorin Brisko could not start.')).toBeNull();
   expect(splash.hideAsync).toHaveBeenCalled();
-  expect(tokenState.reads).toBe(1);
+  // The gate's read, then the auth group's own check that nobody signed in gets its forms.
+  expect(tokenState.reads).toBe(2);
 });

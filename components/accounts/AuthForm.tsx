@@ -16,6 +16,7 @@ import { CheckBox } from '@/components/controls/CheckBox';
 import { raised } from '@/components/controls/controlStyle';
 import { useMounted } from '@/components/useMounted';
 
+import { enterSignedIn } from './enterSignedIn';
 import { AUTH_FIELDS, PASSWORD_HINTS, TERMS_LABEL, TERMS_ROUTE, type AuthScreenConfig } from './authFields';
 import { authFormReducer, initialAuthForm } from './authFormState';
 
@@ -47,7 +48,7 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
         failure = { kind: 'no-answer' };
       }
       if (!failure && mounted.current) {
-        router.replace('/options');
+        await enterSignedIn(router);
       }
     }
 

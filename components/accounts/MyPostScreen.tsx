@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageUrl } from '@/api/images';
@@ -14,6 +14,7 @@ import { LISTING_BLURHASH } from '@/constants/listingBlurhash';
 import { BackButton } from '@/components/controls/BackButton';
 import { showAlert } from '@/components/alerts/showAlert';
 import { Icon } from '@/components/controls/Icon';
+import { EndOfList } from '@/components/listings/EndOfList';
 
 import { MyPostsController } from './myPostsController';
 import { entryKey, firstPhotoOf, subtitleOf, titleOf, type PostEntry } from './postEntry';
@@ -38,7 +39,7 @@ export function MyPostScreen() {
     return posts.closed;
   }, [posts]);
 
-  const { handleLoadMore, handleDelete } = posts;
+  const { handleLoadMore, handleDelete, handleRefresh } = posts;
 
   const confirmDelete = useCallback(
     (id: ListingId, collection: Collection) => {
@@ -75,11 +76,16 @@ export function MyPostScreen() {
       <StatusBar style="dark" />
       <BackButton style={styles.back} />
       {state.entries.length === 0 ? (
-        // No list here, so nothing reports an end and no further page is asked for.
-        <View style={styles.empty}>
+        // No list here, so nothing reports an end and no further page is asked for;
+        // a pull still reloads, for a listing posted since.
+        <ScrollView
+          contentContainerStyle={styles.empty}
+          refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={handleRefresh} />}
+          testID="my-posts-empty"
+        >
           <Icon name="cube-outline" size={64} color="#BDBDBD" />
           <Text style={styles.emptyText}>{EMPTY_POSTS_TEXT}</Text>
-        </View>
+        </ScrollView>
       ) : (
         <>
           <Text style={styles.heading} role="heading">
@@ -87,11 +93,17 @@ export function MyPostScreen() {
           </Text>
           <View style={styles.list}>
             <FlashList
+              // A new list for every reload: its entries start from the top, wherever
+              // the cards of the old list were.
+              key={state.generation}
               data={state.entries}
               renderItem={renderProductItem}
               keyExtractor={entryKey}
               onEndReached={handleLoadMore}
               onEndReachedThreshold={0.5}
+              onRefresh={handleRefresh}
+              refreshing={state.refreshing}
+              ListFooterComponent={state.endReached ? EndOfList : null}
               testID="my-posts-list"
             />
           </View>
@@ -152,7 +164,7 @@ const styles = StyleSheet.create({
   back: { marginTop: 16, marginBottom: 8 },
   heading: { fontSize: 24, fontFamily: 'Roboto-Bold', color: Colors.textColor, marginVertical: 12 },
   list: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { marginTop: 12, fontSize: 16, color: '#757575' },
   card: {
     flexDirection: 'row',

@@ -6,7 +6,7 @@ import type { Outcome } from '@/api/outcome';
 import type { ListingId, UserListings } from '@/api/records';
 
 import { ScreenStore } from '@/components/ScreenStore';
-import { canLoadMore, initialMyPosts, myPostsReducer, type MyPostsEvent, type MyPostsState } from './myPostsState';
+import { canLoadMore, canReload, initialMyPosts, myPostsReducer, type MyPostsEvent, type MyPostsState } from './myPostsState';
 
 export const LOAD_FAILED_TEXT = 'Failed to load products. Please try again.';
 export const DELETE_FAILED_TEXT = 'Failed to delete product. Please try again.';
@@ -34,7 +34,10 @@ export class MyPostsController extends ScreenStore<MyPostsState, MyPostsEvent> {
   fetchProducts = async () => {
     if (this.state.endReached) return;
     this.dispatch({ type: 'pageRequested' });
-    const outcome = await this.env.fetchPage(this.state.page);
+    this.receive(await this.env.fetchPage(this.state.page));
+  };
+
+  private receive = (outcome: Outcome<UserListings>) => {
     if (!this.open) return;
     if (outcome.kind === 'success') {
       this.dispatch({ type: 'pageArrived', listings: outcome.body });
@@ -42,6 +45,13 @@ export class MyPostsController extends ScreenStore<MyPostsState, MyPostsEvent> {
       this.dispatch({ type: 'pageFailed' });
       this.env.alert('Error', LOAD_FAILED_TEXT);
     }
+  };
+
+  /** Pull to refresh: page 1 again, whose entries replace the list's once they come. */
+  handleRefresh = async () => {
+    if (!canReload(this.state)) return;
+    this.dispatch({ type: 'reloadRequested' });
+    this.receive(await this.env.fetchPage(1));
   };
 
   /** The list's end-reached report: refused during the first load, while a page is on its way, or at the end. */

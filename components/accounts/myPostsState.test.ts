@@ -1,6 +1,6 @@
 import type { UserListings } from '@/api/records';
 
-import { canLoadMore, initialMyPosts, myPostsReducer, type MyPostsState } from './myPostsState';
+import { canLoadMore, canReload, initialMyPosts, myPostsReducer, type MyPostsState } from './myPostsState';
 import { entryKey } from './postEntry';
 
 function page(cars: [number[], number, number], homes: [number[], number, number]): UserListings {
@@ -86,5 +86,54 @@ describe('delete', () => {
     const b = myPostsReducer(myPostsReducer(pending, { type: 'pageArrived', listings: next }), del);
     expect(a.entries.map(entryKey)).toEqual(['car-8', 'home-7', 'car-9', 'home-10']);
     expect(b.entries.map(entryKey)).toEqual(a.entries.map(entryKey));
+  });
+});
+
+describe('pull to refresh', () => {
+  const reload = (state: MyPostsState, listings: UserListings) =>
+    myPostsReducer(myPostsReducer(state, { type: 'reloadRequested' }), { type: 'pageArrived', listings });
+  // two pages held, the end reached
+  const held = arrive(arrive(initialMyPosts, page([[1, 2], 1, 2], [[3], 1, 1])), page([[4], 2, 2], [[], 2, 1]));
+
+  test('page 1 replaces every entry held, starts a new list and paging again from there', () => {
+    expect(held.endReached).toBe(true);
+    const state = reload(held, page([[9, 1], 1, 2], [[3], 1, 1]));
+    expect(state.entries.map(entryKey)).toEqual(['car-9', 'car-1', 'home-3']);
+    expect(state).toMatchObject({ endReached: false, page: 2, fetching: false, refreshing: false, generation: held.generation + 1 });
+    expect(canLoadMore(state)).toBe(true);
+  });
+
+  test('a reload that reaches the end at once ends the list', () => {
+    const state = reload(held, page([[1], 1, 1], [[], 1, 1]));
+    expect(state.entries.map(entryKey)).toEqual(['car-1']);
+    expect(state.endReached).toBe(true);
+  });
+
+  test('while it runs, the entries stay, and no page and no second pull goes out', () => {
+    const running = myPostsReducer(held, { type: 'reloadRequested' });
+    expect(running.entries).toBe(held.entries);
+    expect(running).toMatchObject({ refreshing: true, fetching: true });
+    expect(canLoadMore(running)).toBe(false);
+    expect(canReload(running)).toBe(false);
+    expect(myPostsReducer(running, { type: 'reloadRequested' })).toBe(running);
+  });
+
+  test.each([
+    ['during the first load', initialMyPosts],
+    ['while a next page is on its way', myPostsReducer(arrive(initialMyPosts, page([[1], 1, 2], [[], 1, 1])), { type: 'pageRequested' })],
+  ])('is refused %s', (_, state) => {
+    expect(canReload(state)).toBe(false);
+    expect(myPostsReducer(state, { type: 'reloadRequested' })).toBe(state);
+  });
+
+  test('a failed reload leaves the list as it was', () => {
+    const failed = myPostsReducer(myPostsReducer(held, { type: 'reloadRequested' }), { type: 'pageFailed' });
+    expect(failed).toEqual(held);
+  });
+
+  test('an empty list reloads too, as after a failed first load', () => {
+    const empty = myPostsReducer(myPostsReducer(initialMyPosts, { type: 'pageRequested' }), { type: 'pageFailed' });
+    expect(canReload(empty)).toBe(true);
+    expect(reload(empty, page([[5], 1, 1], [[], 1, 1])).entries.map(entryKey)).toEqual(['car-5']);
   });
 });

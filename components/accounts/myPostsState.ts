@@ -15,12 +15,18 @@ export interface MyPostsState {
   endReached: boolean;
   /** A page request is on its way. */
   fetching: boolean;
+  /** The running request is a pull to refresh: page 1, whose entries replace the list's. */
+  refreshing: boolean;
+  /** Counts the lists shown: a reload that arrived starts a new one, drawn from its top. */
+  generation: number;
 }
 
 export type MyPostsEvent =
   | { type: 'pageRequested' }
   | { type: 'pageArrived'; listings: UserListings }
   | { type: 'pageFailed' }
+  /** Pull to refresh: page 1 again, refused during the first load or while a page is on its way. */
+  | { type: 'reloadRequested' }
   | { type: 'entryDeleted'; id: ListingId; collection: Collection };
 
 export const initialMyPosts: MyPostsState = {
@@ -29,11 +35,18 @@ export const initialMyPosts: MyPostsState = {
   page: 1,
   endReached: false,
   fetching: false,
+  refreshing: false,
+  generation: 0,
 };
 
 /** Whether an end-of-list report should ask for a page now. */
 export function canLoadMore(state: MyPostsState): boolean {
   return !state.busy && !state.endReached && !state.fetching;
+}
+
+/** Whether a pull to refresh should ask for page 1 now. */
+export function canReload(state: MyPostsState): boolean {
+  return !state.busy && !state.fetching;
 }
 
 /**
@@ -50,23 +63,36 @@ export function myPostsReducer(state: MyPostsState, event: MyPostsEvent): MyPost
   switch (event.type) {
     case 'pageRequested':
       return { ...state, fetching: true };
+    case 'reloadRequested':
+      return canReload(state) ? { ...state, fetching: true, refreshing: true } : state;
     case 'pageArrived': {
+      // A reload replaces what the list held; the pages after it come again as the
+      // person scrolls.
+      const held = state.refreshing ? [] : state.entries;
       // Keys must stay unique: a listing that shifted onto a later page (one was
       // posted meanwhile) is not shown twice.
-      const known = new Set(state.entries.map(entryKey));
-      const fresh = entriesOf(event.listings).filter((entry) => !known.has(entryKey(entry)));
+      const known = new Set(held.map(entryKey));
+      const fresh = entriesOf(event.listings).filter((entry) => {
+        const key = entryKey(entry);
+        if (known.has(key)) return false;
+        known.add(key);
+        return true;
+      });
       const end = isLastPage(event.listings);
       return {
         busy: false,
         fetching: false,
-        entries: [...state.entries, ...fresh],
+        refreshing: false,
+        generation: state.refreshing ? state.generation + 1 : state.generation,
+        entries: [...held, ...fresh],
         endReached: end,
-        page: end ? state.page : event.listings.cars.current_page + 1,
+        page: end ? (state.refreshing ? 1 : state.page) : event.listings.cars.current_page + 1,
       };
     }
     case 'pageFailed':
-      // Page and end stay, so the next end-of-list report asks for the same page again.
-      return { ...state, busy: false, fetching: false };
+      // Page and end stay, so the next end-of-list report asks for the same page again;
+      // a failed reload leaves the list as it was.
+      return { ...state, busy: false, fetching: false, refreshing: false };
     case 'entryDeleted':
       return {
         ...state,

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { linkColor } from './controlStyle';
+import { useHydrated } from './useHydrated';
 
 export type AppLinkProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
   text?: string;
@@ -22,6 +23,7 @@ export type AppLinkProps = Omit<PressableProps, 'style' | 'children' | 'onPress'
 
 /** A pressable caption; without a variant it keeps the platform's text colour. */
 export function AppLink({ text, onPress, variant, style, textStyle, disabled = false, ...rest }: AppLinkProps) {
+  const live = useHydrated();
   const color = linkColor(variant);
   return (
     <Pressable
@@ -30,8 +32,8 @@ export function AppLink({ text, onPress, variant, style, textStyle, disabled = f
       aria-disabled={disabled}
       {...rest}
       onPress={onPress}
-      disabled={disabled}
-      style={({ pressed }) => [styles.link, style, pressed && styles.pressed]}
+      disabled={disabled || !live}
+      style={({ pressed }) => [styles.link, style, pressed && styles.pressed, !live && styles.waiting]}
     >
       <Text style={[styles.text, color ? { color } : null, textStyle]}>{text}</Text>
     </Pressable>
@@ -42,4 +44,5 @@ const styles = StyleSheet.create({
   link: { padding: 8, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   text: { fontSize: 16, fontFamily: 'Roboto-Medium' },
   pressed: { opacity: 0.6 },
+  waiting: { opacity: 0.5 },
 });

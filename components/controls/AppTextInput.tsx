@@ -16,6 +16,7 @@ import { Colors } from '@/constants/Colors';
 import { ErrorLine } from './ErrorLine';
 import { errorText, variantColor, type IconName } from './controlStyle';
 import { Icon } from './Icon';
+import { useHydrated } from './useHydrated';
 
 export type AppTextInputProps = Omit<TextInputProps, 'onChange' | 'style' | 'value' | 'secureTextEntry'> & {
   label?: string;
@@ -52,6 +53,7 @@ export function AppTextInput({
   // redraw of the screen around it does not mask it again.
   const [masked, setMasked] = useState(secureTextEntry);
   const handleSecureTextEntryToggle = () => setMasked((m) => !m);
+  const live = useHydrated();
   const input = useRef<TextInput>(null);
   const id = useId();
   const labelId = `${id}-label`;
@@ -66,7 +68,13 @@ export function AppTextInput({
         </Text>
       ) : null}
       {/* A tap anywhere in the frame, glyph and padding included, puts the cursor in the field. */}
-      <Pressable style={styles.box} onPress={() => input.current?.focus()} accessible={false} focusable={false}>
+      <Pressable
+        style={[styles.box, !live && styles.waiting]}
+        onPress={() => input.current?.focus()}
+        disabled={!live}
+        accessible={false}
+        focusable={false}
+      >
         {iconName ? <Icon name={iconName} size={20} color={variantColor(variant)} style={styles.leading} /> : null}
         <TextInput
           ref={input}
@@ -81,11 +89,14 @@ export function AppTextInput({
           placeholderTextColor={Colors.placeholderColor}
           keyboardType={keyboardType}
           secureTextEntry={secureTextEntry && masked}
+          editable={live && rest.editable !== false}
+          caretHidden={!live || rest.caretHidden}
           style={[styles.input, style]}
         />
         {secureTextEntry ? (
           <Pressable
             onPress={handleSecureTextEntryToggle}
+            disabled={!live}
             accessibilityRole="button"
             accessibilityLabel={masked ? 'Show password' : 'Hide password'}
             style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
@@ -126,5 +137,6 @@ const styles = StyleSheet.create({
   },
   // As tall as the field and 44 wide, reaching into the frame's right-hand spacing.
   toggle: { width: 44, minHeight: 44, marginRight: -12, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
+  waiting: { opacity: 0.5 },
   pressed: { opacity: 0.6 },
 });

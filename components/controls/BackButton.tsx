@@ -3,10 +3,12 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { Colors } from '@/constants/Colors';
 import { Icon } from './Icon';
+import { useHydrated } from './useHydrated';
 
 /** The round back arrow of the screens that have no section bar. */
 export function BackButton({ style }: { style?: StyleProp<ViewStyle> }) {
   const router = useRouter();
+  const live = useHydrated();
 
   const handleBackPress = () => {
     if (router.canGoBack()) {
@@ -21,9 +23,10 @@ export function BackButton({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <Pressable
       onPress={handleBackPress}
+      disabled={!live}
       accessibilityRole="button"
       accessibilityLabel="Back"
-      style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, style, pressed && styles.pressed, !live && styles.waiting]}
     >
       <Icon name="arrow-back" size={24} color={Colors.textColor} />
     </Pressable>
@@ -42,4 +45,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.backgroundColor,
   },
   pressed: { opacity: 0.6 },
+  waiting: { opacity: 0.5 },
 });

@@ -14,6 +14,7 @@ import type { Ref } from 'react';
 
 import { raised, variantColor, type IconName } from './controlStyle';
 import { Icon } from './Icon';
+import { useHydrated } from './useHydrated';
 
 export type AppButtonProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
   ref?: Ref<View>;
@@ -44,6 +45,7 @@ export function ButtonBase({
   iconName,
   ...rest
 }: AppButtonProps & { look: 'filled' | 'outline' }) {
+  const live = useHydrated();
   const accent = variantColor(variant);
   const color = look === 'filled' ? '#FFFFFF' : accent;
   const frame = look === 'filled' ? { backgroundColor: accent } : [styles.outline, { borderColor: accent }];
@@ -57,8 +59,8 @@ export function ButtonBase({
       aria-busy={loading}
       {...rest}
       onPress={onPress}
-      disabled={disabled}
-      style={({ pressed }) => [styles.button, frame, style, pressed && styles.pressed]}
+      disabled={disabled || !live}
+      style={({ pressed }) => [styles.button, frame, style, pressed && styles.pressed, !live && styles.waiting]}
     >
       <View style={styles.row}>
         {loading ? <ActivityIndicator size="small" color={color} testID="button-spinner" /> : null}
@@ -82,6 +84,7 @@ const styles = StyleSheet.create({
   },
   outline: { borderWidth: 2, backgroundColor: '#FFFFFF' },
   pressed: { opacity: 0.7 },
+  waiting: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   caption: {
     fontSize: 16,

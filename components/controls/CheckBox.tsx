@@ -15,6 +15,7 @@ import {
 import { ErrorLine } from './ErrorLine';
 import { errorText, variantColor } from './controlStyle';
 import { Icon } from './Icon';
+import { useHydrated } from './useHydrated';
 
 export type CheckBoxProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
   label?: string;
@@ -46,6 +47,7 @@ export function CheckBox({
   ...rest
 }: CheckBoxProps) {
   const router = useRouter();
+  const live = useHydrated();
   const color = variantColor(variant);
   const errorId = `${useId()}-error`;
 
@@ -65,8 +67,8 @@ export function CheckBox({
           aria-describedby={errorText(error) ? errorId : undefined}
           {...rest}
           onPress={onCheck}
-          disabled={disabled}
-          style={({ pressed }) => [styles.target, pressed && styles.pressed]}
+          disabled={disabled || !live}
+          style={({ pressed }) => [styles.target, pressed && styles.pressed, !live && styles.waiting]}
         >
           <View style={[styles.box, { borderColor: color }, checked && { backgroundColor: color }]} testID="checkbox-box">
             {checked ? <Icon name="checkmark" size={16} color="#FFFFFF" /> : null}
@@ -74,11 +76,12 @@ export function CheckBox({
         </Pressable>
         <Pressable
           onPress={redirectToRoute}
+          disabled={!live}
           accessibilityRole={linkRedirectRoute ? 'link' : undefined}
           // Without a route the label is only text: no tab stop, nothing to announce twice.
           focusable={Boolean(linkRedirectRoute)}
           accessible={Boolean(linkRedirectRoute)}
-          style={({ pressed }) => [styles.labelArea, pressed && linkRedirectRoute ? styles.pressed : null]}
+          style={({ pressed }) => [styles.labelArea, pressed && linkRedirectRoute ? styles.pressed : null, !live && styles.waiting]}
         >
           <Text style={[styles.label, { color }, labelStyle]}>{label}</Text>
         </Pressable>
@@ -112,4 +115,5 @@ const styles = StyleSheet.create({
   labelArea: { flexShrink: 1, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   label: { fontSize: 16, fontFamily: 'Roboto-Medium' },
   pressed: { opacity: 0.6 },
+  waiting: { opacity: 0.5 },
 });

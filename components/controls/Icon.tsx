@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { StyleProp, TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import type { IconName } from './controlStyle';
+import { useHydrated } from './useHydrated';
 
 export type IconProps = {
   name: IconName;
@@ -21,5 +22,10 @@ const HIDDEN = {
 
 /** Every glyph the app draws goes through here, so how icons are drawn is decided in one place. */
 export function Icon({ name, size, color, style }: IconProps) {
+  // The icon font is never loaded where pages are pre-rendered, so the page holds an empty
+  // text there; taking the page over draws the same before the glyph, or React's check of
+  // the pre-rendered page fails whenever the font happens to be in before the app starts.
+  const live = useHydrated();
+  if (!live) return <Text {...HIDDEN} />;
   return <Ionicons name={name} size={size} color={color} style={style} {...HIDDEN} />;
 }

@@ -54,7 +54,7 @@ test('one divider, between the policy and the terms; each heading has one paragr
     .findAll(
       (n: ReactTestInstance) =>
         typeof n.type === 'string' &&
-        (n.props.testID === 'terms-divider' || (n.type === 'Text' && typeof n.props.children === 'string')),
+        (n.props.testID === 'terms-divider' || ((n.type as string) === 'Text' && typeof n.props.children === 'string')),
     )
     .filter((n: ReactTestInstance) => n.props.children !== 'landing')
     .map((n: ReactTestInstance) => (n.props.testID === 'terms-divider' ? '|' : n.props.role === 'heading' ? `#${n.props.children}` : 'p'));

@@ -133,12 +133,18 @@ test('photos come from the base address and the path as received, behind the pla
 test.each([
   ['no images', { images: [] }],
   ['images absent', { images: undefined }],
-  ['only paths that do not begin with "/"', { images: ['https://elsewhere.example/x.jpg', '//other.host/y.jpg', 'z.jpg'] }],
+  ['only paths that do not begin with "/"', { images: ['https://elsewhere.example/x.jpg', '@other.host/y.jpg', 'z.jpg'] }],
 ])('%s show the grey box with the car glyph', (_, changes) => {
   render(<ListingCard record={{ ...FULL, ...changes }} card={SALE_CAR_CARD} />);
   expect(screen.getByTestId('no-photo')).toBeVisible();
   expect(screen.getByTestId('icon-car', GLYPH)).toBeOnTheScreen();
   expect(screen.queryByTestId('listing-photo')).toBeNull();
+});
+
+test('a path beginning with "//" is shown from the base address, like any other', () => {
+  render(<ListingCard record={{ ...FULL, images: ['//img/a.jpg', 'z.jpg'] }} card={SALE_CAR_CARD} />);
+  expect(screen.getAllByTestId('listing-photo').map((photo) => photo.props.source[0].uri)).toEqual([`${API_BASE_URL}//img/a.jpg`]);
+  expect(screen.queryByTestId('no-photo')).toBeNull();
 });
 
 test('of ten photos only the one in view and its neighbour are mounted; paging on mounts the next', () => {
@@ -150,6 +156,33 @@ test('of ten photos only the one in view and its neighbour are mounted; paging o
   const width = pager.props.style.width;
   fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: width * 5, y: 0 } } });
   expect(mounted()).toEqual(['4.jpg', '5.jpg', '6.jpg']);
+});
+
+test.each([
+  [1, null],
+  [2, '1 / 2'],
+  [5, '1 / 5'],
+])('%p photos: the count over the pager reads %p', (count, text) => {
+  const images = Array.from({ length: count }, (_, i) => `/p/${i}.jpg`);
+  render(<ListingCard record={{ ...FULL, images }} card={SALE_CAR_CARD} />);
+  if (text === null) expect(screen.queryByTestId('photo-count')).toBeNull();
+  else expect(screen.getByTestId('photo-count')).toHaveTextContent(text);
+});
+
+test('the count follows the photo in view as the person swipes', () => {
+  const images = Array.from({ length: 5 }, (_, i) => `/p/${i}.jpg`);
+  render(<ListingCard record={{ ...FULL, images }} card={SALE_CAR_CARD} />);
+  const pager = screen.getByTestId('photo-pager');
+  const width = pager.props.style.width;
+  for (const [x, text] of [[width, '2 / 5'], [width * 4, '5 / 5'], [width * 2.4, '3 / 5'], [0, '1 / 5']] as const) {
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
+    expect(screen.getByTestId('photo-count')).toHaveTextContent(text);
+  }
+});
+
+test('outside a feed the photos are not buttons', () => {
+  render(<ListingCard record={FULL} card={SALE_CAR_CARD} />);
+  expect(screen.queryAllByRole('button', { name: /^Photo / })).toEqual([]);
 });
 
 test.each([

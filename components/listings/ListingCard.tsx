@@ -12,6 +12,7 @@ import { Icon } from '@/components/controls/Icon';
 
 import type { ListingCardConfig } from './ListingCard.types';
 import { PhotoPager } from './PhotoPager';
+import { usePhotoViewer } from './PhotoViewer';
 import { hasValue } from './formatPrice';
 import { telUrl } from './listingCardText';
 
@@ -30,6 +31,7 @@ type Props<R extends CardRecord> = { record: R; card: ListingCardConfig<R> };
 
 function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
   const { width } = useWindowDimensions();
+  const openPhotos = usePhotoViewer();
   const accent = card.variant === 'blue' ? Colors.blueColor : Colors.greenColor;
   // Only paths that begin with "/" become addresses; anything else could point elsewhere.
   const addresses = (record.images ?? []).map(imageUrl).filter((address): address is string => address !== null);
@@ -56,6 +58,7 @@ function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
             width={width - 20}
             height={PHOTO_HEIGHT}
             subject={shownTitle}
+            onOpen={openPhotos ? (index) => openPhotos(addresses, index) : undefined}
           />
         </View>
       ) : (

@@ -1,6 +1,6 @@
 // Appending a page must draw only the new cards: a feed holds every record it has
 // received, and redrawing them all on each page would grow slower with every page.
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { SALE_CAR_CARD } from '@/sections/cars/carCard';
 import { USED_CAR_FEED } from '@/sections/cars/carFeeds';
 import { startScriptedServer, type ScriptedServer } from '@/tests/scriptedServer';
 import { tokenState } from '@/tests/memoryTokenStore';
-import { bodyOf, carPage, scrollFeedTo } from '@/tests/carsFeedHarness';
+import { bodyOf, car, carPage, scrollFeedTo } from '@/tests/carsFeedHarness';
 
 import { ListingCard } from './ListingCard';
 import { ListingFeed } from './ListingFeed';
@@ -69,4 +69,33 @@ test('appending a page draws each new card once and none of the cards already sh
   expect(fresh.every((id) => Number(id) > 5)).toBe(true);
   // the figure the performance note quotes
   console.info(`append of page 2: ${Object.keys(firstPage).length} cards held, ${fresh.length} new drawn once each, old cards drawn again: 0`);
+});
+
+test('opening the photo viewer and closing it draws no card again', async () => {
+  const images = ['/p/a.jpg', '/p/b.jpg', '/p/c.jpg'];
+  server.answer(() => ({ status: 200, body: { cars: { data: [1, 2, 3].map((id) => car(id, { images })), current_page: 1, last_page: 1 } } }));
+  const draws = new Map<string, number>();
+  const onRender: ProfilerOnRenderCallback = (id) => draws.set(id, (draws.get(id) ?? 0) + 1);
+  const renderCard = (record: CarListing) => (
+    <Profiler id={String(record.id)} onRender={onRender}>
+      <ListingCard record={record} card={SALE_CAR_CARD} />
+    </Profiler>
+  );
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ListingFeed {...USED_CAR_FEED} appBar={NoBar} renderCard={renderCard} />
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(screen.getByText('Car 3')).toBeVisible(), { timeout: 10_000 });
+  const before = Object.fromEntries(draws);
+  expect(before).toEqual({ 1: 1, 2: 1, 3: 1 });
+
+  fireEvent.press(screen.getAllByRole('button', { name: 'Photo 1 of 3' })[1]);
+  expect(await screen.findByTestId('photo-viewer')).toBeVisible();
+  expect(within(screen.getByTestId('photo-viewer')).getByText('1 / 3')).toBeVisible();
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());
+
+  expect(Object.fromEntries(draws)).toEqual(before);
+  expect(server.received).toHaveLength(1);
 });

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchListingPage } from '@/api/operations';
@@ -11,6 +11,8 @@ import { showAlert } from '@/components/alerts/showAlert';
 import { Icon } from '@/components/controls/Icon';
 import type { IconName } from '@/components/controls/controlStyle';
 
+import { EndOfList } from './EndOfList';
+import { PhotoViewerProvider } from './PhotoViewer';
 import type { ListingFeedProps } from './ListingFeed.types';
 import { FeedController } from './listingFeedController';
 
@@ -40,7 +42,8 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
 
   const renderItem = useCallback(({ item }: { item: R }) => renderCard(item), [renderCard]);
 
-  const { items, loading, errorText, selectedCategory } = state;
+  const { items, loading, errorText, selectedCategory, reachedEnd, refreshing, generation } = state;
+  const atEnd = reachedEnd && !loading && items.length > 0;
   return (
     <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
       <StatusBar style="dark" />
@@ -83,22 +86,37 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
       ) : null}
       {loading || items.length > 0 ? (
         <View style={styles.list}>
-          <FlashList
-            data={items}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            onEndReached={feed.handleLoadMore}
-            onEndReachedThreshold={0.5}
-            testID="listing-feed"
-          />
+          <PhotoViewerProvider>
+            <FlashList
+              // A new list for every load from page 1: the list keeps the visible cards in
+              // place as pages are appended, and must not carry that position over to the
+              // cards of a reload, which start from the top.
+              key={generation}
+              data={items}
+              renderItem={renderItem}
+              keyExtractor={keyOf}
+              onEndReached={feed.handleLoadMore}
+              onEndReachedThreshold={0.5}
+              onRefresh={feed.handleRefresh}
+              refreshing={refreshing}
+              ListFooterComponent={atEnd ? EndOfList : null}
+              testID="listing-feed"
+            />
+          </PhotoViewerProvider>
         </View>
       ) : (
-        <View style={styles.emptyView}>
+        // Pulled down, the empty view reloads too, as the list would.
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.emptyView}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={feed.handleRefresh} />}
+          testID="feed-empty"
+        >
           <Icon name="home" size={50} color="#9E9E9E" />
           <Text style={styles.emptyText}>{EMPTY_FEED_TEXT}</Text>
-        </View>
+        </ScrollView>
       )}
-      {loading ? <ActivityIndicator size="large" color={accent} style={styles.busy} testID="feed-busy" /> : null}
+      {loading && !refreshing ? <ActivityIndicator size="large" color={accent} style={styles.busy} testID="feed-busy" /> : null}
     </SafeAreaView>
   );
 }
@@ -125,7 +143,7 @@ const styles = StyleSheet.create({
   errorView: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   errorText: { marginTop: 8, fontSize: 16, fontFamily: 'Roboto-Medium', color: Colors.errorColor, textAlign: 'center' },
   list: { flex: 1 },
-  emptyView: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  emptyView: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   emptyText: { marginTop: 8, fontSize: 16, fontFamily: 'Roboto-Medium', color: '#757575' },
   busy: { alignSelf: 'center', marginVertical: 16 },
 });

@@ -2,11 +2,15 @@ import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import {
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { LISTING_BLURHASH } from '@/constants/listingBlurhash';
@@ -16,6 +20,8 @@ type Props = {
   addresses: readonly string[];
   width: number;
   height: number;
+  /** A tap on the photo at `index`; without it the photos are not pressable. */
+  onOpen?: (index: number) => void;
   /** What the photos show ("Toyota Corolla"), for their spoken labels. */
   subject?: string;
 };
@@ -26,11 +32,21 @@ export function photoLabel(index: number, count: number, subject?: string): stri
   return subject ? `${position}, ${subject}` : position;
 }
 
+/** "2 / 5": which photo of how many, over a pager of two or more. */
+export function PhotoCount({ index, count, style }: { index: number; count: number; style?: StyleProp<ViewStyle> }) {
+  if (count < 2) return null;
+  return (
+    <View pointerEvents="none" style={[styles.count, style]} testID="photo-count">
+      <Text style={styles.countText}>{`${index + 1} / ${count}`}</Text>
+    </View>
+  );
+}
+
 /**
  * One photo a page. Only the photo in view and its two neighbours are mounted, so a
  * card with ten photos loads three, and the others as the user pages to them.
  */
-export function PhotoPager({ addresses, width, height, subject }: Props) {
+export function PhotoPager({ addresses, width, height, onOpen, subject }: Props) {
   const [current, setCurrent] = useState(0);
   const scroller = useRef<ScrollView>(null);
 
@@ -40,7 +56,8 @@ export function PhotoPager({ addresses, width, height, subject }: Props) {
     if (clamped !== current) setCurrent(clamped);
   };
 
-  // In the browser the pager is a tab stop: the arrow keys, Home and End turn its pages.
+  // Pressable photos are tab stops of their own, and focus brings each into view. Without
+  // them the pager itself is the tab stop in the browser: the arrow keys, Home and End turn it.
   const handleKeyDown = (event: { key: string; preventDefault: () => void }) => {
     const last = addresses.length - 1;
     const target =
@@ -55,42 +72,64 @@ export function PhotoPager({ addresses, width, height, subject }: Props) {
     scroller.current?.scrollTo({ x: page * width, animated: true });
     setCurrent(page);
   };
-  const keyboard = Platform.OS === 'web' ? ({ focusable: true, onKeyDown: handleKeyDown } as object) : {};
+  const keyboard =
+    Platform.OS === 'web' && onOpen === undefined ? ({ focusable: true, onKeyDown: handleKeyDown } as object) : {};
 
   return (
-    <ScrollView
-      ref={scroller}
-      horizontal
-      pagingEnabled
-      showsHorizontalScrollIndicator={false}
-      onScroll={handleScroll}
-      scrollEventThrottle={32}
-      style={{ width, height }}
-      role="group"
-      aria-label={subject ? `Photos, ${subject}` : 'Photos'}
-      {...keyboard}
-      testID="photo-pager"
-    >
-      {addresses.map((address, index) => (
-        <View key={`${index}:${address}`} style={[styles.page, { width, height }]}>
-          {Math.abs(index - current) <= 1 ? (
-            <Image
-              source={{ uri: address }}
-              placeholder={{ blurhash: LISTING_BLURHASH }}
-              transition={1000}
-              contentFit="cover"
-              style={{ width, height }}
-              accessible
-              accessibilityLabel={photoLabel(index, addresses.length, subject)}
-              testID="listing-photo"
-            />
-          ) : null}
-        </View>
-      ))}
-    </ScrollView>
+    <View style={{ width, height }}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={handleScroll}
+        scrollEventThrottle={32}
+        style={{ width, height }}
+        role="group"
+        aria-label={subject ? `Photos, ${subject}` : 'Photos'}
+        {...keyboard}
+        testID="photo-pager"
+      >
+        {addresses.map((address, index) => (
+          <Pressable
+            key={`${index}:${address}`}
+            disabled={onOpen === undefined}
+            onPress={() => onOpen?.(index)}
+            accessibilityRole={onOpen ? 'button' : undefined}
+            accessibilityLabel={onOpen ? photoLabel(index, addresses.length, subject) : undefined}
+            style={[styles.page, { width, height }]}
+          >
+            {Math.abs(index - current) <= 1 ? (
+              <Image
+                source={{ uri: address }}
+                placeholder={{ blurhash: LISTING_BLURHASH }}
+                transition={1000}
+                contentFit="cover"
+                style={{ width, height }}
+                // A pressable photo is named by its button; otherwise the photo names itself.
+                accessible={onOpen === undefined}
+                accessibilityLabel={onOpen ? '' : photoLabel(index, addresses.length, subject)}
+                testID="listing-photo"
+              />
+            ) : null}
+          </Pressable>
+        ))}
+      </ScrollView>
+      <PhotoCount index={current} count={addresses.length} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { overflow: 'hidden' },
+  count: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  countText: { color: '#FFFFFF', fontSize: 12, fontFamily: 'Roboto-Medium' },
 });

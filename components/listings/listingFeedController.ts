@@ -59,4 +59,9 @@ export class FeedController<R extends { id: ListingId }> extends ScreenStore<Fee
   pillPressed = (category: string) => {
     this.dispatch({ type: 'pillPressed', category });
   };
+
+  /** Pull to refresh: what a press on the selected pill does, but never while a load runs. */
+  handleRefresh = () => {
+    this.dispatch({ type: 'pulled' });
+  };
 }

@@ -32,6 +32,7 @@ test('opens on the first category, busy, at page 1', () => {
     reachedEnd: false,
     errorText: null,
     generation: 0,
+    refreshing: false,
   });
 });
 
@@ -105,7 +106,42 @@ describe('pill press', () => {
       reachedEnd: false,
       errorText: FETCH_FAILED_TEXT,
       generation: before.generation + 1,
+      refreshing: false,
     });
+  });
+});
+
+describe('pull to refresh', () => {
+  const arrived = (p: ListingPage<Rec>, generation: number): FeedEvent<Rec> => ({ type: 'pageArrived', generation, status: 200, page: p });
+  const shown = run([arrived(page([1, 2], 1, 1), 0)]);
+
+  test('reloads the selected category from page 1, as a press on its pill does, with the refresh indicator', () => {
+    const pulled = feedReducer(shown, { type: 'pulled' });
+    expect(pulled).toEqual({ ...feedReducer(shown, { type: 'pillPressed', category: shown.selectedCategory }), refreshing: true });
+    expect(pulled).toMatchObject({ items: [], page: 1, reachedEnd: false, loading: true, generation: 1 });
+  });
+
+  test.each([
+    ['the opening load', run([])],
+    ['a next page', run([arrived(page([1], 1, 3), 0), { type: 'fetchStarted' }])],
+    ['a pill press', run([arrived(page([1], 1, 1), 0), { type: 'pillPressed', category: 'Bus / አውቶቡስ' }])],
+  ])('is refused while %s runs', (_, running) => {
+    expect(feedReducer(running, { type: 'pulled' })).toBe(running);
+  });
+
+  test.each([
+    ['a page', arrived(page([3], 1, 1), 1)],
+    ['a failure', { type: 'pageFailed', generation: 1 } as FeedEvent<Rec>],
+    ['a skipped fetch', { type: 'fetchSkipped' } as FeedEvent<Rec>],
+  ])('%s ends the refresh indicator', (_, end) => {
+    const after = run([{ type: 'pulled' }, end], shown);
+    expect(after).toMatchObject({ refreshing: false, loading: false });
+  });
+
+  test('a pill press during the pull takes over: the late page of the pull is dropped', () => {
+    const pressed = run([{ type: 'pulled' }, { type: 'pillPressed', category: 'Bus / አውቶቡስ' }], shown);
+    expect(pressed.refreshing).toBe(false);
+    expect(run([arrived(page([9], 1, 1), 1)], pressed)).toBe(pressed);
   });
 });
 

@@ -1,7 +1,7 @@
 // A listing feed as a state machine. `generation` is ours: it counts the loads of a
-// category (the opening one and every pill press), and every reply carries the
-// generation it was asked for, so a reply for a category that is no longer selected,
-// or for a load that a press on the same pill has replaced, changes nothing.
+// category from page 1 (the opening one, every pill press, every pull to refresh), and
+// every reply carries the generation it was asked for, so a reply for a category that
+// is no longer selected, or for a load that a later reload has replaced, changes nothing.
 import type { ListingId, ListingPage } from '@/api/records';
 
 export const FETCH_FAILED_TEXT = 'Failed to fetch properties. Please try again later.';
@@ -15,6 +15,8 @@ export interface FeedState<R> {
   reachedEnd: boolean;
   errorText: string | null;
   generation: number;
+  /** The running load of page 1 came from a pull: the platform's refresh indicator shows it. */
+  refreshing: boolean;
 }
 
 export type FeedEvent<R> =
@@ -23,7 +25,9 @@ export type FeedEvent<R> =
   | { type: 'fetchSkipped' }
   | { type: 'pageArrived'; generation: number; status: number; page: ListingPage<R> }
   | { type: 'pageFailed'; generation: number }
-  | { type: 'pillPressed'; category: string };
+  | { type: 'pillPressed'; category: string }
+  /** Pull to refresh: the selected category again from page 1, refused while a load runs. */
+  | { type: 'pulled' };
 
 export function initialFeed<R>(categories: readonly string[]): FeedState<R> {
   return {
@@ -34,6 +38,7 @@ export function initialFeed<R>(categories: readonly string[]): FeedState<R> {
     reachedEnd: false,
     errorText: null,
     generation: 0,
+    refreshing: false,
   };
 }
 
@@ -57,7 +62,7 @@ export function feedReducer<R extends { id: ListingId }>(state: FeedState<R>, ev
     case 'fetchStarted':
       return state.loading ? state : { ...state, loading: true };
     case 'fetchSkipped':
-      return { ...state, loading: false };
+      return { ...state, loading: false, refreshing: false };
     case 'pageArrived': {
       if (event.generation !== state.generation) return state;
       let { items, errorText } = state;
@@ -76,22 +81,31 @@ export function feedReducer<R extends { id: ListingId }>(state: FeedState<R>, ev
         reachedEnd: state.reachedEnd || isLastPage(event.page),
         page: event.page.current_page + 1,
         loading: false,
+        refreshing: false,
       };
     }
     case 'pageFailed':
       if (event.generation !== state.generation) return state;
-      return { ...state, errorText: FETCH_FAILED_TEXT, loading: false };
+      return { ...state, errorText: FETCH_FAILED_TEXT, loading: false, refreshing: false };
     case 'pillPressed':
       // The same pill pressed again reloads its category too: a new generation starts
       // a fetch whether or not the category changed.
-      return {
-        ...state,
-        selectedCategory: event.category,
-        items: [],
-        page: 1,
-        reachedEnd: false,
-        loading: true,
-        generation: state.generation + 1,
-      };
+      return reload(state, event.category, false);
+    case 'pulled':
+      return state.loading ? state : reload(state, state.selectedCategory, true);
   }
+}
+
+/** The one way back to page 1: a new generation, whose list starts from its first card. */
+function reload<R>(state: FeedState<R>, category: string, refreshing: boolean): FeedState<R> {
+  return {
+    ...state,
+    selectedCategory: category,
+    items: [],
+    page: 1,
+    reachedEnd: false,
+    loading: true,
+    generation: state.generation + 1,
+    refreshing,
+  };
 }

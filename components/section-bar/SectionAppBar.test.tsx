@@ -119,7 +119,7 @@ describe.each(ALL_SECTIONS)('%s bar', (section) => {
     open(section);
     UI_EVENTS.menu();
     const labels = screen.getAllByRole('menuitem').map((row) => {
-      const texts = row.findAll((n: ReactTestInstance) => typeof n.type === 'string' && n.type === 'Text' && typeof n.props.children === 'string');
+      const texts = row.findAll((n: ReactTestInstance) => typeof n.type === 'string' && (n.type as string) === 'Text' && typeof n.props.children === 'string');
       return texts.map((t: ReactTestInstance) => t.props.children).join('');
     });
     expect(labels).toEqual(['Home', 'Edit Profile', 'Post', 'Terms and Privacy Policy', 'VIN', 'Auth File']);
@@ -159,7 +159,7 @@ test.each([
   UI_EVENTS.switch();
   const dialog = screen.getByTestId('host-dialog-panel');
   const captions = dialog
-    .findAll((n: ReactTestInstance) => typeof n.type === 'string' && n.type === 'Text' && typeof n.props.children === 'string')
+    .findAll((n: ReactTestInstance) => typeof n.type === 'string' && (n.type as string) === 'Text' && typeof n.props.children === 'string')
     .map((t: ReactTestInstance) => t.props.children);
   expect(captions).toEqual(texts);
   expect(screen.getAllByTestId(`icon-${glyph}`, GLYPH)).toHaveLength(texts.length);
@@ -244,9 +244,9 @@ test.each(['bogus', 'toString', 'constructor', 'Home', 'AUTHFILE', ''])(
 test('the bar draws its section logo and the host dialog its section image', () => {
   const sources = ALL_SECTIONS.map((section) => {
     const { unmount } = open(section);
-    const logo = screen.getByRole('link', { name: 'Quorin Brisko' }).findAll((n: ReactTestInstance) => n.type === 'Image')[0];
+    const logo = screen.getByRole('link', { name: 'Quorin Brisko' }).findAll((n: ReactTestInstance) => (n.type as string) === 'Image')[0];
     UI_EVENTS.switch();
-    const image = screen.getByTestId('host-dialog-panel').findAll((n: ReactTestInstance) => n.type === 'Image')[0];
+    const image = screen.getByTestId('host-dialog-panel').findAll((n: ReactTestInstance) => (n.type as string) === 'Image')[0];
     const result = [logo.props.source, image.props.source];
     unmount();
     return result;

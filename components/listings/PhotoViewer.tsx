@@ -1,0 +1,147 @@
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { PhotoCount } from './PhotoPager';
+import { useBackCloses } from './useBackCloses';
+import { ViewerRoot } from './ViewerRoot';
+import { ZoomablePhoto } from './ZoomablePhoto';
+
+/** Opens the full-screen viewer on the photo at `index` of `addresses`. */
+export type OpenPhotos = (addresses: readonly string[], index: number) => void;
+
+const PhotoViewerContext = createContext<OpenPhotos | null>(null);
+
+/** The opener of the nearest viewer, or null outside one (the photos are then not pressable). */
+export function usePhotoViewer(): OpenPhotos | null {
+  return useContext(PhotoViewerContext);
+}
+
+type Shown = { addresses: readonly string[]; index: number };
+
+/**
+ * Gives the cards below it a way to open their photos full screen. The viewer's state
+ * lives here, beside the cards and not above them: opening or closing it draws the
+ * viewer alone, never a card, and the list under it keeps its place.
+ */
+export function PhotoViewerProvider({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const open = useCallback<OpenPhotos>((addresses, index) => setShown({ addresses, index }), []);
+  const close = useCallback(() => setShown(null), []);
+  return (
+    <PhotoViewerContext.Provider value={open}>
+      {children}
+      {shown ? <PhotoViewer addresses={shown.addresses} initialIndex={shown.index} onClose={close} /> : null}
+    </PhotoViewerContext.Provider>
+  );
+}
+
+type ViewerProps = { addresses: readonly string[]; initialIndex: number; onClose: () => void };
+
+/**
+ * The photos of one listing over the whole screen, one a page, at the addresses the card
+ * used (so they come from the image cache). Only the photo in view and its neighbours
+ * are mounted, as on the card.
+ */
+export function PhotoViewer({ addresses, initialIndex, onClose }: ViewerProps) {
+  const { width, height } = useWindowDimensions();
+  const [current, setCurrent] = useState(initialIndex);
+  const [zoomed, setZoomed] = useState(false);
+  const pager = useRef<ScrollView>(null);
+  useBackCloses(true, onClose);
+
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    const clamped = Math.min(Math.max(page, 0), addresses.length - 1);
+    if (clamped !== current) setCurrent(clamped);
+  };
+
+  // Opens on the photo tapped; contentOffset alone is not honoured everywhere.
+  const showInitial = () => pager.current?.scrollTo({ x: initialIndex * width, y: 0, animated: false });
+
+  return (
+    <Modal visible animationType="fade" onRequestClose={onClose} statusBarTranslucent supportedOrientations={['portrait', 'landscape']}>
+      <SafeAreaProvider>
+        <ViewerRoot>
+          <View style={styles.viewer} testID="photo-viewer">
+            <ScrollView
+              ref={pager}
+              horizontal
+              pagingEnabled
+              scrollEnabled={!zoomed}
+              showsHorizontalScrollIndicator={false}
+              contentOffset={{ x: initialIndex * width, y: 0 }}
+              onLayout={showInitial}
+              onScroll={handleScroll}
+              scrollEventThrottle={32}
+              style={styles.pager}
+              testID="viewer-pager"
+            >
+              {addresses.map((address, index) => (
+                <View key={`${index}:${address}`} style={{ width, height }}>
+                  {Math.abs(index - current) <= 1 ? (
+                    <ZoomablePhoto address={address} width={width} height={height} onZoomedChange={setZoomed} />
+                  ) : null}
+                </View>
+              ))}
+            </ScrollView>
+            <SafeAreaView style={styles.bar} edges={['top', 'left', 'right']} pointerEvents="box-none">
+              <View style={styles.countSlot} pointerEvents="none">
+                <PhotoCount index={current} count={addresses.length} style={styles.count} />
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                hitSlop={8}
+                onPress={onClose}
+                style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+              >
+                <Text style={styles.closeText}>Close</Text>
+              </Pressable>
+            </SafeAreaView>
+          </View>
+        </ViewerRoot>
+      </SafeAreaProvider>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewer: { flex: 1, backgroundColor: '#000000' },
+  pager: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+  },
+  // Holds its place when a single photo shows no count, so Close stays on the right.
+  countSlot: { minWidth: 72, height: 44, justifyContent: 'center' },
+  count: { position: 'relative', right: 0, bottom: 0, alignSelf: 'flex-start', backgroundColor: 'rgba(255, 255, 255, 0.18)' },
+  close: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+  },
+  closeText: { color: '#FFFFFF', fontSize: 16, fontFamily: 'Roboto-Medium' },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,126 @@
+// The pre-rendered sign-in and sign-up pages on a slow phone: typing starts at first paint,
+// long before the app has taken the page over. Whatever the field shows when the button is
+// pressed is what the backend receives; a press that the app would ignore is not possible.
+import type { Page } from '@playwright/test';
+
+import { API, expect, keepSecret, newAccount, test, WEB } from './support';
+
+/** Chromium's Fast 3G with a CPU four times slower. */
+async function slowPhone(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** The bodies of the account requests, as sent. */
+function accountRequests(page: Page, path: string) {
+  const sent: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url() === `${API}${path}`) sent.push(request.postDataJSON());
+  });
+  return sent;
+}
+
+// The sign-in screen lies, hidden, beneath a sign-up screen opened directly.
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true });
+
+type Form = {
+  path: string;
+  request: string;
+  button: string;
+  success: number;
+  // placeholder of each field, in the order a person fills them
+  fields: { name: string; placeholder: string }[];
+};
+
+const FORMS: Form[] = [
+  {
+    path: '/sign-in',
+    request: '/api/login',
+    button: 'Sign In',
+    success: 200,
+    fields: [
+      { name: 'email', placeholder: 'abebe@example.com' },
+      { name: 'password', placeholder: '********' },
+    ],
+  },
+  {
+    path: '/sign-up',
+    request: '/api/register',
+    button: 'Sign Up',
+    success: 201,
+    fields: [
+      { name: 'name', placeholder: 'Abebe Kebede' },
+      { name: 'email', placeholder: 'abebe@example.com' },
+      { name: 'password', placeholder: '********' },
+    ],
+  },
+];
+
+for (const form of FORMS) {
+  test(`${form.path}: typing from first paint on a slow phone sends exactly what the fields show`, async ({ page }) => {
+    test.setTimeout(120_000);
+    const account = await newAccount(page, 'First Paint');
+    const values: Record<string, string> = {
+      name: 'First Paint',
+      email: form.path === '/sign-in' ? account.email : `again-${account.email}`,
+      password: account.password,
+    };
+    const sent = accountRequests(page, form.request);
+    await slowPhone(page);
+
+    await page.goto(form.path, { waitUntil: 'commit' });
+    const first = field(page, form.fields[0].placeholder);
+    await first.waitFor({ state: 'visible' });
+    const button = page.getByRole('button', { name: form.button, exact: true }).filter({ visible: true });
+
+    // The page as first painted: fields that take no text and show no caret, a button that says it is off.
+    expect(await first.evaluate((input: HTMLInputElement) => input.readOnly)).toBe(true);
+    expect(await first.evaluate((input) => getComputedStyle(input).caretColor)).toBe('rgba(0, 0, 0, 0)');
+    await expect(button).toHaveAttribute('aria-disabled', 'true');
+
+    // A person types into each field in turn, key by key, from the first moment, and then presses.
+    let keysBeforeTakeOver = 0;
+    for (const entry of form.fields) {
+      const input = field(page, entry.placeholder);
+      await input.click({ force: true });
+      for (const key of values[entry.name]) {
+        if (await input.evaluate((element: HTMLInputElement) => element.readOnly)) keysBeforeTakeOver += 1;
+        await page.keyboard.type(key);
+      }
+    }
+    const shownAtPress = await Promise.all(form.fields.map((entry) => field(page, entry.placeholder).inputValue()));
+    const liveAtPress = !(await first.evaluate((input: HTMLInputElement) => input.readOnly));
+    await button.click({ force: true });
+
+    // The test is only worth something if the app was still starting while keys went in.
+    expect(keysBeforeTakeOver, 'keys pressed before the app took over').toBeGreaterThan(0);
+    if (liveAtPress) {
+      await expect.poll(() => sent.length).toBe(1);
+    } else {
+      // A press on the page before the app runs does nothing, and says so.
+      await page.waitForTimeout(1_000);
+      expect(sent).toEqual([]);
+    }
+    for (const body of sent) {
+      for (const [i, entry] of form.fields.entries()) expect(body[entry.name], entry.name).toBe(shownAtPress[i]);
+    }
+
+    // Once live, the fields take the whole entries and the backend gets them as shown.
+    await expect(first).toBeEditable({ timeout: 60_000 });
+    for (const entry of form.fields) await field(page, entry.placeholder).fill(values[entry.name]);
+    if (form.path === '/sign-up') await page.getByRole('checkbox', { name: 'I agree to the Terms and Conditions' }).click();
+    const before = sent.length;
+    await button.click();
+    await expect.poll(() => sent.length).toBe(before + 1);
+    for (const entry of form.fields) expect(sent[before][entry.name], entry.name).toBe(values[entry.name]);
+    keepSecret(page, values.password);
+    await expect(page).toHaveURL(`${WEB}/options`, { timeout: 30_000 });
+  });
+}

@@ -1,0 +1,3 @@
+import { NotFoundScreen } from '@/components/info/NotFoundScreen';
+
+export default NotFoundScreen;

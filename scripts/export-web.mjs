@@ -1,0 +1,106 @@
+// `npm run export:web`: the static web build, safe to ship.
+//   node scripts/export-web.mjs [--output-dir dist] [other `expo export` options]
+// - Metro's transform cache is cleared first: EXPO_PUBLIC_* values are inlined by the
+//   transform, so a cached module would carry the settings of an earlier build.
+// - The backend origin that was inlined is read back out of the bundle and printed; when
+//   EXPO_PUBLIC_API_BASE_URL is set and the bundle says otherwise, the build fails.
+// - Every page gets the Content-Security-Policy as a meta tag (scripts from this origin and
+//   the hashes of the router's inline scripts; requests and images to the backend).
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const args = process.argv.slice(2);
+const at = args.indexOf('--output-dir');
+const outDir = path.resolve(ROOT, at >= 0 && args[at + 1] ? args[at + 1] : 'dist');
+const passOn = args.filter((arg, i) => arg !== '--clear' && !(at >= 0 && (i === at || i === at + 1)));
+
+function fail(message) {
+  console.error(`\nexport:web: ${message}`);
+  process.exit(1);
+}
+
+const expo = spawnSync(
+  path.join(ROOT, 'node_modules', '.bin', 'expo'),
+  ['export', '--platform', 'web', '--clear', '--output-dir', outDir, ...passOn],
+  {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...process.env },
+  },
+);
+if (expo.status !== 0) fail(`expo export failed (${expo.signal ?? `exit code ${expo.status}`})`);
+
+async function filesUnder(dir, extension) {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile() && entry.name.endsWith(extension))
+    .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
+}
+
+// config.ts hands the variable's name and its inlined value to one parser call.
+const INLINED = /["']EXPO_PUBLIC_API_BASE_URL["']\s*,\s*(["'`])([^"'`]*)\1/g;
+
+const origins = new Set();
+for (const file of await filesUnder(path.join(outDir, '_expo'), '.js')) {
+  for (const match of (await readFile(file, 'utf8')).matchAll(INLINED)) origins.add(match[2]);
+}
+if (origins.size !== 1) {
+  fail(`expected the bundle to carry one backend origin, found ${origins.size ? [...origins].join(', ') : 'none'}`);
+}
+const [origin] = origins;
+let apiOrigin;
+try {
+  apiOrigin = new URL(origin).origin;
+} catch {
+  fail(`the bundle carries a backend origin that is not a URL: "${origin}"`);
+}
+const wanted = process.env.EXPO_PUBLIC_API_BASE_URL;
+if (wanted && wanted !== origin) {
+  fail(`EXPO_PUBLIC_API_BASE_URL is ${wanted}, but the bundle carries ${origin}`);
+}
+
+const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
+const pages = await filesUnder(outDir, '.html');
+const hashes = new Set();
+const texts = new Map();
+for (const page of pages) {
+  const html = await readFile(page, 'utf8');
+  if (/http-equiv="Content-Security-Policy"/i.test(html)) fail(`${page} already has a Content-Security-Policy`);
+  texts.set(page, html);
+  for (const match of html.matchAll(INLINE_SCRIPT)) {
+    hashes.add(`'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
+  }
+}
+
+const policy = [
+  "default-src 'self'",
+  `script-src 'self' ${[...hashes].sort().join(' ')}`.trim(),
+  // react-native-web writes its styles into style elements and attributes at run time.
+  "style-src 'self' 'unsafe-inline'",
+  `img-src 'self' data: blob: ${apiOrigin}`,
+  "font-src 'self' data:",
+  // blob: is how a picked photo is read back into the upload.
+  `connect-src 'self' blob: ${apiOrigin}`,
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}"/>`;
+
+for (const [page, html] of texts) {
+  // At the top of the head (after the charset), so that it covers every script and style after it.
+  const withPolicy = /<meta charSet="utf-8"\/>/i.test(html)
+    ? html.replace(/<meta charSet="utf-8"\/>/i, (charset) => charset + meta)
+    : html.replace(/<head([^>]*)>/i, `<head$1>${meta}`);
+  if (withPolicy === html) fail(`${page} has no <head>`);
+  await writeFile(page, withPolicy);
+}
+
+console.log(`\nWeb export in ${path.relative(ROOT, outDir) || '.'} (${pages.length} pages)`);
+console.log(`The web app talks to the backend at ${origin}`);
+console.log(`Its origin must be in that backend's CORS_ORIGINS.`);

@@ -1,0 +1,58 @@
+// Two release builds one after the other on the same machine, each with its own backend:
+// each bundle carries its own origin (Metro's transform cache would otherwise hand the
+// second build the first one's), the build says which, and the pages' policy names it.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+// Both builds share one Metro cache of their own, so that nothing else's cache is cleared.
+const work = mkdtempSync(path.join(os.tmpdir(), 'quorin-export-'));
+
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+function exportWeb(origin: string, outDir: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [path.join(ROOT, 'scripts', 'export-web.mjs'), '--output-dir', outDir],
+      {
+        cwd: ROOT,
+        env: { ...process.env, TMPDIR: work, EXPO_PUBLIC_API_BASE_URL: origin },
+        maxBuffer: 64 * 1024 * 1024,
+        timeout: 8 * 60_000,
+      },
+      (error, stdout, stderr) => (error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout)),
+    );
+  });
+}
+
+function bundleText(outDir: string): string {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(path.join(dir, name), 'utf8'))
+    .join('\n');
+}
+
+test('each of two exports in a row carries its own backend origin', async () => {
+  const builds = [
+    { origin: 'http://127.0.0.1:9301', outDir: path.join(work, 'first') },
+    { origin: 'https://backend.example.org', outDir: path.join(work, 'second') },
+  ];
+  const printed: string[] = [];
+  for (const build of builds) printed.push(await exportWeb(build.origin, build.outDir));
+
+  for (const [i, build] of builds.entries()) {
+    const other = builds[1 - i].origin;
+    expect(printed[i]).toContain(`The web app talks to the backend at ${build.origin}\n`);
+    const bundle = bundleText(build.outDir);
+    expect(bundle).toContain(`"${build.origin}"`);
+    expect(bundle).not.toContain(other);
+    const page = readFileSync(path.join(build.outDir, 'sign-in.html'), 'utf8');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? '';
+    expect(policy).toContain(`connect-src 'self' blob: ${build.origin}`);
+    expect(policy).not.toContain(other);
+  }
+}, 16 * 60_000);

@@ -359,20 +359,20 @@ test('feed: one pill selected at a time; the photo pager turns by keyboard and l
   await page.getByRole('tab', { name: 'Hatchback / ሃችባክ' }).click();
   expect((await pills()).slice(0, 2)).toEqual(['Sedan / ሴዳን: false', 'Hatchback / ሃችባክ: true']);
 
-  const card = page.getByTestId(/^listing-card-/).filter({ has: page.getByTestId('photo-pager') }).first();
-  await expect(card).toBeVisible();
+  // a card of several photos: each photo is a button named for what it shows, a tab stop
+  // of its own; moving the focus along turns the pager to it
+  const card = page.getByTestId(/^listing-card-/).filter({ has: page.getByTestId('photo-count') }).first();
+  await card.scrollIntoViewIfNeeded();
   const pager = card.getByTestId('photo-pager');
-  const images = pager.getByRole('img');
-  const first = (await images.first().getAttribute('alt')) ?? '';
-  expect(first).toMatch(/^Photo 1 of \d+, \S/);
-
-  const count = Number(/of (\d+)/.exec(first)![1]);
-  await pager.focus();
-  await expect(pager).toBeFocused();
-  await page.keyboard.press('ArrowRight');
-  const expected = count > 1 ? 1 : 0;
-  await expect.poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(expected);
-  await page.keyboard.press('Home');
+  const photos = pager.getByRole('button');
+  const title = (await card.locator('div[dir=auto]').filter({ hasNotText: /\d \/ \d/ }).first().textContent())!;
+  await expect(photos.first()).toHaveAccessibleName(new RegExp(`^Photo 1 of \\d+, ${title.replace(/[/]/g, '\\/')}$`));
+  await photos.first().focus();
+  await page.keyboard.press('Tab');
+  await expect(photos.nth(1)).toBeFocused();
+  await expect(photos.nth(1)).toHaveAccessibleName(/^Photo 2 of \d+, /);
+  await expect.poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
+  await page.keyboard.press('Shift+Tab');
   await expect.poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(0);
 });
 

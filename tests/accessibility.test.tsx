@@ -1,9 +1,11 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { isHiddenFromAccessibility } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { heldReply, type Received, type Reply } from './scriptedServer';
 import { scriptedSession } from './listingScreens';
+import { tokenState } from './memoryTokenStore';
 
 // What a phone's screen reader is told: each control's role, name and state, before and
 // after the presses that change it; the autofill hints of the account fields; messages
@@ -21,6 +23,8 @@ const TERMS = 'I agree to the Terms and Conditions';
 const PRIVATE_USE = /[\uE000-\uF8FF]/;
 
 async function open(url: string, ready: string) {
+  // Signed-in users never see the auth screens.
+  if (url === '/sign-in' || url === '/sign-up') tokenState.reset();
   renderRouter('./screens', { initialUrl: url });
   jest.useRealTimers();
   expect(await screen.findByText(ready, {}, { timeout: 10_000 })).toBeOnTheScreen();
@@ -30,7 +34,11 @@ async function open(url: string, ready: string) {
 function controls(): string[] {
   return screen.UNSAFE_root.findAll(
     (node: typeof screen.UNSAFE_root) =>
-      typeof node.type === 'string' && node.props.accessible === true && (node.props.accessibilityRole ?? node.props.role),
+      typeof node.type === 'string' &&
+      node.props.accessible === true &&
+      (node.props.accessibilityRole ?? node.props.role) &&
+      // screens under the top one are hidden from the reader
+      !isHiddenFromAccessibility(node),
   ).map((node: typeof screen.UNSAFE_root) => {
     const texts = node.findAll(
       (child: typeof screen.UNSAFE_root) => typeof child.type === 'string' && typeof child.props.children === 'string',

@@ -4,6 +4,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { Received } from './scriptedServer';
 import { scriptedSession } from './listingScreens';
+import { tokenState } from './memoryTokenStore';
 
 jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
@@ -100,6 +101,8 @@ const CASES: Case[] = [
 
 test.each(CASES)('%s: every press area is at least 44 by 44', async (_name, url, ready, then) => {
   backend();
+  // Signed-in users never see the auth screens.
+  if (url === '/sign-in' || url === '/sign-up') tokenState.reset();
   renderRouter('./screens', { initialUrl: url });
   jest.useRealTimers();
   expect(await screen.findByText(ready, {}, { timeout: 10_000 })).toBeOnTheScreen();

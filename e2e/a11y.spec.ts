@@ -552,7 +552,7 @@ test('Amharic is drawn in the bundled Ethiopic face beside Roboto, in the same w
   await expect(page.getByTestId(/^listing-card-/).first()).toBeVisible();
   expect(await fontsOf('Sedan / ሴዳን')).toEqual(['NotoSansEthiopic-Medium bundled', 'Roboto-Medium bundled']);
   // a card title in Roboto-Bold: its Amharic in the bold Ethiopic face
-  const title = page.getByTestId(/^listing-card-/).first().locator('div[dir=auto]').first();
+  const title = page.getByTestId(/^listing-card-/).first().locator('div[dir=auto]').filter({ hasNotText: /\d \/ \d/ }).first();
   expect(await fontsOf(title)).toEqual(['NotoSansEthiopic-Bold bundled', 'Roboto-Bold bundled']);
   await cdp.detach();
 });

@@ -28,8 +28,8 @@ export function AppLink({ text, onPress, variant, style, textStyle, disabled = f
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled}
+      accessibilityState={{ disabled: disabled || !live }}
+      aria-disabled={disabled || !live}
       {...rest}
       onPress={onPress}
       disabled={disabled || !live}

@@ -54,8 +54,8 @@ export function ButtonBase({
       accessibilityRole="button"
       // The caption as written: the capitals are only drawn, and read out they would spell.
       accessibilityLabel={text}
-      accessibilityState={{ disabled, busy: loading }}
-      aria-disabled={disabled}
+      accessibilityState={{ disabled: disabled || !live, busy: loading }}
+      aria-disabled={disabled || !live}
       aria-busy={loading}
       {...rest}
       onPress={onPress}

@@ -60,9 +60,9 @@ export function CheckBox({
       <View style={styles.row}>
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked, disabled }}
+          accessibilityState={{ checked, disabled: disabled || !live }}
           aria-checked={checked}
-          aria-disabled={disabled}
+          aria-disabled={disabled || !live}
           accessibilityLabel={label}
           aria-describedby={errorText(error) ? errorId : undefined}
           {...rest}

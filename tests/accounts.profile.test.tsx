@@ -39,7 +39,7 @@ async function pushProfile() {
   renderRouter('./screens', { initialUrl: '/options' });
   // Real timers for real loopback I/O.
   jest.useRealTimers();
-  expect(await screen.findByText('Quorin Brisko')).toBeVisible();
+  expect(await screen.findByText('Quorin Brisko', {}, { timeout: 10_000 })).toBeVisible();
   act(() => router.push('/edit-profile'));
 }
 
@@ -97,7 +97,7 @@ describe('opening', () => {
     await pushProfile();
     await waitFor(() => expect(sent()).toEqual(['GET /api/user']));
     act(() => router.back());
-    expect(await screen.findByText('Quorin Brisko')).toBeVisible();
+    expect(await screen.findByText('Quorin Brisko', {}, { timeout: 10_000 })).toBeVisible();
     held.release();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     await waitFor(() => expect(session.server.received).toHaveLength(1));

@@ -493,6 +493,9 @@ test.describe('at 200 % text', () => {
         .map((el) => `${el.tagName} "${(el.textContent ?? '').slice(0, 30)}" right ${Math.round(el.getBoundingClientRect().right)}`),
     );
 
+  /** Where the pictures go: SCREENSHOT_DIR (docs/screenshots for the README), else the test's own folder. */
+  const shot = (name: string) => path.join(process.env.SCREENSHOT_DIR ?? test.info().outputPath(), name);
+
   test('a rental car card, the used-car form and the menu wrap rather than clip', async ({ page }) => {
     await signedIn(page, (await account(page)).token);
 
@@ -503,7 +506,7 @@ test.describe('at 200 % text', () => {
     // a taller screen shows the whole card (and the whole form) in one picture
     await page.setViewportSize({ width: 195, height: 1100 });
     expect(await clippedTexts(page)).toEqual([]);
-    await card.screenshot({ path: 'docs/screenshots/rental-car-card-200.png' });
+    await card.screenshot({ path: shot('rental-car-card-200.png') });
     await page.setViewportSize({ width: 195, height: 422 });
 
     await form(page, '/cars/used/new', 'Used Car Registration');
@@ -511,7 +514,7 @@ test.describe('at 200 % text', () => {
     expect(await sticksOut(page)).toEqual([]);
     await page.setViewportSize({ width: 195, height: 1800 });
     expect(await clippedTexts(page)).toEqual([]);
-    await page.screenshot({ path: 'docs/screenshots/used-car-form-200.png' });
+    await page.screenshot({ path: shot('used-car-form-200.png') });
     await page.setViewportSize({ width: 195, height: 422 });
 
     await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
@@ -519,7 +522,7 @@ test.describe('at 200 % text', () => {
     await page.waitForTimeout(400);
     expect(await clippedTexts(page)).toEqual([]);
     expect(await sticksOut(page)).toEqual([]);
-    await page.screenshot({ path: 'docs/screenshots/menu-200.png' });
+    await page.screenshot({ path: shot('menu-200.png') });
   });
 });
 

@@ -1,4 +1,4 @@
-import { create, isAxiosError, type AxiosRequestConfig } from 'axios';
+import { create, isAxiosError, type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
 
 import { API_BASE_URL } from '@/constants/config';
 
@@ -18,14 +18,34 @@ export const ApiClient = create({ baseURL: API_BASE_URL, timeout: REQUEST_TIMEOU
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** Hears how much of a request's body has gone: a fraction from 0 to 1. */
+export type UploadProgress = (fraction: number) => void;
+
+/**
+ * The fraction sent so far, from axios's progress events. It only ever grows within
+ * one request, and stays silent while the body's size is not known.
+ */
+function progressOf(onProgress: UploadProgress): (event: AxiosProgressEvent) => void {
+  let shown = 0;
+  return ({ loaded, total }) => {
+    if (!total || total <= 0) return;
+    const fraction = Math.min(1, loaded / total);
+    if (fraction <= shown) return;
+    shown = fraction;
+    onProgress(fraction);
+  };
+}
+
 /** Sends one request and reports how it ended; never throws. */
 export async function send(
   method: Method,
   path: string,
   headers: Record<string, string>,
   data?: unknown,
+  onUploadProgress?: UploadProgress,
 ): Promise<Outcome<unknown>> {
   const config: AxiosRequestConfig = { method, url: path, headers, data };
+  if (onUploadProgress) config.onUploadProgress = progressOf(onUploadProgress);
   try {
     const response = await ApiClient.request(config);
     return { kind: 'success', status: response.status, body: response.data };

@@ -2,7 +2,7 @@
 // user reads the token right before sending, so a token written by a sign-in is
 // carried by the very next request.
 
-import { send } from './client';
+import { send, type UploadProgress } from './client';
 import type { Outcome } from './outcome';
 import { appendPhoto } from './photoPart';
 import {
@@ -22,35 +22,45 @@ import {
   type UserListings,
   type UserProfile,
 } from './records';
+import { sessionRefused } from './session';
 import { TokenStore } from './tokenStore';
 
 export type Pairs = readonly (readonly [string, string])[];
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 
-/** The bearer header from the stored token, or null when none can be had. */
-async function bearer(): Promise<{ Authorization: string } | null> {
+/** The stored token, or null when none can be had. */
+async function storedToken(): Promise<string | null> {
   try {
-    const token = await TokenStore.read();
-    return token ? { Authorization: `Bearer ${token}` } : null;
+    return (await TokenStore.read()) || null;
   } catch {
     return null;
   }
 }
 
+const NOT_SENT = { kind: 'no-answer', local: true } as const;
+
 /**
  * Sends a request that carries the user. Without a readable, non-empty token
  * nothing is sent: the call ends as no answer, like a request that never left.
+ * A 401 means the backend no longer takes the token: the session ends (once for
+ * the whole app, however many requests learn of it at the same time).
  */
 async function sendAsUser(
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: string,
   headers: Record<string, string>,
   data?: unknown,
+  onUploadProgress?: UploadProgress,
 ): Promise<Outcome<unknown>> {
-  const auth = await bearer();
-  if (!auth) return { kind: 'no-answer' };
-  return send(method, path, { ...auth, ...headers }, data);
+  const token = await storedToken();
+  if (!token) return NOT_SENT;
+  const outcome = await send(method, path, { Authorization: `Bearer ${token}`, ...headers }, data, onUploadProgress);
+  if (outcome.kind === 'refusal' && outcome.status === 401) {
+    await sessionRefused(token);
+    return { kind: 'session-ended' };
+  }
+  return outcome;
 }
 
 /** Checks the body of a success whose status the caller reads; other outcomes pass through. */
@@ -124,13 +134,15 @@ export function fetchHomePage(fixedValues: Pairs, propertyType: string, page: nu
 
 /**
  * A new listing: the fixed members, the fields in wire order (empty texts included),
- * then one "images[]" part per photo, named by its position.
+ * then one "images[]" part per photo, named by its position. `onProgress` hears how
+ * much of the body has gone.
  */
 export async function postListing(
   submitPath: string,
   fixedFields: Pairs,
   fields: Pairs,
   photos: readonly string[],
+  onProgress?: UploadProgress,
 ): Promise<Outcome<unknown>> {
   const form = new FormData();
   for (const [name, value] of [...fixedFields, ...fields]) form.append(name, value);
@@ -140,9 +152,9 @@ export async function postListing(
     }
   } catch {
     // A photo that can no longer be read fails the submission before anything is sent.
-    return { kind: 'no-answer' };
+    return NOT_SENT;
   }
-  return sendAsUser('POST', submitPath, { 'Content-Type': 'multipart/form-data' }, form);
+  return sendAsUser('POST', submitPath, { 'Content-Type': 'multipart/form-data' }, form, onProgress);
 }
 
 export function postCarListing(fixedFields: Pairs, fields: Pairs, photos: readonly string[]) {
@@ -190,6 +202,6 @@ export async function deleteUserListing(id: ListingId, collection: Collection): 
   const segment = encodeURIComponent(String(id));
   // "." and ".." are resolved away when the address is parsed, which would send the
   // delete to another endpoint ("/api/user/home"); such an id names no listing.
-  if (segment === '.' || segment === '..') return { kind: 'no-answer' };
+  if (segment === '.' || segment === '..') return NOT_SENT;
   return sendAsUser('DELETE', `/api/user/listing/${segment}/${collection}`, { Accept: 'application/json' });
 }

@@ -186,7 +186,7 @@ describe('a success of the wrong shape is malformed, never passed on', () => {
 const REFUSALS: [string, Reply, unknown][] = [
   ['422 with field errors', { status: 422, json: { message: 'Invalid.', errors: { email: ['Taken.'] } } },
     { message: 'Invalid.', errors: { email: ['Taken.'] } }],
-  ['401 with JSON', { status: 401, json: { message: 'Unauthenticated.' } }, { message: 'Unauthenticated.' }],
+  ['403 with JSON', { status: 403, json: { message: 'Forbidden.' } }, { message: 'Forbidden.' }],
   ['404 with an HTML page', { status: 404, text: '<h1>Not Found</h1>', contentType: 'text/html' }, '<h1>Not Found</h1>'],
   ['500 with plain text', { status: 500, text: 'Internal Server Error' }, 'Internal Server Error'],
   ['502 that claims JSON but is not', { status: 502, text: '{"errors":', contentType: 'application/json' }, '{"errors":'],

@@ -197,7 +197,7 @@ describe('each request on the wire', () => {
   // Dot segments would be resolved away by the URL parser before sending, turning
   // the delete into a request on another endpoint.
   test.each([['..'], ['.']])('a listing id %p sends nothing and ends as no answer', async (id) => {
-    await expect(deleteUserListing(id, 'home')).resolves.toEqual({ kind: 'no-answer' });
+    await expect(deleteUserListing(id, 'home')).resolves.toEqual({ kind: 'no-answer', local: true });
     expect(server.arrivals).toEqual([]);
   });
 });
@@ -229,15 +229,15 @@ describe('the bearer token', () => {
 
   test.each(AS_USER)('%s sends nothing without a stored token', async (_name, call) => {
     tokenState.reset(null);
-    await expect(call()).resolves.toEqual({ kind: 'no-answer' });
+    await expect(call()).resolves.toEqual({ kind: 'no-answer', local: true });
     tokenState.reset('');
-    await expect(call()).resolves.toEqual({ kind: 'no-answer' });
+    await expect(call()).resolves.toEqual({ kind: 'no-answer', local: true });
     expect(server.arrivals).toEqual([]);
   });
 
   test.each(AS_USER)('%s sends nothing when the store cannot be read', async (_name, call) => {
     tokenState.failRead = true;
-    await expect(call()).resolves.toEqual({ kind: 'no-answer' });
+    await expect(call()).resolves.toEqual({ kind: 'no-answer', local: true });
     expect(server.arrivals).toEqual([]);
   });
 

@@ -158,6 +158,9 @@ test('browse used cars, post one with two photos, find it under its type; an emp
   }
   await expect(page.getByText(/The car[ _]brand field is required\./)).toBeVisible();
   await expect(page).toHaveURL(`${WEB}/cars/used/new`);
+  // Pressing "Submit" scrolled to the bottom; the refusal brings the first message back into view.
+  await expect(page.getByText('The phone field is required.', { exact: true })).toBeInViewport();
+  await expect(page.getByText('Submit', { exact: true })).not.toBeInViewport();
 });
 
 test('pages shorter than the screen load one after another without scrolling, until the last', async ({ page }) => {

@@ -2,7 +2,7 @@
 // one route of the group that opens without a token.
 import type { Page } from '@playwright/test';
 
-import { API, expect, signedIn, storedToken, test, WEB } from './support';
+import { API, expect, newAccount, signedIn, storedToken, test, WEB } from './support';
 
 /** Every request the page sends to the backend. */
 function backendRequests(page: Page) {
@@ -61,7 +61,8 @@ test('"/terms" opens without a token and stays', async ({ page }) => {
 });
 
 test('"/my-post" with a token stays on my posts', async ({ page }) => {
-  await signedIn(page, 'journey-token-2b81e4');
+  // A token the backend knows: one it refuses would end the session and land on sign-in.
+  await signedIn(page, (await newAccount(page, 'Shell Journey')).token);
   await page.goto('/my-post');
   await page.waitForLoadState('networkidle');
   await expect(page).toHaveURL(`${WEB}/my-post`);

@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SessionWatcher } from '@/components/accounts/SessionWatcher';
 import { AlertHost } from '@/components/alerts/AlertHost';
 import { useEthiopicFaces } from '@/components/ethiopicFaces';
 import { seedBrowserHistory } from '@/components/shell/seedBrowserHistory';
@@ -47,6 +48,7 @@ function StartUp({ onRetry }: { onRetry: () => void }) {
   return (
     <>
       <Stack screenOptions={{ headerShown: false }} />
+      <SessionWatcher />
       <AlertHost />
     </>
   );

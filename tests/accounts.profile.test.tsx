@@ -17,6 +17,7 @@ const TOKEN = 'profile-token';
 const session = scriptedSession(TOKEN);
 
 const LOGOUT_FAILED = 'Logout failed. You are still signed in; please try again.';
+const NO_CONNECTION = 'Could not reach the server. Check your connection and try again.';
 const PROFILE = { user: { id: 3, name: 'Abebe Kebede', email: 'abebe@example.com' } };
 
 type Routes = { user?: Reply; update?: Reply | (() => Reply | Promise<Reply>); logout?: Reply | (() => Reply | Promise<Reply>) };
@@ -174,7 +175,10 @@ describe('saving', () => {
     }
     for (const message of shown) expect(screen.getByText(message)).toBeVisible();
     const success = second !== 'drop' && second.status === 200;
-    expect(alertsOf(session.alert)).toEqual(success ? [['Success', 'Profile updated successfully']] : []);
+    const noAnswer = second === 'drop';
+    expect(alertsOf(session.alert)).toEqual(
+      success ? [['Success', 'Profile updated successfully']] : noAnswer ? [['No connection', NO_CONNECTION]] : [],
+    );
     expect(valueOf('New Password')).toBe('short');
   });
 
@@ -220,7 +224,7 @@ describe('logout', () => {
   });
 
   test.each<[string, Reply, boolean]>([
-    ['a refusal', { status: 401, body: { message: 'Unauthenticated.' } }, false],
+    ['a refusal', { status: 403, body: { message: 'Forbidden.' } }, false],
     ['a server error', { status: 500, body: {} }, false],
     ['no answer', 'drop', false],
     ['a store that cannot remove the token', { status: 200, body: {} }, true],

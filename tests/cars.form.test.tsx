@@ -197,8 +197,8 @@ describe('photos', () => {
 describe('replies', () => {
   test.each([
     ['200 closes the form without the success alert', { status: 200, json: {} }, true, [], null],
-    ['a refusal without errors clears every message and keeps the form', { status: 401, json: { message: 'Unauthenticated.' } }, false, [], ''],
-    ['no answer clears every message and keeps the form', 'drop', false, [], ''],
+    ['a refusal without errors clears every message and keeps the form', { status: 500, json: { message: 'Server Error' } }, false, [], ''],
+    ['no answer clears every message, keeps the form and says so', 'drop', false, [['No connection', 'Could not reach the server. Check your connection and try again.']], ''],
     ['a second refusal replaces the messages as a whole', { status: 422, json: { errors: { city: 'City is required.' } } }, false, [], 'City is required.'],
   ] as const)('%s', async (_, reply, closes, shownAlerts, cityMessage) => {
     await openForm('new');

@@ -1,7 +1,8 @@
 // Stands in for expo-image-picker (the platform's photo library): it records what the
 // form asked for and answers as the test scripts it.
 // Use with: jest.mock('expo-image-picker', () => jest.requireActual('@/tests/fakeImagePicker'));
-type Answer = { canceled: boolean; assets: { uri: string }[] | null };
+type Asset = { uri: string; width?: number; height?: number };
+type Answer = { canceled: boolean; assets: Asset[] | null };
 
 export const picker = {
   permission: 'granted' as string,
@@ -14,9 +15,9 @@ export const picker = {
     this.launches = [];
     this.answers = [];
   },
-  /** The next launch returns these photos. */
-  willPick(...uris: string[]): void {
-    this.answers.push({ canceled: false, assets: uris.map((uri) => ({ uri })) });
+  /** The next launch returns these photos: addresses, or assets with the size the picker tells. */
+  willPick(...photos: (string | Asset)[]): void {
+    this.answers.push({ canceled: false, assets: photos.map((photo) => (typeof photo === 'string' ? { uri: photo } : photo)) });
   },
   willCancel(): void {
     this.answers.push({ canceled: true, assets: null });

@@ -4,3 +4,7 @@ import { ApiClient } from '@/api/client';
 // Real HTTP over loopback from screen tests (React Native's test environment
 // would otherwise pick its XMLHttpRequest mock).
 ApiClient.defaults.adapter = 'http';
+
+// The platform's image module has no build for the test renderer: every screen test
+// gets the stand-in (the browser journeys run the real one).
+jest.mock('expo-image-manipulator', () => jest.requireActual('@/tests/fakeImageManipulator'));

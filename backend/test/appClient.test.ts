@@ -88,7 +88,8 @@ test('register, login, feeds, upload with photos, my posts, delete, profile chan
   expect(await fetchUser()).toMatchObject({ kind: 'success', status: 200, body: { user: { name: 'Renamed', email } } });
 
   expect(await logout()).toMatchObject({ kind: 'success' });
-  expect(await fetchUser()).toMatchObject({ kind: 'refusal', status: 401 });
+  // The token the backend has let go of ends the session: it is refused, and removed here.
+  expect(await fetchUser()).toEqual({ kind: 'session-ended' });
 });
 
 test('a refused upload brings the messages under the form fields and images', async () => {

@@ -6,9 +6,11 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fieldErrorsFrom } from '@/api/fieldErrors';
-import type { Failure } from '@/api/outcome';
+import { isNoConnection, type Failure } from '@/api/outcome';
 import { TokenStore } from '@/api/tokenStore';
 import { Colors } from '@/constants/Colors';
+import { NO_CONNECTION_TEXT, NO_CONNECTION_TITLE } from '@/components/alerts/noConnection';
+import { showAlert } from '@/components/alerts/showAlert';
 import { AppButton } from '@/components/controls/AppButton';
 import { AppLink } from '@/components/controls/AppLink';
 import { AppTextInput } from '@/components/controls/AppTextInput';
@@ -45,7 +47,7 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
       try {
         await TokenStore.write(outcome.body.token);
       } catch {
-        failure = { kind: 'no-answer' };
+        failure = { kind: 'no-answer', local: true };
       }
       if (!failure && mounted.current) {
         await enterSignedIn(router);
@@ -53,7 +55,11 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
     }
 
     if (!mounted.current) return;
-    if (failure) dispatch({ type: 'submitFailed', errors: fieldErrorsFrom(failure, config.errorNames) });
+    if (failure) {
+      dispatch({ type: 'submitFailed', errors: fieldErrorsFrom(failure, config.errorNames) });
+      // The entries stay; without an answer there is no message to show under them.
+      if (isNoConnection(failure)) showAlert(NO_CONNECTION_TITLE, NO_CONNECTION_TEXT);
+    }
     busy.current = false;
     dispatch({ type: 'submitEnded' });
   };

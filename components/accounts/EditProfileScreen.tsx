@@ -6,12 +6,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fieldErrorsFrom } from '@/api/fieldErrors';
 import { fetchUser, logout, updateUser } from '@/api/operations';
+import { isNoConnection } from '@/api/outcome';
 import { TokenStore } from '@/api/tokenStore';
 import { Colors } from '@/constants/Colors';
 
 import { AppButton } from '@/components/controls/AppButton';
 import { AppTextInput } from '@/components/controls/AppTextInput';
 import { BackButton } from '@/components/controls/BackButton';
+import { NO_CONNECTION_TEXT, NO_CONNECTION_TITLE } from '@/components/alerts/noConnection';
 import { showAlert } from '@/components/alerts/showAlert';
 
 import { EMAIL_HINTS, NAME_HINTS, PASSWORD_HINTS } from './authFields';
@@ -45,7 +47,7 @@ export function EditProfileScreen() {
     if (outcome.kind === 'success') {
       // Any other success status leaves the fields empty.
       if (outcome.status === 200) dispatch({ type: 'profileArrived', ...outcome.body.user });
-    } else {
+    } else if (outcome.kind !== 'session-ended') {
       showAlert('Error', 'Failed to load user data');
     }
     dispatch({ type: 'loadEnded' });
@@ -68,6 +70,8 @@ export function EditProfileScreen() {
       if (outcome.status === 200) showAlert('Success', 'Profile updated successfully');
     } else {
       dispatch({ type: 'saveFailed', errors: fieldErrorsFrom(outcome, PROFILE_FIELDS) });
+      // Every typed value stays; without an answer there is no message to show under them.
+      if (isNoConnection(outcome)) showAlert(NO_CONNECTION_TITLE, NO_CONNECTION_TEXT);
     }
     dispatch({ type: 'saveEnded' });
   };
@@ -78,6 +82,9 @@ export function EditProfileScreen() {
     try {
       // The request reads the token itself; an unreadable token sends nothing and fails.
       const outcome = await logout();
+      // A session the backend had already ended is signed out (token removed, sign-in
+      // shown) where every refused request ends; that is the logout the person asked for.
+      if (outcome.kind === 'session-ended') return;
       if (outcome.kind !== 'success') throw new Error('logout refused');
       // The backend has let the token go: it is removed even if the screen closed
       // meanwhile, or the app would hold a token that nothing accepts any more.

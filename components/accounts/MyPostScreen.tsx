@@ -11,6 +11,7 @@ import type { ListingId } from '@/api/records';
 import { Colors } from '@/constants/Colors';
 import { LISTING_BLURHASH } from '@/constants/listingBlurhash';
 
+import { AppOutlineButton } from '@/components/controls/AppOutlineButton';
 import { BackButton } from '@/components/controls/BackButton';
 import { showAlert } from '@/components/alerts/showAlert';
 import { Icon } from '@/components/controls/Icon';
@@ -20,6 +21,7 @@ import { MyPostsController } from './myPostsController';
 import { entryKey, firstPhotoOf, subtitleOf, titleOf, type PostEntry } from './postEntry';
 
 export const EMPTY_POSTS_TEXT = 'No products found';
+export const TRY_AGAIN_TEXT = 'Try again';
 
 /** The signed-in user's own cars and homes in one list, each with a delete button. */
 export function MyPostScreen() {
@@ -85,6 +87,7 @@ export function MyPostScreen() {
         >
           <Icon name="cube-outline" size={64} color="#BDBDBD" />
           <Text style={styles.emptyText}>{EMPTY_POSTS_TEXT}</Text>
+          {state.failed ? <AppOutlineButton text={TRY_AGAIN_TEXT} onPress={handleRefresh} style={styles.tryAgain} /> : null}
         </ScrollView>
       ) : (
         <>
@@ -166,6 +169,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { marginTop: 12, fontSize: 16, color: '#757575' },
+  tryAgain: { marginTop: 16, minWidth: 160 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

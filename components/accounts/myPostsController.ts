@@ -41,6 +41,9 @@ export class MyPostsController extends ScreenStore<MyPostsState, MyPostsEvent> {
     if (!this.open) return;
     if (outcome.kind === 'success') {
       this.dispatch({ type: 'pageArrived', listings: outcome.body });
+    } else if (outcome.kind === 'session-ended') {
+      // The whole app signs out; no alert of this screen's own.
+      this.dispatch({ type: 'pageFailed' });
     } else {
       this.dispatch({ type: 'pageFailed' });
       this.env.alert('Error', LOAD_FAILED_TEXT);
@@ -61,7 +64,7 @@ export class MyPostsController extends ScreenStore<MyPostsState, MyPostsEvent> {
 
   handleDelete = async (id: ListingId, collection: Collection) => {
     const outcome = await this.env.deleteListing(id, collection);
-    if (!this.open) return;
+    if (!this.open || outcome.kind === 'session-ended') return;
     // Only 200 counts: any other success status leaves the listing where it was.
     if (outcome.kind === 'success' && outcome.status === 200) {
       this.dispatch({ type: 'entryDeleted', id, collection });

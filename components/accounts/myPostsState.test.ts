@@ -53,7 +53,7 @@ describe('paging', () => {
   test('a failed page keeps entries, page and end, and allows asking again', () => {
     const loaded = arrive(initialMyPosts, page([[1], 1, 3], [[], 1, 1]));
     const failed = myPostsReducer(myPostsReducer(loaded, { type: 'pageRequested' }), { type: 'pageFailed' });
-    expect(failed).toEqual(loaded);
+    expect(failed).toEqual({ ...loaded, failed: true });
     expect(canLoadMore(failed)).toBe(true);
   });
 
@@ -128,7 +128,7 @@ describe('pull to refresh', () => {
 
   test('a failed reload leaves the list as it was', () => {
     const failed = myPostsReducer(myPostsReducer(held, { type: 'reloadRequested' }), { type: 'pageFailed' });
-    expect(failed).toEqual(held);
+    expect(failed).toEqual({ ...held, failed: true });
   });
 
   test('an empty list reloads too, as after a failed first load', () => {

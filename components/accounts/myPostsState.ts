@@ -19,6 +19,8 @@ export interface MyPostsState {
   refreshing: boolean;
   /** Counts the lists shown: a reload that arrived starts a new one, drawn from its top. */
   generation: number;
+  /** The last page request failed. */
+  failed: boolean;
 }
 
 export type MyPostsEvent =
@@ -37,6 +39,7 @@ export const initialMyPosts: MyPostsState = {
   fetching: false,
   refreshing: false,
   generation: 0,
+  failed: false,
 };
 
 /** Whether an end-of-list report should ask for a page now. */
@@ -83,6 +86,7 @@ export function myPostsReducer(state: MyPostsState, event: MyPostsEvent): MyPost
         busy: false,
         fetching: false,
         refreshing: false,
+        failed: false,
         generation: state.refreshing ? state.generation + 1 : state.generation,
         entries: [...held, ...fresh],
         endReached: end,
@@ -92,7 +96,7 @@ export function myPostsReducer(state: MyPostsState, event: MyPostsEvent): MyPost
     case 'pageFailed':
       // Page and end stay, so the next end-of-list report asks for the same page again;
       // a failed reload leaves the list as it was.
-      return { ...state, busy: false, fetching: false, refreshing: false };
+      return { ...state, busy: false, fetching: false, refreshing: false, failed: true };
     case 'entryDeleted':
       return {
         ...state,

@@ -8,6 +8,7 @@ import { fetchListingPage } from '@/api/operations';
 import type { ListingId } from '@/api/records';
 import { Colors } from '@/constants/Colors';
 import { showAlert } from '@/components/alerts/showAlert';
+import { AppOutlineButton } from '@/components/controls/AppOutlineButton';
 import { Icon } from '@/components/controls/Icon';
 import type { IconName } from '@/components/controls/controlStyle';
 
@@ -82,6 +83,7 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
         <View style={styles.errorView}>
           <Icon name="alert-circle" size={50} color={Colors.errorColor} />
           <Text style={styles.errorText}>{errorText}</Text>
+          <AppOutlineButton text="Try again" variant={variant} onPress={feed.tryAgain} style={styles.tryAgain} />
         </View>
       ) : null}
       {loading || items.length > 0 ? (
@@ -141,6 +143,7 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 14, fontFamily: 'Roboto-Medium' },
   pressed: { opacity: 0.7 },
   errorView: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  tryAgain: { marginTop: 12, minWidth: 160 },
   errorText: { marginTop: 8, fontSize: 16, fontFamily: 'Roboto-Medium', color: Colors.errorColor, textAlign: 'center' },
   list: { flex: 1 },
   emptyView: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },

@@ -2,11 +2,12 @@ import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { useNavigation, useRoute, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { postListing } from '@/api/operations';
+import { scalePhoto } from '@/api/photoScaling';
 import { Colors } from '@/constants/Colors';
 
 import { AppButton } from '@/components/controls/AppButton';
@@ -37,6 +38,7 @@ export function ListingForm(props: ListingFormProps) {
       new FormController(props, {
         requestPermission: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
         launchPicker: (options) => ImagePicker.launchImageLibraryAsync(options),
+        scalePhoto,
         post: postListing,
         alert: (alertTitle, message) => showAlert(alertTitle, message),
         close: () => {
@@ -60,12 +62,31 @@ export function ListingForm(props: ListingFormProps) {
     return form.closed;
   }, [form]);
 
-  const { values, photos, loading, errors } = state;
+  const { values, photos, loading, progress, errors } = state;
 
-  const renderField = (field: FieldDescriptor) =>
+  // Where each block with a message sits in the scroll area, so that a refused
+  // submission can bring its first message into view.
+  const scroller = useRef<ScrollView>(null);
+  const [offsets] = useState(() => new Map<string, number>());
+  const place = (name: string) => (event: LayoutChangeEvent) => {
+    offsets.set(name, event.nativeEvent.layout.y);
+  };
+  useEffect(() => {
+    const order = [...fields.map((field) => field.name), IMAGES_FIELD, DESCRIPTION_FIELD];
+    const first = order.find((name) => errors[name]);
+    const y = first === undefined ? undefined : offsets.get(first);
+    if (y !== undefined) scroller.current?.scrollTo({ y: Math.max(0, y - 12), animated: true });
+  }, [errors, fields, offsets]);
+
+  const renderField = (field: FieldDescriptor) => (
+    <View key={field.name} onLayout={place(field.name)}>
+      {renderControl(field)}
+    </View>
+  );
+
+  const renderControl = (field: FieldDescriptor) =>
     field.kind === 'picker' ? (
       <AppPicker
-        key={field.name}
         label={field.label}
         options={field.options}
         selectedValue={values[field.name]}
@@ -76,7 +97,6 @@ export function ListingForm(props: ListingFormProps) {
       />
     ) : (
       <AppTextInput
-        key={field.name}
         label={field.label}
         placeholder={field.placeholder}
         keyboardType={field.keyboard}
@@ -95,12 +115,14 @@ export function ListingForm(props: ListingFormProps) {
       <AppBar />
       {/* Edge to edge, the window no longer shrinks for the keyboard on any platform: pad instead. */}
       <KeyboardAvoidingView style={styles.flex} behavior="padding">
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView ref={scroller} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={[styles.title, { color: accent }]} role="heading">
             {title}
           </Text>
           {fields.map(renderField)}
-          <Text style={styles.photosLabel}>Photos (Max 10)</Text>
+          <Text style={styles.photosLabel} onLayout={place(IMAGES_FIELD)}>
+            Photos (Max 10)
+          </Text>
           <AppOutlineButton text="Select Photos/ፎቶዎችን ይምረጡ" variant={variant} onPress={form.pickImages} />
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
             {photos.map((uri, index) => (
@@ -129,22 +151,45 @@ export function ListingForm(props: ListingFormProps) {
             ))}
           </ScrollView>
           <ErrorLine error={errors[IMAGES_FIELD]} />
-          <AppTextInput
-            label="Additional/ተጨማሪ (Optional)"
-            placeholder="Enter additional description"
-            value={values[DESCRIPTION_FIELD]}
-            onChange={(text) => form.edit(DESCRIPTION_FIELD, text)}
-            error={errors[DESCRIPTION_FIELD]}
-            variant={variant}
-            multiline
-            textAlignVertical="top"
-            style={styles.description}
-            containerStyle={styles.descriptionBlock}
-          />
+          <View onLayout={place(DESCRIPTION_FIELD)}>
+            <AppTextInput
+              label="Additional/ተጨማሪ (Optional)"
+              placeholder="Enter additional description"
+              value={values[DESCRIPTION_FIELD]}
+              onChange={(text) => form.edit(DESCRIPTION_FIELD, text)}
+              error={errors[DESCRIPTION_FIELD]}
+              variant={variant}
+              multiline
+              textAlignVertical="top"
+              style={styles.description}
+              containerStyle={styles.descriptionBlock}
+            />
+          </View>
           <AppButton text="Submit" variant={variant} loading={loading} onPress={form.handleSubmit} />
+          {progress !== null ? <UploadProgressBar percent={progress} color={accent} /> : null}
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
+  );
+}
+
+/** How much of the submission has gone: a bar and the figure beside it. */
+function UploadProgressBar({ percent, color }: { percent: number; color: string }) {
+  return (
+    <View
+      style={styles.progress}
+      role="progressbar"
+      aria-label="Sending the listing"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      testID="upload-progress"
+    >
+      <View style={styles.progressTrack}>
+        <View style={[styles.progressFill, { width: `${percent}%`, backgroundColor: color }]} />
+      </View>
+      <Text style={styles.progressText}>{`${percent}%`}</Text>
+    </View>
   );
 }
 
@@ -179,4 +224,8 @@ const styles = StyleSheet.create({
   removeText: { color: '#FFFFFF', fontSize: 16, lineHeight: 18, fontWeight: 'bold' },
   descriptionBlock: { marginTop: 16, marginBottom: 20 },
   description: { minHeight: 100 },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
+  progressTrack: { flex: 1, height: 8, borderRadius: 4, backgroundColor: '#E3E7ED', overflow: 'hidden' },
+  progressFill: { height: 8, borderRadius: 4 },
+  progressText: { minWidth: 44, textAlign: 'right', fontSize: 14, fontFamily: 'Roboto-Medium', color: Colors.textColor },
 });

@@ -43,7 +43,10 @@ export class FeedController<R extends { id: ListingId }> extends ScreenStore<Fee
     const outcome = await this.env.fetchPage(this.source, asked.selectedCategory, asked.page);
     // A reply after the screen closed, or for a load that a pill press replaced, changes nothing.
     if (!this.open || this.state.generation !== asked.generation) return;
-    if (outcome.kind === 'success') {
+    if (outcome.kind === 'session-ended') {
+      // The whole app signs out; this feed has nothing to add.
+      this.dispatch({ type: 'fetchSkipped' });
+    } else if (outcome.kind === 'success') {
       this.dispatch({ type: 'pageArrived', generation: asked.generation, status: outcome.status, page: outcome.body });
     } else {
       this.dispatch({ type: 'pageFailed', generation: asked.generation });
@@ -54,6 +57,11 @@ export class FeedController<R extends { id: ListingId }> extends ScreenStore<Fee
   /** The list's end-reached report: refused while a fetch runs or once the end has come. */
   handleLoadMore = () => {
     if (canLoadMore(this.state)) void this.fetchProperties();
+  };
+
+  /** "Try again" on the error view: page 1 of the category shown, from scratch. */
+  tryAgain = () => {
+    this.pillPressed(this.state.selectedCategory);
   };
 
   pillPressed = (category: string) => {

@@ -1,9 +1,13 @@
 // The posting form's behaviour outside React: photo picking with its limits, the
 // submission with its order of steps, and the rules for presses while a submission
 // runs and for replies that come after the form was left.
+import type { UploadProgress } from '@/api/client';
 import { fieldErrorsFrom } from '@/api/fieldErrors';
 import type { Pairs } from '@/api/operations';
-import type { Outcome } from '@/api/outcome';
+import { isNoConnection, type Outcome } from '@/api/outcome';
+import type { PickedPhoto } from '@/api/photoScaling';
+
+import { NO_CONNECTION_TEXT, NO_CONNECTION_TITLE } from '@/components/alerts/noConnection';
 
 import { ScreenStore } from '@/components/ScreenStore';
 import type { ListingFormProps } from './ListingForm.types';
@@ -21,8 +25,16 @@ export interface PickerOptions {
 
 export interface FormEnvironment {
   requestPermission: () => Promise<{ status: string }>;
-  launchPicker: (options: PickerOptions) => Promise<{ canceled: boolean; assets?: { uri: string }[] | null }>;
-  post: (submitPath: string, fixedFields: Pairs, fields: Pairs, photos: readonly string[]) => Promise<Outcome<unknown>>;
+  launchPicker: (options: PickerOptions) => Promise<{ canceled: boolean; assets?: PickedPhoto[] | null }>;
+  /** The address of the photo as it is to be sent (scaled down when it is large). */
+  scalePhoto: (photo: PickedPhoto) => Promise<string>;
+  post: (
+    submitPath: string,
+    fixedFields: Pairs,
+    fields: Pairs,
+    photos: readonly string[],
+    onProgress: UploadProgress,
+  ) => Promise<Outcome<unknown>>;
   alert: (title: string, message?: string) => void;
   /** Closes the form after a successful submission. */
   close: () => void;
@@ -31,6 +43,11 @@ export interface FormEnvironment {
 type Config = Pick<ListingFormProps, 'fields' | 'fixedFields' | 'wireOrder' | 'submitPath' | 'successMessage'>;
 
 export class FormController extends ScreenStore<FormState, FormEvent> {
+  /** What the picker told of each photo's size, by address. */
+  private readonly sizes = new Map<string, { width?: number; height?: number }>();
+  /** Each photo is scaled once, however often the form is submitted. */
+  private readonly scaled = new Map<string, Promise<string>>();
+
   constructor(
     private readonly config: Config,
     private readonly env: FormEnvironment,
@@ -62,6 +79,7 @@ export class FormController extends ScreenStore<FormState, FormEvent> {
         selectionLimit: MAX_PHOTOS - held,
       });
       if (!this.open || result.canceled || !result.assets) return;
+      for (const { uri, width, height } of result.assets) this.sizes.set(uri, { width, height });
       this.dispatch({ type: 'photosPicked', uris: result.assets.map((asset) => asset.uri) });
     } catch {
       // A failing permission request or picker leaves the photos as they were.
@@ -73,14 +91,40 @@ export class FormController extends ScreenStore<FormState, FormEvent> {
     if (this.state.loading) return;
     this.dispatch({ type: 'submitStarted' });
     const { fixedFields, wireOrder, submitPath, successMessage } = this.config;
-    const outcome = await this.env.post(submitPath, fixedFields, wireFields(this.state, wireOrder), this.state.photos);
+    const fields = wireFields(this.state, wireOrder);
+    const photos = await this.photosToSend(this.state.photos);
+    const outcome = await this.env.post(submitPath, fixedFields, fields, photos, (fraction) =>
+      this.dispatch({ type: 'uploadProgressed', fraction }),
+    );
     if (!this.open) return;
     if (outcome.kind === 'success') {
       if (outcome.status === 201) this.env.alert('Success', successMessage);
       this.dispatch({ type: 'submitEnded' });
       this.env.close();
-    } else {
-      this.dispatch({ type: 'submitFailed', errors: fieldErrorsFrom(outcome, errorNames(this.config)) });
+      return;
     }
+    this.dispatch({ type: 'submitFailed', errors: fieldErrorsFrom(outcome, errorNames(this.config)) });
+    // Everything typed and picked stays; the person only needs to know why nothing happened.
+    if (isNoConnection(outcome)) this.env.alert(NO_CONNECTION_TITLE, NO_CONNECTION_TEXT);
   };
+
+  /** The photos as they go out, in the order shown; one at a time, so that only one is decoded at once. */
+  private async photosToSend(photos: readonly string[]): Promise<string[]> {
+    const sent: string[] = [];
+    for (const uri of photos) sent.push(await this.photoToSend(uri));
+    return sent;
+  }
+
+  private photoToSend(uri: string): Promise<string> {
+    let scaled = this.scaled.get(uri);
+    if (!scaled) {
+      scaled = this.env.scalePhoto({ uri, ...this.sizes.get(uri) }).catch(() => {
+        // A photo the image module cannot read goes as it is: the backend says what is wrong with it.
+        this.scaled.delete(uri);
+        return uri;
+      });
+      this.scaled.set(uri, scaled);
+    }
+    return scaled;
+  }
 }

@@ -60,3 +60,40 @@ test('the wire fields follow the wire order, with texts exactly as typed and emp
     ['paint_status', 'Custom'],
   ]);
 });
+
+describe('upload progress', () => {
+  const sending = run([{ type: 'submitStarted' }]);
+  const shown = (fractions: number[]) => {
+    const seen: (number | null)[] = [];
+    fractions.reduce((state, fraction) => {
+      const next = formReducer(state, { type: 'uploadProgressed', fraction });
+      if (next.progress !== state.progress) seen.push(next.progress);
+      return next;
+    }, sending);
+    return seen;
+  };
+
+  test('starts at 0 with the submission and is gone when it ends, either way', () => {
+    expect(initialForm(USED_CAR_FORM).progress).toBeNull();
+    expect(sending.progress).toBe(0);
+    const errors = initialForm(USED_CAR_FORM).errors;
+    expect(formReducer(sending, { type: 'submitFailed', errors }).progress).toBeNull();
+    expect(formReducer(sending, { type: 'submitEnded' }).progress).toBeNull();
+  });
+
+  test.each([
+    // fractions heard, whole per cents shown (a redraw only when the figure moves on)
+    [[0.1, 0.5, 1], [10, 50, 100]],
+    [[0.4, 0.3, 0.6], [40, 60]],
+    [[0.101, 0.105, 0.109, 0.11], [10, 11]],
+    [[0.999, 1], [99, 100]],
+    [[1.2, -0.5], [100]],
+  ])('%p shows %p', (fractions, percents) => {
+    expect(shown(fractions)).toEqual(percents);
+  });
+
+  test('a figure heard when no submission runs changes nothing', () => {
+    const idle = initialForm(USED_CAR_FORM);
+    expect(formReducer(idle, { type: 'uploadProgressed', fraction: 0.5 })).toBe(idle);
+  });
+});

@@ -13,6 +13,8 @@ export interface FormState {
   values: Record<string, string>;
   photos: string[];
   loading: boolean;
+  /** While a submission runs: how much of it has gone, in whole per cent; else null. */
+  progress: number | null;
   errors: FieldErrors<string>;
 }
 
@@ -21,6 +23,7 @@ export type FormEvent =
   | { type: 'photosPicked'; uris: readonly string[] }
   | { type: 'photoRemoved'; index: number }
   | { type: 'submitStarted' }
+  | { type: 'uploadProgressed'; fraction: number }
   | { type: 'submitFailed'; errors: FieldErrors<string> }
   | { type: 'submitEnded' };
 
@@ -39,6 +42,7 @@ export function initialForm(form: Pick<ListingFormProps, 'fields'>): FormState {
     values: Object.fromEntries(valueNames(form).map((name) => [name, ''])),
     photos: [],
     loading: false,
+    progress: null,
     errors: emptyFieldErrors(errorNames(form)),
   };
 }
@@ -59,10 +63,16 @@ export function formReducer(state: FormState, event: FormEvent): FormState {
     case 'photoRemoved':
       return { ...state, photos: state.photos.filter((_, index) => index !== event.index) };
     case 'submitStarted':
-      return { ...state, loading: true };
+      return { ...state, loading: true, progress: 0 };
+    case 'uploadProgressed': {
+      // Whole per cent, and never backwards: a redraw only when the figure moves on.
+      const percent = Math.floor(Math.min(1, Math.max(0, event.fraction)) * 100);
+      if (state.progress === null || percent <= state.progress) return state;
+      return { ...state, progress: percent };
+    }
     case 'submitFailed':
-      return { ...state, errors: event.errors, loading: false };
+      return { ...state, errors: event.errors, loading: false, progress: null };
     case 'submitEnded':
-      return { ...state, loading: false };
+      return { ...state, loading: false, progress: null };
   }
 }

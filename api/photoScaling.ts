@@ -1,0 +1,59 @@
+// Photos are sized for a mobile link before they are sent: a phone's 2400 × 1800
+// photo is close to 3 MB, which a 3G uplink needs half a minute for, while the
+// backend keeps nothing larger than 2048 px anyway.
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import { releaseRendered } from './renderedImage';
+
+/** The longest side a photo is sent with. */
+export const MAX_PHOTO_SIDE = 1600;
+/** JPEG quality of a scaled photo. */
+export const SCALED_PHOTO_QUALITY = 0.8;
+
+/** A picked photo: its local address and, when the picker knew them, its pixel size. */
+export interface PickedPhoto {
+  uri: string;
+  width?: number;
+  height?: number;
+}
+
+/** Whether a photo of this size is sent as it is. */
+export function isSmallEnough(width: number, height: number): boolean {
+  return Math.max(width, height) <= MAX_PHOTO_SIDE;
+}
+
+/**
+ * The address of the photo to send: the photo itself when its long side is at most
+ * 1600 px, else a JPEG copy scaled down to 1600 px on its long side at quality 0.8.
+ * The work runs in the platform's image module (a background thread on phones, a
+ * canvas on the web).
+ */
+export async function scalePhoto(photo: PickedPhoto): Promise<string> {
+  const context = ImageManipulator.manipulate(photo.uri);
+  try {
+    let width = photo.width ?? 0;
+    let height = photo.height ?? 0;
+    if (width <= 0 || height <= 0) {
+      // The picker did not say: decode once to learn the size.
+      const original = await context.renderAsync();
+      ({ width, height } = original);
+      releaseRendered(original);
+    }
+    if (isSmallEnough(width, height)) return photo.uri;
+    const wide = width >= height;
+    let image = await context.resize(wide ? { width: MAX_PHOTO_SIDE } : { height: MAX_PHOTO_SIDE }).renderAsync();
+    if (!isSmallEnough(image.width, image.height)) {
+      // The picker gave the size before the photo was turned upright: scale by the other side.
+      releaseRendered(image);
+      image = await context.reset().resize(wide ? { height: MAX_PHOTO_SIDE } : { width: MAX_PHOTO_SIDE }).renderAsync();
+    }
+    try {
+      const saved = await image.saveAsync({ compress: SCALED_PHOTO_QUALITY, format: SaveFormat.JPEG });
+      return saved.uri;
+    } finally {
+      releaseRendered(image);
+    }
+  } finally {
+    context.release();
+  }
+}

@@ -1,0 +1,26 @@
+import { router } from 'expo-router';
+import { useEffect } from 'react';
+
+import { onSessionEnded } from '@/api/session';
+
+import { showAlert } from '@/components/alerts/showAlert';
+
+export const SESSION_ENDED_TITLE = 'Session ended';
+export const SESSION_ENDED_TEXT = 'Please sign in again.';
+
+/**
+ * Signs the person out when the backend stops accepting the stored token (the password
+ * was changed on another device, the session was ended there): the token is already
+ * gone, so the way back in is sign-in. Mounted once, at the root of the app.
+ */
+export function SessionWatcher() {
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        router.replace('/sign-in');
+        showAlert(SESSION_ENDED_TITLE, SESSION_ENDED_TEXT);
+      }),
+    [],
+  );
+  return null;
+}

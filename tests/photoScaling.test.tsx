@@ -1,0 +1,137 @@
+// Photos are sized for the network when a listing is sent: a photo longer than 1600 px
+// on a side goes as a JPEG copy scaled to 1600 px at quality 0.8, a smaller one as it is,
+// each under its own name and place, and each scaled only once however often the form is
+// sent. The image module is the test stand-in (tests/fakeImageManipulator.ts); what goes
+// over the wire is read by a real multipart parser.
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { manipulator } from './fakeImageManipulator';
+import { picker } from './fakeImagePicker';
+import { startLoopbackServer, type LoopbackServer, type Reply } from './loopbackServer';
+import { tokenState } from './memoryTokenStore';
+import { photoPart } from './listingScreens';
+import { until } from './screenWait';
+import { ApiClient } from '@/api/client';
+
+jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
+jest.mock('@/api/photoPart', () => jest.requireActual('@/tests/fakePhotoPart'));
+jest.mock('expo-image-picker', () => jest.requireActual('@/tests/fakeImagePicker'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),
+);
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
+
+jest.setTimeout(20000);
+
+let server: LoopbackServer;
+let uploadReply: Reply;
+
+beforeEach(async () => {
+  tokenState.reset('scaling-token');
+  picker.reset();
+  manipulator.reset();
+  uploadReply = { status: 201, json: {} };
+  server = await startLoopbackServer();
+  server.reply((arrival) =>
+    arrival.url.startsWith('/api/cars?page=') ? { status: 200, json: { cars: { data: [], current_page: 1, last_page: 1 } } } : uploadReply,
+  );
+  ApiClient.defaults.baseURL = server.url;
+});
+
+afterEach(() => server.close());
+
+const uploads = () => server.arrivals.filter((arrival) => arrival.url === '/api/car');
+const photoParts = (index: number) => (uploads()[index].parts ?? []).filter((part) => part.kind === 'file');
+const scaledTo = (uri: string, width: number, height: number) => `${uri}#${width}x${height}@0.8.jpeg`;
+
+async function openForm() {
+  renderRouter('./screens', { initialUrl: '/options' });
+  jest.useRealTimers();
+  await until(() => screen.queryByText('Quorin Brisko') !== null, 'the landing screen');
+  act(() => router.push('/cars/new/new'));
+  await until(() => screen.queryByText('New Car Registration') !== null, 'the form');
+}
+
+async function pick(...photos: Parameters<typeof picker.willPick>) {
+  picker.willPick(...photos);
+  const before = screen.queryAllByTestId('photo-thumbnail').length;
+  fireEvent.press(screen.getByText('Select Photos/ፎቶዎችን ይምረጡ'));
+  await until(() => screen.queryAllByTestId('photo-thumbnail').length === before + photos.length, 'the photos');
+}
+
+async function submit(count: number) {
+  fireEvent.press(screen.getByText('Submit'));
+  await until(() => uploads().length === count, `upload ${count}`);
+  await until(() => screen.queryByTestId('button-spinner') === null, 'the spinner to stop');
+}
+
+test.each([
+  // photo (its size is in its name), size the picker tells (or none), what is sent
+  ['a landscape photo', 'file:///cam-2400x1800.jpg', undefined, scaledTo('file:///cam-2400x1800.jpg', 1600, 1200)],
+  ['a portrait photo', 'file:///cam-1800x2400.jpg', undefined, scaledTo('file:///cam-1800x2400.jpg', 1200, 1600)],
+  ['a panorama', 'file:///pano-8000x2000.jpg', { width: 8000, height: 2000 }, scaledTo('file:///pano-8000x2000.jpg', 1600, 400)],
+  ['a photo of exactly 1600 px', 'file:///edge-1600x1200.jpg', { width: 1600, height: 1200 }, 'file:///edge-1600x1200.jpg'],
+  ['a small photo', 'file:///small-800x600.png', { width: 800, height: 600 }, 'file:///small-800x600.png'],
+  ['a photo the picker sized before turning it upright', 'file:///turned-1800x2400.jpg', { width: 2400, height: 1800 }, scaledTo('file:///turned-1800x2400.jpg', 1200, 1600)],
+])('%s', async (_name, uri, size, sent) => {
+  await openForm();
+  await pick(size ? { uri, ...size } : uri);
+  await submit(1);
+  expect(photoParts(0)).toEqual([photoPart(1, sent)]);
+  for (const save of manipulator.saves) expect(save.options).toEqual({ compress: 0.8, format: 'jpeg' });
+  expect(manipulator.saves).toHaveLength(sent === uri ? 0 : 1);
+});
+
+test('a picker that tells the size spares the decode of photos that are small enough', async () => {
+  await openForm();
+  await pick({ uri: 'file:///a-1200x900.jpg', width: 1200, height: 900 }, { uri: 'file:///b-2400x1800.jpg', width: 2400, height: 1800 });
+  await submit(1);
+  // Only the large one is touched, and only to be scaled.
+  expect(manipulator.renders).toEqual([{ uri: 'file:///b-2400x1800.jpg', size: { width: 1600, height: 1200 } }]);
+});
+
+test('photos keep their order and names; each is scaled once, however often the form is sent', async () => {
+  uploadReply = { status: 422, json: { errors: { phone: 'The phone field is required.' } } };
+  await openForm();
+  const picked = ['file:///1-2400x1800.jpg', 'file:///2-640x480.jpg', 'file:///3-4032x3024.heic', 'file:///4-1800x2400.jpg'];
+  await pick(...picked);
+  await submit(1);
+  const sent = [
+    scaledTo(picked[0], 1600, 1200),
+    picked[1],
+    scaledTo(picked[2], 1600, 1200),
+    scaledTo(picked[3], 1200, 1600),
+  ];
+  expect(photoParts(0)).toEqual(sent.map((uri, i) => photoPart(i + 1, uri)));
+  expect(manipulator.saves).toHaveLength(3);
+
+  // Refused: send again, with the second photo removed and a new one added.
+  uploadReply = { status: 201, json: {} };
+  fireEvent.press(screen.getByLabelText('Remove photo 2'));
+  await pick('file:///5-3000x3000.jpg');
+  await submit(2);
+  expect(photoParts(1)).toEqual(
+    [sent[0], sent[2], sent[3], scaledTo('file:///5-3000x3000.jpg', 1600, 1600)].map((uri, i) => photoPart(i + 1, uri)),
+  );
+  // Only the new photo was scaled the second time.
+  expect(manipulator.saves.map((save) => save.uri)).toEqual([picked[0], picked[2], picked[3], 'file:///5-3000x3000.jpg']);
+});
+
+test('a photo the image module cannot read goes as it is, and the others are still scaled', async () => {
+  manipulator.unreadable.add('file:///broken-3000x2000.jpg');
+  await openForm();
+  await pick('file:///broken-3000x2000.jpg', 'file:///fine-3000x2000.jpg');
+  await submit(1);
+  expect(photoParts(0)).toEqual([
+    photoPart(1, 'file:///broken-3000x2000.jpg'),
+    photoPart(2, scaledTo('file:///fine-3000x2000.jpg', 1600, 1067)),
+  ]);
+});
+
+test('the picker keeps its own options: quality 0.8, images only, several at once', async () => {
+  await openForm();
+  await pick('file:///x.jpg');
+  expect(picker.launches).toEqual([{ mediaTypes: ['images'], allowsMultipleSelection: true, quality: 0.8, selectionLimit: 10 }]);
+});

@@ -87,7 +87,7 @@ test('scrolled down, a listing posted, a press on the selected pill shows the li
     const body = response.request().postDataJSON() as { car_type?: string; page?: number } | null;
     return response.url().startsWith(`${API}/api/cars?page=`) && body?.car_type === SEDAN && body.page === 1;
   });
-  await page.getByRole('button', { name: SEDAN }).click();
+  await page.getByRole('tab', { name: SEDAN }).click();
   await reloaded;
   const card = list.getByTestId(/^listing-card-/).filter({ hasText: brand });
   await expect(card).toBeVisible();

@@ -28,7 +28,7 @@ test('a rental hospital posted with a photo is listed under its pill with " / mo
   await page.goto('/homes');
   await page.getByText('To rent house / ቤት ለመከራየት', { exact: true }).click();
   await expect(page).toHaveURL(`${WEB}/homes/rental`);
-  await expect(page.getByRole('button', { name: 'Mansion/መኖሪያ ቤት' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Mansion/መኖሪያ ቤት' })).toBeVisible();
 
   // The hub stays mounted under the feed: only the bar in view counts.
   await page.getByText('Switch to host', { exact: true }).filter({ visible: true }).click();
@@ -63,7 +63,7 @@ test('a rental hospital posted with a photo is listed under its pill with " / mo
 
   // The feed kept what it held; the pill asks for the hospitals afresh.
   const hospitals = pageRequest(page, 'rent', HOSPITAL);
-  await page.getByRole('button', { name: HOSPITAL }).click();
+  await page.getByRole('tab', { name: HOSPITAL }).click();
   await hospitals;
   const card = page.getByTestId(/^listing-card-/).filter({ hasText: description });
   await expect(card).toHaveCount(1);
@@ -78,7 +78,7 @@ test('a rental hospital posted with a photo is listed under its pill with " / mo
 
   await page.goto('/homes/sale');
   const forSale = pageRequest(page, 'sale', HOSPITAL);
-  await page.getByRole('button', { name: HOSPITAL }).click();
+  await page.getByRole('tab', { name: HOSPITAL }).click();
   const { data } = (await (await forSale).json()) as { data: { additional_description?: string }[] };
   expect(data.map((home) => home.additional_description)).not.toContain(description);
   await expect(page.getByTestId('feed-busy')).toHaveCount(0);

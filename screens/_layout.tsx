@@ -1,25 +1,24 @@
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SessionWatcher } from '@/components/accounts/SessionWatcher';
 import { AlertHost } from '@/components/alerts/AlertHost';
+import { useEthiopicFaces } from '@/components/ethiopicFaces';
 import { seedBrowserHistory } from '@/components/shell/seedBrowserHistory';
 import { Colors } from '@/constants/Colors';
+import { FONT_FILES } from '@/constants/fontFiles';
+import { screenTitle } from '@/constants/screenTitles';
 
 // Keep the splash up until the fonts are in; not awaited, so that nothing waits on it.
 SplashScreen.preventAutoHideAsync();
 // Before the router reads the address and stamps the history entry.
 seedBrowserHistory();
 
-const FONTS = {
-  'Roboto-Medium': require('@/assets/fonts/Roboto-Medium.ttf'),
-  'Roboto-MediumItalic': require('@/assets/fonts/Roboto-MediumItalic.ttf'),
-  'Roboto-Bold': require('@/assets/fonts/Roboto-Bold.ttf'),
-  AppIcons: require('@/assets/fonts/AppIcons.ttf'),
-};
+// The text faces, and the icon font beside them, so that no glyph is drawn before its font.
+const FONTS = { ...FONT_FILES, AppIcons: require('@/assets/fonts/AppIcons.ttf') };
 
 export default function RootLayout() {
   // A new attempt remounts the loader, which starts the font loads afresh.
@@ -28,8 +27,16 @@ export default function RootLayout() {
 }
 
 function StartUp({ onRetry }: { onRetry: () => void }) {
-  const [loaded, error] = useFonts(FONTS);
+  const [robotoLoaded, robotoError] = useFonts(FONTS);
+  const [ethiopicLoaded, ethiopicError] = useEthiopicFaces();
+  const loaded = robotoLoaded && ethiopicLoaded;
+  const error = robotoError ?? ethiopicError;
   const settled = loaded || error !== null;
+  const pathname = usePathname();
+
+  useEffect(() => {
+    if (Platform.OS === 'web') document.title = screenTitle(pathname);
+  }, [pathname]);
 
   useEffect(() => {
     if (settled) SplashScreen.hideAsync();

@@ -2,8 +2,9 @@
 // down to the Latin letters, figures and signs that its texts and its users' Latin-script
 // entries use: about 40 KB each gzipped instead of about 100 KB.
 //   node scripts/make-fonts.mjs
-// Amharic is not in Roboto at all and is drawn by the system's Ethiopic font either way; a
-// character outside these ranges falls back the same way.
+// Roboto has no Ethiopic letters: Amharic is drawn from the Noto Sans Ethiopic faces either way
+// (scripts/merge-ethiopic-fonts.py builds the phones' faces from these files and Noto's). A
+// character outside these ranges falls back to the system's fonts.
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';

@@ -49,7 +49,7 @@ test('a tap opens the viewer on that photo, with the card\'s addresses; it swipe
   // the second card's pager moved on to its third photo, then tapped
   swipe(within(card(2)).getByTestId('photo-pager'), 2);
   expect(within(card(2)).getByTestId('photo-count')).toHaveTextContent('3 / 3');
-  fireEvent.press(within(card(2)).getByRole('button', { name: 'Photo 3 of 3' }));
+  fireEvent.press(within(card(2)).getByRole('button', { name: /^Photo 3 of 3\b/ }));
 
   expect(within(viewer()).getByTestId('photo-count')).toHaveTextContent('3 / 3');
   // the photo tapped and its neighbour, at the very addresses the card shows
@@ -68,7 +68,7 @@ test.each([
   scrollFeedTo(5, 100);
   await waitFor(() => expect(server.received).toHaveLength(2));
   expect(await screen.findByText('Car 6')).toBeVisible();
-  fireEvent.press(within(card(1)).getByRole('button', { name: 'Photo 1 of 3' }));
+  fireEvent.press(within(card(1)).getByRole('button', { name: /^Photo 1 of 3\b/ }));
   expect(viewer()).toBeVisible();
   close();
   await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());

@@ -5,6 +5,9 @@ import { cardRenderer } from '@/components/listings/ListingCard';
 import { Colors } from '@/constants/Colors';
 import { RENTAL_HOME_CARD, SALE_HOME_CARD } from '@/sections/homes/homeCard';
 
+// Glyphs are hidden from assistive technology; these look at them all the same.
+const GLYPH = { includeHiddenElements: true };
+
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 
 const CARDS = { rental: cardRenderer(RENTAL_HOME_CARD), sale: cardRenderer(SALE_HOME_CARD) };
@@ -131,6 +134,6 @@ test.each<[Kind, string]>([
 ])('the %s card draws its title, price row and call button in the home colour', (kind, title) => {
   render(CARDS[kind]({ id: 1, property_type: title, price: 100 }));
   expect(screen.getByText(title)).toHaveStyle({ color: Colors.greenColor });
-  expect(screen.getByTestId('icon-pricetag')).toHaveStyle({ color: Colors.greenColor });
+  expect(screen.getByTestId('icon-pricetag', GLYPH)).toHaveStyle({ color: Colors.greenColor });
   expect(screen.getByRole('button', { name: 'Call us / ይደውሉልን' })).toHaveStyle({ backgroundColor: Colors.greenColor });
 });

@@ -4,6 +4,9 @@ import type { Received } from './scriptedServer';
 import { homePage } from './homesHarness';
 import { alertsOf, scriptedSession } from './listingScreens';
 
+// Glyphs are hidden from assistive technology; these look at them all the same.
+const GLYPH = { includeHiddenElements: true };
+
 jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -37,7 +40,7 @@ test.each([
   expect(screen.getByText(own)).toBeVisible();
   expect(screen.queryByText(foreign)).toBeNull();
 
-  fireEvent.press(screen.getByRole('button', { name: HOSPITAL }));
+  fireEvent.press(screen.getByRole('tab', { name: HOSPITAL }));
   expect(await screen.findByText(`Price: ETB\u00a0300.00${suffix}`)).toBeVisible();
   expect(screen.getByText(`Price: ETB\u00a0250.00${suffix}`)).toBeVisible();
 
@@ -64,8 +67,8 @@ test.each(['/homes/rental', '/homes/sale'])('the pills of %s show their text alo
   renderRouter('./screens', { initialUrl: url });
   expect(await screen.findByText('No properties available')).toBeVisible();
   for (const category of [MANSION, HOSPITAL, 'Others/ሌሎች']) {
-    const pill = screen.getByRole('button', { name: category });
-    expect(within(pill).queryAllByTestId(/^icon-/)).toEqual([]);
+    const pill = screen.getByRole('tab', { name: category });
+    expect(within(pill).queryAllByTestId(/^icon-/, GLYPH)).toEqual([]);
   }
 });
 

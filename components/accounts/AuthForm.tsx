@@ -19,7 +19,7 @@ import { useMounted } from '@/components/useMounted';
 
 import { AuthLogo } from './AuthLogo';
 import { enterSignedIn } from './enterSignedIn';
-import { AUTH_FIELDS, TERMS_LABEL, TERMS_ROUTE, type AuthScreenConfig } from './authFields';
+import { AUTH_FIELDS, PASSWORD_HINTS, TERMS_LABEL, TERMS_ROUTE, type AuthScreenConfig } from './authFields';
 import { authFormReducer, initialAuthForm } from './authFormState';
 
 /** The sign-in and the sign-up screen: one design, told apart by their configuration. */
@@ -84,7 +84,7 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
                   placeholder={spec.placeholder}
                   iconName={spec.iconName}
                   secureTextEntry={spec.secureTextEntry}
-                  autoCapitalize={spec.autoCapitalize}
+                  {...(field === 'password' ? PASSWORD_HINTS[config.password] : spec.hints)}
                   value={state.values[field]}
                   onChange={(text) => dispatch({ type: 'fieldEdited', field, text })}
                   error={state.errors[field]}

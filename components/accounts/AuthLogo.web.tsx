@@ -1,4 +1,4 @@
-import { LOGO_SIZE } from './authLogoAsset';
+import { LOGO_LABEL, LOGO_SIZE } from './authLogoAsset';
 import { LOGO_DATA_URI } from './authLogoData';
 
 const STYLE = { display: 'block', width: LOGO_SIZE, height: LOGO_SIZE, marginBottom: 20, flexShrink: 0 } as const;
@@ -10,5 +10,5 @@ const STYLE = { display: 'block', width: LOGO_SIZE, height: LOGO_SIZE, marginBot
  * the app has taken over.
  */
 export function AuthLogo() {
-  return <img src={LOGO_DATA_URI} width={LOGO_SIZE} height={LOGO_SIZE} alt="" decoding="sync" style={STYLE} />;
+  return <img src={LOGO_DATA_URI} width={LOGO_SIZE} height={LOGO_SIZE} alt={LOGO_LABEL} decoding="sync" style={STYLE} />;
 }

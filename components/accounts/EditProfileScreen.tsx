@@ -16,6 +16,7 @@ import { BackButton } from '@/components/controls/BackButton';
 import { NO_CONNECTION_TEXT, NO_CONNECTION_TITLE } from '@/components/alerts/noConnection';
 import { showAlert } from '@/components/alerts/showAlert';
 
+import { EMAIL_HINTS, NAME_HINTS, PASSWORD_HINTS } from './authFields';
 import { PROFILE_FIELDS, editProfileReducer, initialEditProfile, type ProfileField } from './editProfileState';
 
 export const LOGOUT_FAILED_TEXT = 'Logout failed. You are still signed in; please try again.';
@@ -140,13 +141,13 @@ export function EditProfileScreen() {
           <Text style={styles.heading} role="heading">
             Edit Profile
           </Text>
-          <AppTextInput {...field('name', 'Name')} />
-          <AppTextInput keyboardType="email-address" autoCapitalize="none" {...field('email', 'Email')} />
+          <AppTextInput {...NAME_HINTS} {...field('name', 'Name')} />
+          <AppTextInput keyboardType="email-address" {...EMAIL_HINTS} {...field('email', 'Email')} />
           <Text style={styles.heading} role="heading">
             Change Password
           </Text>
-          <AppTextInput secureTextEntry autoCapitalize="none" {...field('password', 'New Password')} />
-          <AppTextInput secureTextEntry autoCapitalize="none" {...field('password_confirmation', 'Confirm Password')} />
+          <AppTextInput secureTextEntry {...PASSWORD_HINTS.new} {...field('password', 'New Password')} />
+          <AppTextInput secureTextEntry {...PASSWORD_HINTS.new} {...field('password_confirmation', 'Confirm Password')} />
           <AppButton text="Save Changes" loading={state.saving} onPress={() => void handleSaveChanges()} style={styles.save} />
           <Pressable
             accessibilityRole="button"
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 24, fontFamily: 'Roboto-Bold', color: Colors.textColor, marginTop: 16, marginBottom: 16 },
   field: { marginBottom: 16 },
   save: { marginTop: 8 },
-  logout: { alignSelf: 'center', marginTop: 20, padding: 8 },
+  logout: { alignSelf: 'center', marginTop: 20, padding: 8, minWidth: 88, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   logoutText: { fontSize: 16, fontFamily: 'Roboto-Bold', color: Colors.errorColor },
   pressed: { opacity: 0.6 },
 });

@@ -130,6 +130,9 @@ function PostCard({ entry, onDelete }: CardProps) {
           transition={1000}
           contentFit="cover"
           style={styles.photo}
+          // The title beside it says what it shows.
+          accessible={false}
+          accessibilityLabel=""
           testID="post-photo"
         />
       ) : (
@@ -179,6 +182,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0, marginHorizontal: 12 },
   title: { fontSize: 16, fontWeight: '600', color: Colors.textColor },
   subtitle: { marginTop: 4, fontSize: 14, color: '#616161' },
-  delete: { padding: 8 },
+  delete: { padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type AlertButton } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
@@ -15,6 +15,15 @@ export function AlertHost() {
 }
 
 function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
+  const id = useId();
+  const titleId = `${id}-title`;
+  const messageId = `${id}-message`;
+  const firstButton = useRef<View>(null);
+  // Each alert, the next one in the queue too, starts with the focus on its first button.
+  const shownId = alert?.id;
+  useEffect(() => {
+    if (shownId !== undefined) (firstButton.current as unknown as HTMLElement | null)?.focus();
+  }, [shownId]);
   const cancelable = alert?.options?.cancelable === true;
 
   const dismiss = () => {
@@ -28,12 +37,21 @@ function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
   };
 
   return (
-    <Modal transparent animationType="fade" visible={alert !== null} onRequestClose={dismiss} testID="alert-modal">
+    <Modal
+      transparent
+      animationType="fade"
+      visible={alert !== null}
+      onRequestClose={dismiss}
+      // Drawn by the browser as a dialog element of its own: it carries the alert's title too.
+      {...({ 'aria-label': alert?.title } as object)}
+      testID="alert-modal"
+    >
       {alert ? (
         <Pressable
           style={styles.backdrop}
           onPress={dismiss}
           accessible={false}
+          focusable={false}
           testID="alert-backdrop"
         >
           {/* Takes the touches on the panel so that they do not reach the backdrop. */}
@@ -41,19 +59,26 @@ function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
             style={styles.panel}
             onPress={() => {}}
             accessible={false}
+            focusable={false}
             testID="alert-panel"
             role="alertdialog"
             aria-modal
-            aria-label={alert.title}
+            aria-labelledby={titleId}
+            aria-describedby={alert.message ? messageId : undefined}
           >
-            <Text style={styles.title} role="heading">
+            <Text style={styles.title} role="heading" nativeID={titleId}>
               {alert.title}
             </Text>
-            {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+            {alert.message ? (
+              <Text style={styles.message} nativeID={messageId}>
+                {alert.message}
+              </Text>
+            ) : null}
             <View style={styles.buttons}>
               {alert.buttons.map((button, index) => (
                 <Pressable
                   key={`${index}-${button.text ?? ''}`}
+                  ref={index === 0 ? firstButton : undefined}
                   role="button"
                   onPress={() => press(button)}
                   style={({ pressed, hovered }) => [styles.button, (pressed || hovered) && styles.buttonActive]}
@@ -99,7 +124,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontFamily: 'Roboto-Bold', color: Colors.textColor, marginBottom: 8 },
   message: { fontSize: 16, lineHeight: 22, fontFamily: 'Roboto-Medium', color: '#333333', marginBottom: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8, gap: 4 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 6 },
+  button: { minHeight: 44, minWidth: 64, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   buttonActive: { backgroundColor: '#F0F0F0' },
   buttonText: { fontSize: 16, fontFamily: 'Roboto-Medium', color: Colors.blueColor },
   cancelText: { color: '#555555' },

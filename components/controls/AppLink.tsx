@@ -28,6 +28,8 @@ export function AppLink({ text, onPress, variant, style, textStyle, disabled = f
   return (
     <Pressable
       accessibilityRole="link"
+      accessibilityState={{ disabled: disabled || !live }}
+      aria-disabled={disabled || !live}
       {...rest}
       onPress={onPress}
       disabled={disabled || !live}
@@ -39,7 +41,7 @@ export function AppLink({ text, onPress, variant, style, textStyle, disabled = f
 }
 
 const styles = StyleSheet.create({
-  link: { padding: 8 },
+  link: { padding: 8, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   text: { fontSize: 16, fontFamily: 'Roboto-Medium' },
   pressed: { opacity: 0.6 },
   waiting: { opacity: 0.5 },

@@ -1,9 +1,11 @@
 import { Picker, type PickerProps } from '@react-native-picker/picker';
+import { useId } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 
 import { ErrorLine } from './ErrorLine';
+import { errorText } from './controlStyle';
 
 export type PickerEntry = { label: string; value: string };
 
@@ -34,11 +36,21 @@ export function AppPicker({
   style,
   ...rest
 }: AppPickerProps) {
+  const id = useId();
+  const labelId = `${id}-label`;
+  const errorId = `${id}-error`;
   return (
     <View style={containerStyle}>
-      {label ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
+      {label ? (
+        <Text style={[styles.label, labelStyle]} nativeID={labelId}>
+          {label}
+        </Text>
+      ) : null}
       <View style={styles.frame}>
         <Picker<string>
+          accessibilityLabel={label}
+          aria-labelledby={label ? labelId : undefined}
+          aria-describedby={errorText(error) ? errorId : undefined}
           {...rest}
           selectedValue={selectedValue}
           onValueChange={(value) => onValueChange?.(value)}
@@ -50,7 +62,7 @@ export function AppPicker({
           ))}
         </Picker>
       </View>
-      <ErrorLine error={error} />
+      <ErrorLine error={error} nativeID={errorId} />
     </View>
   );
 }

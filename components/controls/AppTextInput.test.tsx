@@ -2,10 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppTextInput } from './AppTextInput';
 
+// Glyphs are hidden from assistive technology; these look at them all the same.
+const GLYPH = { includeHiddenElements: true };
+
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 
 const field = () => screen.getByPlaceholderText('Password');
-const glyph = () => (screen.queryByTestId('icon-eye') ? 'eye' : screen.queryByTestId('icon-eye-off') ? 'eye-off' : null);
+const glyph = () => (screen.queryByTestId('icon-eye', GLYPH) ? 'eye' : screen.queryByTestId('icon-eye-off', GLYPH) ? 'eye-off' : null);
 
 test('a secret field opens masked; each toggle press flips it: eye, eye-off, eye', () => {
   render(<AppTextInput label="Password" placeholder="Password" value="s3cret" secureTextEntry />);

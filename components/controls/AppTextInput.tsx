@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -14,7 +14,7 @@ import {
 import { Colors } from '@/constants/Colors';
 
 import { ErrorLine } from './ErrorLine';
-import { variantColor, type IconName } from './controlStyle';
+import { errorText, variantColor, type IconName } from './controlStyle';
 import { Icon } from './Icon';
 import { useHydrated } from './useHydrated';
 
@@ -54,13 +54,34 @@ export function AppTextInput({
   const [masked, setMasked] = useState(secureTextEntry);
   const handleSecureTextEntryToggle = () => setMasked((m) => !m);
   const live = useHydrated();
+  const input = useRef<TextInput>(null);
+  const id = useId();
+  const labelId = `${id}-label`;
+  const errorId = `${id}-error`;
+  const hasError = errorText(error) !== '';
 
   return (
     <View style={containerStyle}>
-      {label ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
-      <View style={[styles.box, !live && styles.waiting]}>
+      {label ? (
+        <Text style={[styles.label, labelStyle]} nativeID={labelId}>
+          {label}
+        </Text>
+      ) : null}
+      {/* A tap anywhere in the frame, glyph and padding included, puts the cursor in the field. */}
+      <Pressable
+        style={[styles.box, !live && styles.waiting]}
+        onPress={() => input.current?.focus()}
+        disabled={!live}
+        accessible={false}
+        focusable={false}
+      >
         {iconName ? <Icon name={iconName} size={20} color={variantColor(variant)} style={styles.leading} /> : null}
         <TextInput
+          ref={input}
+          accessibilityLabel={label}
+          aria-labelledby={label ? labelId : undefined}
+          aria-describedby={hasError ? errorId : undefined}
+          aria-invalid={hasError || undefined}
           {...rest}
           value={value}
           onChangeText={onChange}
@@ -78,41 +99,44 @@ export function AppTextInput({
             disabled={!live}
             accessibilityRole="button"
             accessibilityLabel={masked ? 'Show password' : 'Hide password'}
-            hitSlop={8}
             style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
           >
             <Icon name={masked ? 'eye' : 'eye-off'} size={20} color={Colors.placeholderColor} />
           </Pressable>
         ) : null}
-      </View>
-      <ErrorLine error={error} />
+      </Pressable>
+      <ErrorLine error={error} nativeID={errorId} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   label: { marginBottom: 6, fontSize: 16, fontFamily: 'Roboto-Medium', color: Colors.textColor },
+  // The box's vertical spacing lives in the field itself, so the part that takes the
+  // cursor fills the frame from top to bottom.
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: Colors.borderColor,
     borderRadius: 8,
-    paddingVertical: 8,
     paddingHorizontal: 12,
     backgroundColor: Colors.backgroundColor,
   },
   leading: { marginRight: 8 },
   input: {
     flex: 1,
+    alignSelf: 'stretch',
     minWidth: 0,
-    paddingVertical: 4,
+    minHeight: 44,
+    paddingVertical: 12,
     paddingHorizontal: 0,
     fontSize: 16,
     fontFamily: 'Roboto-Medium',
     color: Colors.textColor,
   },
-  toggle: { marginLeft: 8 },
+  // As tall as the field and 44 wide, reaching into the frame's right-hand spacing.
+  toggle: { width: 44, minHeight: 44, marginRight: -12, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
   waiting: { opacity: 0.5 },
   pressed: { opacity: 0.6 },
 });

@@ -10,12 +10,14 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import type { Ref } from 'react';
 
 import { raised, variantColor, type IconName } from './controlStyle';
 import { Icon } from './Icon';
 import { useHydrated } from './useHydrated';
 
 export type AppButtonProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
+  ref?: Ref<View>;
   text?: string;
   onPress?: (event: GestureResponderEvent) => void;
   disabled?: boolean;
@@ -50,6 +52,11 @@ export function ButtonBase({
   return (
     <Pressable
       accessibilityRole="button"
+      // The caption as written: the capitals are only drawn, and read out they would spell.
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: disabled || !live, busy: loading }}
+      aria-disabled={disabled || !live}
+      aria-busy={loading}
       {...rest}
       onPress={onPress}
       disabled={disabled || !live}
@@ -68,6 +75,9 @@ export function ButtonBase({
 const styles = StyleSheet.create({
   button: {
     width: '100%',
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
     padding: 16,
     borderRadius: 8,
     ...raised(3),

@@ -5,6 +5,9 @@ import { Text } from 'react-native';
 
 import { CheckBox } from './CheckBox';
 
+// Glyphs are hidden from assistive technology; these look at them all the same.
+const GLYPH = { includeHiddenElements: true };
+
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 
 const LABEL = 'I agree to the Terms and Conditions';
@@ -68,7 +71,7 @@ test.each([
   expect(onCheck).toHaveBeenCalledTimes(calls);
   expect(ticked()).toBe(after);
   expect(view.getPathname()).toBe('/sign-up');
-  expect(screen.queryByTestId('icon-checkmark') !== null).toBe(after);
+  expect(screen.queryByTestId('icon-checkmark', GLYPH) !== null).toBe(after);
 });
 
 test('a disabled box still lets its label open the route', () => {

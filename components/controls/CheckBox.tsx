@@ -1,4 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
+import { useId } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -12,7 +13,7 @@ import {
 } from 'react-native';
 
 import { ErrorLine } from './ErrorLine';
-import { variantColor } from './controlStyle';
+import { errorText, variantColor } from './controlStyle';
 import { Icon } from './Icon';
 import { useHydrated } from './useHydrated';
 
@@ -48,6 +49,7 @@ export function CheckBox({
   const router = useRouter();
   const live = useHydrated();
   const color = variantColor(variant);
+  const errorId = `${useId()}-error`;
 
   const redirectToRoute = () => {
     if (linkRedirectRoute) router.push(linkRedirectRoute as Href);
@@ -58,48 +60,59 @@ export function CheckBox({
       <View style={styles.row}>
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked, disabled }}
+          accessibilityState={{ checked, disabled: disabled || !live }}
+          aria-checked={checked}
+          aria-disabled={disabled || !live}
           accessibilityLabel={label}
-          hitSlop={8}
+          aria-describedby={errorText(error) ? errorId : undefined}
           {...rest}
           onPress={onCheck}
           disabled={disabled || !live}
-          style={({ pressed }) => [
-            styles.box,
-            { borderColor: color },
-            checked && { backgroundColor: color },
-            pressed && styles.pressed,
-            !live && styles.waiting,
-          ]}
+          style={({ pressed }) => [styles.target, pressed && styles.pressed, !live && styles.waiting]}
         >
-          {checked ? <Icon name="checkmark" size={16} color="#FFFFFF" /> : null}
+          <View style={[styles.box, { borderColor: color }, checked && { backgroundColor: color }]} testID="checkbox-box">
+            {checked ? <Icon name="checkmark" size={16} color="#FFFFFF" /> : null}
+          </View>
         </Pressable>
         <Pressable
           onPress={redirectToRoute}
           disabled={!live}
           accessibilityRole={linkRedirectRoute ? 'link' : undefined}
+          // Without a route the label is only text: no tab stop, nothing to announce twice.
+          focusable={Boolean(linkRedirectRoute)}
+          accessible={Boolean(linkRedirectRoute)}
           style={({ pressed }) => [styles.labelArea, pressed && linkRedirectRoute ? styles.pressed : null, !live && styles.waiting]}
         >
           <Text style={[styles.label, { color }, labelStyle]}>{label}</Text>
         </Pressable>
       </View>
-      <ErrorLine error={error} />
+      <ErrorLine error={error} nativeID={errorId} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  // A 44 by 44 press area around the drawn 24 by 24 box; the negative margins keep the
+  // box and the label where they would be without it.
+  target: {
+    width: 44,
+    height: 44,
+    marginLeft: -10,
+    marginVertical: -10,
+    marginRight: -2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: {
     width: 24,
     height: 24,
     borderWidth: 2,
     borderRadius: 4,
-    marginRight: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  labelArea: { flexShrink: 1 },
+  labelArea: { flexShrink: 1, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   label: { fontSize: 16, fontFamily: 'Roboto-Medium' },
   pressed: { opacity: 0.6 },
   waiting: { opacity: 0.5 },

@@ -1,14 +1,27 @@
-import { StyleSheet, Text } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 
 import { errorText } from './controlStyle';
 
-/** The red line under a field; an empty message draws nothing and takes no room. */
-export function ErrorLine({ error }: { error?: string | readonly string[] | null }) {
+/**
+ * The red line under a field; an empty message draws nothing and takes no room.
+ * `nativeID` lets the field point at it as its description. A message that appears or
+ * changes is read out at once.
+ */
+export function ErrorLine({ error, nativeID }: { error?: string | readonly string[] | null; nativeID?: string }) {
   const text = errorText(error);
+  useEffect(() => {
+    // The browser reads the line itself: it is an alert there.
+    if (text && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
   if (!text) return null;
-  return <Text style={styles.error}>{text}</Text>;
+  return (
+    <Text style={styles.error} nativeID={nativeID} role="alert">
+      {text}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
@@ -9,6 +9,9 @@ import { AppOutlineButton } from './AppOutlineButton';
 import { AppPicker } from './AppPicker';
 import { AppTextInput } from './AppTextInput';
 import { CheckBox } from './CheckBox';
+
+// Glyphs are hidden from assistive technology; these look at them all the same.
+const GLYPH = { includeHiddenElements: true };
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 // CheckBox reads the router; these tests never press its label.
@@ -27,17 +30,17 @@ const colourOf: Record<string, (variant: string | undefined) => unknown> = {
     render(<AppOutlineButton text="Go" variant={variant} iconName="images" />);
     const frame = StyleSheet.flatten(screen.getByRole('button').props.style).borderColor;
     const caption = StyleSheet.flatten(screen.getByText('Go').props.style).color;
-    const glyph = StyleSheet.flatten(screen.getByTestId('icon-images').props.style).color;
+    const glyph = StyleSheet.flatten(screen.getByTestId('icon-images', GLYPH).props.style).color;
     expect([caption, glyph]).toEqual([frame, frame]);
     return frame;
   },
   AppTextInput: (variant) => {
     render(<AppTextInput label="Email" iconName="mail" variant={variant} />);
-    return StyleSheet.flatten(screen.getByTestId('icon-mail').props.style).color;
+    return StyleSheet.flatten(screen.getByTestId('icon-mail', GLYPH).props.style).color;
   },
   CheckBox: (variant) => {
     render(<CheckBox label="Agree" checked variant={variant} />);
-    const box = StyleSheet.flatten(screen.getByRole('checkbox').props.style);
+    const box = StyleSheet.flatten(within(screen.getByRole('checkbox')).getByTestId('checkbox-box').props.style);
     const label = StyleSheet.flatten(screen.getByText('Agree').props.style).color;
     expect([box.backgroundColor, label]).toEqual([box.borderColor, box.borderColor]);
     return box.borderColor;
@@ -114,7 +117,7 @@ describe.each([
     );
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: '#123456', width: 'auto' });
     expect(screen.getByText('Quorin Homes')).toHaveStyle({ fontSize: 14 });
-    expect(screen.getByTestId('icon-home')).toHaveStyle({ fontSize: 24 });
+    expect(screen.getByTestId('icon-home', GLYPH)).toHaveStyle({ fontSize: 24 });
   });
 
   test('unlisted properties reach the pressable', () => {

@@ -39,7 +39,7 @@ export function ButtonCard({ title, subtitle, icon, iconColor, isMultiple = fals
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
-      <Icon name="chevron-forward" size={24} color="#90A4AE" />
+      <Icon name="chevron-forward" size={24} color="#78909C" />
     </Pressable>
   );
 }
@@ -50,10 +50,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 16,
     width: '100%',
+    minHeight: 44,
     padding: 16,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#E6E8EB',
+    // 3:1 on white, so the card's edge shows as a control's.
+    borderColor: '#8C959F',
     backgroundColor: '#FFFFFF',
     ...raised(2),
   },

@@ -5,6 +5,9 @@ import { Text } from 'react-native';
 import { Colors } from '@/constants/Colors';
 import OptionsRoute from '@/screens/(main)/options';
 
+// Glyphs are hidden from assistive technology; these look at them all the same.
+const GLYPH = { includeHiddenElements: true };
+
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 
 const stack = () => <Stack screenOptions={{ headerShown: false }} />;
@@ -46,8 +49,8 @@ test('name, motto and the section colours of the two buttons', () => {
   expect(screen.getByText('By Ethiopian For Ethiopian Like Ethiopian')).toHaveStyle({ fontSize: 14, marginBottom: 36 });
   expect(screen.getByRole('button', { name: 'Quorin Homes' })).toHaveStyle({ backgroundColor: Colors.greenColor });
   expect(screen.getByRole('button', { name: 'Quorin Cars' })).toHaveStyle({ backgroundColor: Colors.blueColor });
-  expect(screen.getByTestId('icon-home')).toBeVisible();
-  expect(screen.getByTestId('icon-car')).toBeVisible();
+  expect(screen.getByTestId('icon-home', GLYPH)).toBeOnTheScreen();
+  expect(screen.getByTestId('icon-car', GLYPH)).toBeOnTheScreen();
   // The link has no variant: it keeps the default text colour, underlined.
   const link = screen.getByText('Terms and Conditions');
   expect(link).toHaveStyle({ textDecorationLine: 'underline' });

@@ -6,6 +6,9 @@ import { Colors } from '@/constants/Colors';
 import { TOYOTA_PARTS_URL, VIN_DECODER_URL } from '@/constants/config';
 import VnCheckRoute from '@/screens/(main)/vn-check';
 
+// Glyphs are hidden from assistive technology; these look at them all the same.
+const GLYPH = { includeHiddenElements: true };
+
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 
 const stack = () => <Stack screenOptions={{ headerShown: false }} />;
@@ -86,11 +89,11 @@ test('the cards: texts, glyphs, tinted accent squares, and the badge on the seco
   const other = within(card('Other Cars'));
   expect(toyota.getByText('ቶዮታ መኪናዎች')).toBeVisible();
   expect(other.getByText('ሌሎች መኪናዎች')).toBeVisible();
-  expect(toyota.getByTestId('icon-car-sport')).toHaveStyle({ color: '#E53935', fontSize: 32 });
-  expect(other.getByTestId('icon-car-outline')).toHaveStyle({ color: '#1976D2', fontSize: 32 });
+  expect(toyota.getByTestId('icon-car-sport', GLYPH)).toHaveStyle({ color: '#E53935', fontSize: 32 });
+  expect(other.getByTestId('icon-car-outline', GLYPH)).toHaveStyle({ color: '#1976D2', fontSize: 32 });
   // The accent square is the accent with "20" appended (32/255 opacity).
-  expect(box(toyota.getByTestId('icon-car-sport'))).toHaveStyle({ backgroundColor: '#E5393520' });
-  expect(box(other.getByTestId('icon-car-outline'))).toHaveStyle({ backgroundColor: '#1976D220' });
+  expect(box(toyota.getByTestId('icon-car-sport', GLYPH))).toHaveStyle({ backgroundColor: '#E5393520' });
+  expect(box(other.getByTestId('icon-car-outline', GLYPH))).toHaveStyle({ backgroundColor: '#1976D220' });
   expect(toyota.queryByTestId('multiple-badge')).toBeNull();
-  expect(within(other.getByTestId('multiple-badge')).getByTestId('icon-add')).toHaveStyle({ color: Colors.blueColor });
+  expect(within(other.getByTestId('multiple-badge')).getByTestId('icon-add', GLYPH)).toHaveStyle({ color: Colors.blueColor });
 });

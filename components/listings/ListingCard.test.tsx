@@ -9,6 +9,9 @@ import { LISTING_BLURHASH } from '@/constants/listingBlurhash';
 import { ListingCard } from './ListingCard';
 import { priceText } from './listingCardText';
 
+// Glyphs are hidden from assistive technology; these look at them all the same.
+const GLYPH = { includeHiddenElements: true };
+
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 
 const FULL: CarListing = {
@@ -136,7 +139,7 @@ test.each([
 ])('%s show the grey box with the car glyph', (_, changes) => {
   render(<ListingCard record={{ ...FULL, ...changes }} card={SALE_CAR_CARD} />);
   expect(screen.getByTestId('no-photo')).toBeVisible();
-  expect(screen.getByTestId('icon-car')).toBeVisible();
+  expect(screen.getByTestId('icon-car', GLYPH)).toBeOnTheScreen();
   expect(screen.queryByTestId('listing-photo')).toBeNull();
 });
 

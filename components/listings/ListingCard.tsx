@@ -36,6 +36,7 @@ function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
   // Only paths that begin with "/" become addresses; anything else could point elsewhere.
   const addresses = (record.images ?? []).map(imageUrl).filter((address): address is string => address !== null);
   const title = record[card.titleField];
+  const shownTitle = hasValue(title) ? String(title) : card.untitled;
   const description = record.additional_description;
 
   const handleCall = () => {
@@ -56,6 +57,7 @@ function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
             addresses={addresses}
             width={width - 20}
             height={PHOTO_HEIGHT}
+            subject={shownTitle}
             onOpen={openPhotos ? (index) => openPhotos(addresses, index) : undefined}
           />
         </View>
@@ -64,7 +66,7 @@ function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
           <Icon name={card.emptyIcon} size={50} color="#BDBDBD" />
         </View>
       )}
-      <Text style={[styles.title, { color: accent }]}>{hasValue(title) ? String(title) : card.untitled}</Text>
+      <Text style={[styles.title, { color: accent }]}>{shownTitle}</Text>
       {card.rows.map((row) =>
         row.field === undefined || hasValue(record[row.field]) ? (
           <View key={row.label} style={styles.row} testID="card-row">

@@ -92,7 +92,7 @@ test('opening the photo viewer and closing it draws no card again', async () => 
   const before = Object.fromEntries(draws);
   expect(before).toEqual({ 1: 1, 2: 1, 3: 1 });
 
-  fireEvent.press(screen.getAllByRole('button', { name: 'Photo 1 of 3' })[1]);
+  fireEvent.press(screen.getAllByRole('button', { name: /^Photo 1 of 3\b/ })[1]);
   expect(await screen.findByTestId('photo-viewer')).toBeVisible();
   expect(within(screen.getByTestId('photo-viewer')).getByText('1 / 3')).toBeVisible();
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));

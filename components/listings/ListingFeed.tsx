@@ -50,29 +50,33 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
       <StatusBar style="dark" />
       <AppBar />
       <View style={styles.pillStrip}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
-          {categories.map((category) => {
-            const selected = category === selectedCategory;
-            const color = selected ? '#FFFFFF' : accent;
-            return (
-              <Pressable
-                key={category}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => feed.pillPressed(category)}
-                style={({ pressed }) => [
-                  styles.pill,
-                  selected ? { backgroundColor: accent, borderColor: accent } : styles.pillIdle,
-                  pressed && styles.pressed,
-                ]}
-              >
-                {categoryIcon ? (
-                  <Icon name={categoryIcon(category) as IconName} size={20} color={color} />
-                ) : null}
-                <Text style={[styles.pillText, { color }]}>{category}</Text>
-              </Pressable>
-            );
-          })}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          {/* The pills choose what the list below shows: a row of tabs, one selected. */}
+          <View style={styles.pills} role="tablist" aria-label="Categories">
+            {categories.map((category) => {
+              const selected = category === selectedCategory;
+              const color = selected ? '#FFFFFF' : accent;
+              return (
+                <Pressable
+                  key={category}
+                  role="tab"
+                  accessibilityState={{ selected }}
+                  aria-selected={selected}
+                  onPress={() => feed.pillPressed(category)}
+                  style={({ pressed }) => [
+                    styles.pill,
+                    selected ? { backgroundColor: accent, borderColor: accent } : styles.pillIdle,
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  {categoryIcon ? (
+                    <Icon name={categoryIcon(category) as IconName} size={20} color={color} />
+                  ) : null}
+                  <Text style={[styles.pillText, { color }]}>{category}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
         </ScrollView>
       </View>
       {!loading && errorText !== null ? (
@@ -122,17 +126,20 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: Colors.backgroundColor },
   pillStrip: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.borderColor },
-  pills: { paddingHorizontal: 8, paddingVertical: 10, gap: 8 },
+  pills: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 10, gap: 8 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    borderRadius: 20,
+    minHeight: 44,
+    minWidth: 44,
+    borderRadius: 22,
     borderWidth: 1,
   },
-  pillIdle: { backgroundColor: '#F2F4F7', borderColor: '#E3E7ED' },
+  // White under the section colour keeps its text above 4.5:1; the grey ring is 3:1 on white.
+  pillIdle: { backgroundColor: '#FFFFFF', borderColor: '#8C959F' },
   pillText: { fontSize: 14, fontFamily: 'Roboto-Medium' },
   pressed: { opacity: 0.7 },
   errorView: { alignItems: 'center', justifyContent: 'center', padding: 16 },

@@ -21,6 +21,9 @@ import type { FieldDescriptor, ListingFormProps } from './ListingForm.types';
 import { FormController } from './listingFormController';
 import { DESCRIPTION_FIELD, IMAGES_FIELD } from './listingFormState';
 
+// The seller's own number: offered by the phone's autofill, typed on the dial pad.
+const PHONE_HINTS = { autoComplete: 'tel', textContentType: 'telephoneNumber', inputMode: 'tel', autoCorrect: false } as const;
+
 /** A posting form: its fields, up to 10 photos, the description, one multipart submission. */
 export function ListingForm(props: ListingFormProps) {
   const { appBar: AppBar, variant, title, fields } = props;
@@ -97,6 +100,7 @@ export function ListingForm(props: ListingFormProps) {
         label={field.label}
         placeholder={field.placeholder}
         keyboardType={field.keyboard}
+        {...(field.keyboard === 'phone-pad' ? PHONE_HINTS : null)}
         value={values[field.name]}
         onChange={(text) => form.edit(field.name, text)}
         error={errors[field.name]}
@@ -123,15 +127,25 @@ export function ListingForm(props: ListingFormProps) {
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
             {photos.map((uri, index) => (
               <View key={`${index}:${uri}`} style={styles.thumbnail} testID="photo-thumbnail">
-                <Image source={{ uri }} style={styles.thumbnailImage} contentFit="cover" />
+                <Image
+                  source={{ uri }}
+                  style={styles.thumbnailImage}
+                  contentFit="cover"
+                  accessible
+                  accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
+                />
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`Remove photo ${index + 1}`}
                   onPress={() => form.removeImage(index)}
-                  hitSlop={6}
-                  style={styles.remove}
+                  style={styles.removeTarget}
                 >
-                  <Text style={styles.removeText}>×</Text>
+                  <View style={styles.remove}>
+                    {/* A glyph in a fixed disc: it keeps its size at any text scale. */}
+                    <Text style={styles.removeText} aria-hidden maxFontSizeMultiplier={1}>
+                      ×
+                    </Text>
+                  </View>
                 </Pressable>
               </View>
             ))}
@@ -189,10 +203,17 @@ const styles = StyleSheet.create({
   strip: { gap: 10, paddingVertical: 10 },
   thumbnail: { width: 100, height: 100 },
   thumbnailImage: { width: 100, height: 100, borderRadius: 10 },
-  remove: {
+  // A 44 by 44 press area in the photo's corner around the drawn 24 by 24 disc.
+  removeTarget: {
     position: 'absolute',
-    top: 4,
-    right: 4,
+    top: 0,
+    right: 0,
+    width: 44,
+    height: 44,
+    padding: 4,
+    alignItems: 'flex-end',
+  },
+  remove: {
     width: 24,
     height: 24,
     borderRadius: 12,

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,7 +22,15 @@ type Props = {
   height: number;
   /** A tap on the photo at `index`; without it the photos are not pressable. */
   onOpen?: (index: number) => void;
+  /** What the photos show ("Toyota Corolla"), for their spoken labels. */
+  subject?: string;
 };
+
+/** The spoken label of one photo: "Photo 2 of 5, Toyota Corolla". */
+export function photoLabel(index: number, count: number, subject?: string): string {
+  const position = `Photo ${index + 1} of ${count}`;
+  return subject ? `${position}, ${subject}` : position;
+}
 
 /** "2 / 5": which photo of how many, over a pager of two or more. */
 export function PhotoCount({ index, count, style }: { index: number; count: number; style?: StyleProp<ViewStyle> }) {
@@ -37,8 +46,9 @@ export function PhotoCount({ index, count, style }: { index: number; count: numb
  * One photo a page. Only the photo in view and its two neighbours are mounted, so a
  * card with ten photos loads three, and the others as the user pages to them.
  */
-export function PhotoPager({ addresses, width, height, onOpen }: Props) {
+export function PhotoPager({ addresses, width, height, onOpen, subject }: Props) {
   const [current, setCurrent] = useState(0);
+  const scroller = useRef<ScrollView>(null);
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / width);
@@ -46,15 +56,38 @@ export function PhotoPager({ addresses, width, height, onOpen }: Props) {
     if (clamped !== current) setCurrent(clamped);
   };
 
+  // Pressable photos are tab stops of their own, and focus brings each into view. Without
+  // them the pager itself is the tab stop in the browser: the arrow keys, Home and End turn it.
+  const handleKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const last = addresses.length - 1;
+    const target =
+      event.key === 'ArrowRight' ? current + 1
+      : event.key === 'ArrowLeft' ? current - 1
+      : event.key === 'Home' ? 0
+      : event.key === 'End' ? last
+      : null;
+    if (target === null) return;
+    event.preventDefault();
+    const page = Math.min(Math.max(target, 0), last);
+    scroller.current?.scrollTo({ x: page * width, animated: true });
+    setCurrent(page);
+  };
+  const keyboard =
+    Platform.OS === 'web' && onOpen === undefined ? ({ focusable: true, onKeyDown: handleKeyDown } as object) : {};
+
   return (
     <View style={{ width, height }}>
       <ScrollView
+        ref={scroller}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={handleScroll}
         scrollEventThrottle={32}
         style={{ width, height }}
+        role="group"
+        aria-label={subject ? `Photos, ${subject}` : 'Photos'}
+        {...keyboard}
         testID="photo-pager"
       >
         {addresses.map((address, index) => (
@@ -63,7 +96,7 @@ export function PhotoPager({ addresses, width, height, onOpen }: Props) {
             disabled={onOpen === undefined}
             onPress={() => onOpen?.(index)}
             accessibilityRole={onOpen ? 'button' : undefined}
-            accessibilityLabel={onOpen ? `Photo ${index + 1} of ${addresses.length}` : undefined}
+            accessibilityLabel={onOpen ? photoLabel(index, addresses.length, subject) : undefined}
             style={[styles.page, { width, height }]}
           >
             {Math.abs(index - current) <= 1 ? (
@@ -73,6 +106,9 @@ export function PhotoPager({ addresses, width, height, onOpen }: Props) {
                 transition={1000}
                 contentFit="cover"
                 style={{ width, height }}
+                // A pressable photo is named by its button; otherwise the photo names itself.
+                accessible={onOpen === undefined}
+                accessibilityLabel={onOpen ? '' : photoLabel(index, addresses.length, subject)}
                 testID="listing-photo"
               />
             ) : null}

@@ -10,6 +10,9 @@ import { CarsAppBar } from './CarsAppBar';
 import { HomesAppBar } from './HomesAppBar';
 import { performMenuAction } from './menuActions';
 
+// Glyphs are hidden from assistive technology; these look at them all the same.
+const GLYPH = { includeHiddenElements: true };
+
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -107,9 +110,9 @@ describe.each(ALL_SECTIONS)('%s bar', (section) => {
     const { color } = SECTIONS[section];
     expect(screen.getByRole('button', { name: 'Switch to host' })).toHaveStyle({ backgroundColor: color });
     expect(screen.getByText('Switch to host')).toHaveStyle({ fontSize: 14 });
-    expect(screen.getByTestId('icon-menu')).toHaveStyle({ color, fontSize: 24 });
+    expect(screen.getByTestId('icon-menu', GLYPH)).toHaveStyle({ color, fontSize: 24 });
     UI_EVENTS.menu();
-    for (const item of MENU_ITEMS) expect(screen.getByTestId(`icon-${item.icon}`)).toHaveStyle({ color });
+    for (const item of MENU_ITEMS) expect(screen.getByTestId(`icon-${item.icon}`, GLYPH)).toHaveStyle({ color });
   });
 
   test('the menu lists the same six entries in order', () => {
@@ -159,7 +162,7 @@ test.each([
     .findAll((n: ReactTestInstance) => typeof n.type === 'string' && (n.type as string) === 'Text' && typeof n.props.children === 'string' && !String(n.props.testID ?? '').startsWith('icon-'))
     .map((t: ReactTestInstance) => t.props.children);
   expect(captions).toEqual(texts);
-  expect(screen.getAllByTestId(`icon-${glyph}`)).toHaveLength(texts.length);
+  expect(screen.getAllByTestId(`icon-${glyph}`, GLYPH)).toHaveLength(texts.length);
 });
 
 const MENU_TARGETS = [

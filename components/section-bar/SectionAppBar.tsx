@@ -1,6 +1,6 @@
 import { Link, useRouter, type Href } from 'expo-router';
-import { useReducer } from 'react';
-import { Image, ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useReducer, useRef } from 'react';
+import { Image, ImageBackground, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/constants/Colors';
@@ -10,15 +10,26 @@ import type { SectionBarConfig } from '@/constants/sectionBars';
 import { AppButton } from '@/components/controls/AppButton';
 import { raised } from '@/components/controls/controlStyle';
 import { Icon } from '@/components/controls/Icon';
+import { moveFocus } from '@/components/controls/moveFocus';
 import { performMenuAction } from './menuActions';
 import { sectionBarReducer } from './sectionBarState';
 
 export const BAR_HEIGHT = 64;
 
+const MENU_WIDTH = 260;
+const HOST_DIALOG_NAME = 'Switch to host';
+const MENU_NAME = 'Menu';
+
+// The browser draws a Modal as a dialog element of its own, which needs a name; phones
+// read the panel inside instead.
+const dialogName = (name: string) => (Platform.OS === 'web' ? ({ 'aria-label': name } as object) : {});
+
 /** The top bar of a section screen: logo link home, "Switch to host" dialog, menu. */
 export function SectionAppBar({ color, variant, logo, background, hostButtons }: SectionBarConfig) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  // 260 wide, but never wider than the screen (a narrow window, or the web zoomed in).
+  const menuWidth = Math.min(MENU_WIDTH, useWindowDimensions().width - 16);
   const [state, dispatch] = useReducer(sectionBarReducer, 'idle');
 
   const handleMenuSelection = async (action: string) => {
@@ -26,30 +37,52 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
     await performMenuAction(action, (path) => router.push(path as Href));
   };
 
-  const closeOnBack = () => dispatch('backRequested');
-  const closeOnBackdrop = () => dispatch('backdropPressed');
+  // Focus goes into an overlay when it opens and back to its opener when it is dismissed
+  // (not when one of its entries leads on to another screen).
+  const switchButton = useRef<View>(null);
+  const menuButton = useRef<View>(null);
+  const firstHostButton = useRef<View>(null);
+  const firstMenuRow = useRef<View>(null);
+  const dismissedFrom = useRef<View | null>(null);
+  useEffect(() => {
+    if (state === 'idle' && dismissedFrom.current) {
+      moveFocus(dismissedFrom.current);
+      dismissedFrom.current = null;
+    }
+  }, [state]);
+  const dismiss = (event: 'backRequested' | 'backdropPressed') => {
+    dismissedFrom.current = state === 'menu' ? menuButton.current : state === 'hostDialog' ? switchButton.current : null;
+    dispatch(event);
+  };
+  const closeOnBack = () => dismiss('backRequested');
+  const closeOnBackdrop = () => dismiss('backdropPressed');
 
   return (
     <View style={styles.bar}>
       <Link href="/options" asChild>
         <Pressable accessibilityRole="link" accessibilityLabel="Quorin Brisko" style={styles.logoLink}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" />
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessible={false} alt="" />
         </Pressable>
       </Link>
 
       <AppButton
+        ref={switchButton}
         text="Switch to host"
         variant={variant}
+        aria-haspopup="dialog"
+        aria-expanded={state === 'hostDialog'}
         onPress={() => dispatch('switchToHostPressed')}
         style={styles.switchButton}
         textStyle={styles.switchText}
       />
 
       <Pressable
+        ref={menuButton}
         onPress={() => dispatch('menuButtonPressed')}
         accessibilityRole="button"
         accessibilityLabel="Menu"
-        hitSlop={8}
+        aria-haspopup="menu"
+        aria-expanded={state === 'menu'}
         style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
       >
         <Icon name="menu" size={24} color={color} />
@@ -61,11 +94,21 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
         statusBarTranslucent
         visible={state === 'hostDialog'}
         onRequestClose={closeOnBack}
+        onShow={() => moveFocus(firstHostButton.current)}
+        {...dialogName(HOST_DIALOG_NAME)}
         testID="host-dialog"
       >
-        <Pressable style={styles.hostBackdrop} onPress={closeOnBackdrop} accessible={false} testID="host-dialog-backdrop">
+        <Pressable style={styles.hostBackdrop} onPress={closeOnBackdrop} accessible={false} focusable={false} testID="host-dialog-backdrop">
           {/* The panel takes the touches between its buttons so that they do not close it. */}
-          <Pressable onPress={() => {}} accessible={false} style={styles.hostPanel} testID="host-dialog-panel">
+          <Pressable
+            onPress={() => {}}
+            accessible={false}
+            focusable={false}
+            accessibilityViewIsModal
+            accessibilityLabel={HOST_DIALOG_NAME}
+            style={styles.hostPanel}
+            testID="host-dialog-panel"
+          >
             <ImageBackground
               source={background}
               resizeMode="cover"
@@ -75,9 +118,10 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
             >
               <View style={styles.veil} />
               <View style={styles.hostButtons}>
-                {hostButtons.map((button) => (
+                {hostButtons.map((button, index) => (
                   <AppButton
                     key={button.handler}
+                    ref={index === 0 ? firstHostButton : undefined}
                     text={button.text}
                     iconName={button.iconName}
                     variant={variant}
@@ -99,13 +143,21 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
         statusBarTranslucent
         visible={state === 'menu'}
         onRequestClose={closeOnBack}
+        onShow={() => moveFocus(firstMenuRow.current)}
+        {...dialogName(MENU_NAME)}
         testID="menu"
       >
-        <Pressable style={styles.menuBackdrop} onPress={closeOnBackdrop} accessible={false} testID="menu-backdrop">
-          <View style={[styles.menuPanel, { top: insets.top + BAR_HEIGHT - 4 }]} role="menu">
+        <Pressable style={styles.menuBackdrop} onPress={closeOnBackdrop} accessible={false} focusable={false} testID="menu-backdrop">
+          <View
+            style={[styles.menuPanel, { top: insets.top + BAR_HEIGHT - 4, width: menuWidth }]}
+            role="menu"
+            aria-label={MENU_NAME}
+            accessibilityViewIsModal
+          >
             {MENU_ITEMS.map((item, index) => (
               <Pressable
                 key={item.action}
+                ref={index === 0 ? firstMenuRow : undefined}
                 role="menuitem"
                 onPress={() => handleMenuSelection(item.action)}
                 style={({ pressed }) => [styles.menuRow, index > 0 && styles.menuDivider, pressed && styles.menuRowPressed]}
@@ -122,19 +174,28 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
 }
 
 const styles = StyleSheet.create({
+  // At least 64 high: with very large text the button's caption wraps and the bar grows.
   bar: {
-    height: BAR_HEIGHT,
+    minHeight: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
+    paddingHorizontal: 8,
     backgroundColor: Colors.backgroundColor,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.borderColor,
   },
   logoLink: { width: 50, height: 50 },
   logo: { width: 50, height: 50 },
-  switchButton: { width: 'auto', paddingVertical: 8, paddingHorizontal: 16, borderRadius: 20 },
+  switchButton: {
+    width: 'auto',
+    flexShrink: 1,
+    marginHorizontal: 4,
+    minHeight: 44,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 22,
+  },
   switchText: { fontSize: 14 },
   menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
@@ -154,13 +215,20 @@ const styles = StyleSheet.create({
   menuPanel: {
     position: 'absolute',
     right: 8,
-    width: 260,
     borderRadius: 8,
     backgroundColor: Colors.backgroundColor,
     overflow: 'hidden',
     ...raised(8),
   },
-  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14, paddingHorizontal: 16 },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    minWidth: 44,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+  },
   menuDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.borderColor },
   menuRowPressed: { backgroundColor: '#F2F2F2' },
   menuLabel: { fontSize: 16, fontWeight: '500', color: Colors.textColor },

@@ -18,15 +18,16 @@ const FACES: [family: string, source: number][] = [
 
 let started = false;
 
-/** Adds the Ethiopic faces to the page's fonts and starts their loads (once). */
+/** Adds the Ethiopic faces to the page's fonts (once). */
 function addFaces(): void {
   if (started || typeof document === 'undefined' || typeof FontFace === 'undefined') return;
   started = true;
   for (const [family, source] of FACES) {
     const face = new FontFace(family, `url(${Asset.fromModule(source).uri})`, { unicodeRange: ETHIOPIC, display: 'swap' });
+    // Not loaded here: the browser fetches a face of a unicode-range when a text first needs
+    // it, so a screen without Amharic (sign-in) does not download it. A face that cannot be
+    // read leaves Amharic to the browser's own fallback.
     document.fonts.add(face);
-    // A face that cannot be read leaves Amharic to the browser's own fallback.
-    face.load().catch(() => undefined);
   }
 }
 

@@ -25,7 +25,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.node.test.ts', '<rootDir>/backend/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
       moduleNameMapper: alias,
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
       // @fastify/static depends on content-disposition, which ships only as an ES module.
       transformIgnorePatterns: ['/node_modules/(?!content-disposition/|expo/virtual/)'],
     },

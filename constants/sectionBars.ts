@@ -22,7 +22,7 @@ export type SectionBarConfig = {
 export const CARS_BAR: SectionBarConfig = {
   color: Colors.blueColor,
   variant: 'blue',
-  logo: require('../assets/images/icon-blue.png'),
+  logo: require('../assets/images/mark-blue.png'),
   background: require('../assets/images/car-background.png'),
   hostButtons: [
     {
@@ -49,7 +49,7 @@ export const CARS_BAR: SectionBarConfig = {
 export const HOMES_BAR: SectionBarConfig = {
   color: Colors.greenColor,
   variant: 'green',
-  logo: require('../assets/images/icon.png'),
+  logo: require('../assets/images/mark.png'),
   background: require('../assets/images/home-background.png'),
   hostButtons: [
     { handler: 'redirectToNewHomeRent', text: 'ቤት ለማከራየት / House to rent', iconName: 'home', route: '/homes/rental/new' },

@@ -2,6 +2,7 @@
 //   node scripts/make-assets.mjs
 // icon.png / icon-blue.png: the logo mark in the homes green and the cars blue (also the
 // app icon and splash image); logo.png: the green mark at 160 px, for 80-point boxes;
+// mark.png / mark-blue.png: both at 200 px, for the landing screen and the section bars;
 // car-background.png / home-background.png: the scenes behind
 // the section bars' host dialogs, drawn bright enough to read under a dark veil.
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -228,5 +229,14 @@ await writeFile(
   `// Made by scripts/make-assets.mjs from assets/images/logo.png: do not edit.\nexport const LOGO_DATA_URI =\n  'data:image/png;base64,${small.toString('base64')}';\n`,
 );
 console.log('wrote assets/images/logo.png and components/accounts/authLogoData.ts');
+// The landing screen draws the mark at 100 points, the section bars at 50: 200 px covers both
+// on 2x screens, where the 1024 px icons would each cost 47 KB and 4 MB decoded.
+for (const [color, dark, file] of [[GREEN, '#1B5E20', 'mark.png'], [BLUE, '#0D47A1', 'mark-blue.png']]) {
+  await sharp(Buffer.from(logo(color, dark)))
+    .resize({ width: 200 })
+    .png({ palette: true, compressionLevel: 9, effort: 10 })
+    .toFile(path.join(out, file));
+  console.log(`wrote assets/images/${file}`);
+}
 await render(carScene(), 'car-background.png', 1200);
 await render(homeScene(), 'home-background.png', 1200);

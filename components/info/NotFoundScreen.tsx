@@ -12,7 +12,7 @@ export function NotFoundScreen() {
       <StatusBar style="dark" />
       <View style={styles.content}>
         <Image
-          source={require('@/assets/images/icon.png')}
+          source={require('@/assets/images/mark.png')}
           style={styles.logo}
           resizeMode="contain"
           accessibilityIgnoresInvertColors

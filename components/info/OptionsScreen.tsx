@@ -21,7 +21,7 @@ export function OptionsScreen() {
       <StatusBar style="dark" />
       <View style={styles.content}>
         <Image
-          source={require('@/assets/images/icon.png')}
+          source={require('@/assets/images/mark.png')}
           style={styles.logo}
           resizeMode="contain"
           accessibilityIgnoresInvertColors

@@ -252,7 +252,7 @@ test('the bar draws its section logo and the host dialog its section image', () 
     return result;
   });
   expect(sources).toEqual([
-    [require('@/assets/images/icon-blue.png'), require('@/assets/images/car-background.png')],
-    [require('@/assets/images/icon.png'), require('@/assets/images/home-background.png')],
+    [require('@/assets/images/mark-blue.png'), require('@/assets/images/car-background.png')],
+    [require('@/assets/images/mark.png'), require('@/assets/images/home-background.png')],
   ]);
 });

@@ -3,7 +3,7 @@
 // backend keeps nothing larger than 2048 px anyway.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { releaseRendered } from './renderedImage';
+import { releaseRendered, releaseSaved } from './renderedImage';
 
 /** The longest side a photo is sent with. */
 export const MAX_PHOTO_SIDE = 1600;
@@ -56,4 +56,9 @@ export async function scalePhoto(photo: PickedPhoto): Promise<string> {
   } finally {
     context.release();
   }
+}
+
+/** Lets go of what `scalePhoto` gave for `photo`, once nothing will send it; the photo itself is left alone. */
+export function releaseScaledPhoto(photo: string, sent: string): void {
+  if (sent !== photo) releaseSaved(sent);
 }

@@ -4,3 +4,6 @@ import type { ImageRef } from 'expo-image-manipulator';
 export function releaseRendered(image: ImageRef): void {
   image.release();
 }
+
+/** Lets go of a copy the image module saved; on phones it is a file in the cache folder, which the system clears. */
+export function releaseSaved(_uri: string): void {}

@@ -10,3 +10,8 @@ export function releaseRendered(image: ImageRef): void {
   if (typeof uri === 'string' && uri.startsWith('blob:')) URL.revokeObjectURL(uri);
   image.release();
 }
+
+/** Lets go of a copy the image module saved: in the browser it lives behind a blob: address until freed. */
+export function releaseSaved(uri: string): void {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}

@@ -13,6 +13,7 @@ import { tokenState } from './memoryTokenStore';
 import { photoPart } from './listingScreens';
 import { until } from './screenWait';
 import { ApiClient } from '@/api/client';
+import { releaseSaved } from '@/api/renderedImage';
 
 jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@/api/photoPart', () => jest.requireActual('@/tests/fakePhotoPart'));
@@ -22,6 +23,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),
 );
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
+// Which saved copies the form lets go of (in a browser, each one's blob: address).
+jest.mock('@/api/renderedImage', () => ({ ...jest.requireActual('@/api/renderedImage'), releaseSaved: jest.fn() }));
 
 jest.setTimeout(20000);
 
@@ -32,6 +35,7 @@ beforeEach(async () => {
   tokenState.reset('scaling-token');
   picker.reset();
   manipulator.reset();
+  jest.mocked(releaseSaved).mockClear();
   uploadReply = { status: 201, json: {} };
   server = await startLoopbackServer();
   server.reply((arrival) =>
@@ -134,4 +138,42 @@ test('the picker keeps its own options: quality 0.8, images only, several at onc
   await openForm();
   await pick('file:///x.jpg');
   expect(picker.launches).toEqual([{ mediaTypes: ['images'], allowsMultipleSelection: true, quality: 0.8, selectionLimit: 10 }]);
+});
+
+const released = () => jest.mocked(releaseSaved).mock.calls.map(([uri]) => uri);
+const formShown = () => screen.queryByText('New Car Registration') !== null;
+
+test.each([
+  ['refused', 422, 'left by going back'],
+  ['created', 201, 'closed by the success'],
+])('after a submission the backend %s (%i), the scaled copies are let go once the form is %s, and only they', async (_case, status) => {
+  uploadReply = { status, json: status === 422 ? { errors: { phone: 'The phone field is required.' } } : {} };
+  await openForm();
+  await pick('file:///big-2400x1800.jpg', 'file:///small-640x480.jpg');
+  await submit(1);
+  if (status === 422) {
+    // Still open: the copies wait for the next submission.
+    expect(formShown()).toBe(true);
+    expect(released()).toEqual([]);
+    act(() => router.back());
+  }
+  await until(() => !formShown(), 'the form to close');
+  await until(() => released().length > 0, 'the copies to be let go');
+  expect(released()).toEqual([scaledTo('file:///big-2400x1800.jpg', 1600, 1200)]);
+});
+
+test('a form left while its photos are being sent lets go of the copies only once the request has ended', async () => {
+  uploadReply = 'hang';
+  await openForm();
+  await pick('file:///big-2400x1800.jpg');
+  fireEvent.press(screen.getByText('Submit'));
+  await until(() => uploads().length === 1, 'the upload');
+  act(() => router.back());
+  await until(() => !formShown(), 'the form to close');
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(released()).toEqual([]);
+  // The connection ends unanswered: nothing is going to read the copy any more.
+  await server.close();
+  await until(() => released().length > 0, 'the copy to be let go');
+  expect(released()).toEqual([scaledTo('file:///big-2400x1800.jpg', 1600, 1200)]);
 });

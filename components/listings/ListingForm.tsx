@@ -7,7 +7,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, ty
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { postListing } from '@/api/operations';
-import { scalePhoto } from '@/api/photoScaling';
+import { releaseScaledPhoto, scalePhoto } from '@/api/photoScaling';
 import { Colors } from '@/constants/Colors';
 
 import { AppButton } from '@/components/controls/AppButton';
@@ -39,6 +39,7 @@ export function ListingForm(props: ListingFormProps) {
         requestPermission: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
         launchPicker: (options) => ImagePicker.launchImageLibraryAsync(options),
         scalePhoto,
+        releaseScaled: releaseScaledPhoto,
         post: postListing,
         alert: (alertTitle, message) => showAlert(alertTitle, message),
         close: () => {

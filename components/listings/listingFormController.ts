@@ -28,6 +28,8 @@ export interface FormEnvironment {
   launchPicker: (options: PickerOptions) => Promise<{ canceled: boolean; assets?: PickedPhoto[] | null }>;
   /** The address of the photo as it is to be sent (scaled down when it is large). */
   scalePhoto: (photo: PickedPhoto) => Promise<string>;
+  /** Lets go of a scaled copy that nothing will send any more. */
+  releaseScaled: (photo: string, sent: string) => void;
   post: (
     submitPath: string,
     fixedFields: Pairs,
@@ -96,7 +98,11 @@ export class FormController extends ScreenStore<FormState, FormEvent> {
     const outcome = await this.env.post(submitPath, fixedFields, fields, photos, (fraction) =>
       this.dispatch({ type: 'uploadProgressed', fraction }),
     );
-    if (!this.open) return;
+    if (!this.open) {
+      // Left while sending: the copies were kept for this request, and are let go now.
+      this.releaseCopies();
+      return;
+    }
     if (outcome.kind === 'success') {
       if (outcome.status === 201) this.env.alert('Success', successMessage);
       this.dispatch({ type: 'submitEnded' });
@@ -107,6 +113,21 @@ export class FormController extends ScreenStore<FormState, FormEvent> {
     // Everything typed and picked stays; the person only needs to know why nothing happened.
     if (isNoConnection(outcome)) this.env.alert(NO_CONNECTION_TITLE, NO_CONNECTION_TEXT);
   };
+
+  /**
+   * The form was left. Scaled copies are let go (in a browser each one holds about half a
+   * megabyte until then), but not under a submission that is still reading them.
+   */
+  closed = () => {
+    this.open = false;
+    if (!this.state.loading) this.releaseCopies();
+  };
+
+  private releaseCopies() {
+    const copies = [...this.scaled];
+    this.scaled.clear();
+    for (const [photo, sent] of copies) void sent.then((uri) => this.env.releaseScaled(photo, uri));
+  }
 
   /** The photos as they go out, in the order shown; one at a time, so that only one is decoded at once. */
   private async photosToSend(photos: readonly string[]): Promise<string[]> {

@@ -14,6 +14,12 @@ const steps: (() => unknown)[] = [
   () => require('expo-router/build/react-navigation/elements'),
   () => require('expo-router/build/global-state/router-store'),
   () => (require('expo-router/build/ExpoRoot'), require('expo-router/build/qualified-entry')),
+  // The root layout (in every page, with the app's shared modules), which the router would
+  // otherwise evaluate inside its first render as it reads the route tree.
+  () => require('expo-router/_ctx').ctx('./_layout.tsx'),
+  // The router compares screen names with localeCompare as it works out the first state; the
+  // first call in a page builds the collator, which takes some milliseconds.
+  () => 'a'.localeCompare('b'),
   () => require('expo-router/entry'),
 ];
 

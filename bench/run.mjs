@@ -6,6 +6,8 @@
 //   BENCH_PAIRS=5        alternating pairs per timed figure
 //   BENCH_SECONDS=3      seconds per load-test run of the backend figure (bench/backend.mjs)
 //   CHROMIUM_PATH        the Chromium to drive (/usr/bin/chromium by default)
+//   BENCH_FIGURES=start  only the start-up figures of the sign-in screen (B1, B2, B2b): the web
+//                        exports and the browser, no Android exports, backend or feed journeys
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -23,6 +25,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BASELINE = path.join(ROOT, 'bench', 'baseline');
 const RESULTS = path.join(ROOT, 'bench', 'results');
 const PAIRS = Math.max(5, Number(process.env.BENCH_PAIRS || 5));
+const START_ONLY = process.env.BENCH_FIGURES === 'start';
 const CAR_TYPES = ['Sedan / ሴዳን', 'Hatchback / ሃችባክ'];
 
 const started = Date.now();
@@ -105,24 +108,26 @@ async function main() {
     const apiPort = await freePort();
     const api = `http://127.0.0.1:${apiPort}`;
 
-    log('exporting the app and the blank app for the web and for Android');
+    log(START_ONLY ? 'exporting the app and the blank app for the web' : 'exporting the app and the blank app for the web and for Android');
     // One after the other: each export already uses every core.
     await expoExport({ root: ROOT, cwd: ROOT, platform: 'web', outDir: dist('app-web'), env: { EXPO_PUBLIC_API_BASE_URL: api }, script: path.join(ROOT, 'scripts', 'export-web.mjs') });
     await expoExport({ root: ROOT, cwd: BASELINE, platform: 'web', outDir: dist('blank-web') });
-    await expoExport({ root: ROOT, cwd: ROOT, platform: 'android', outDir: dist('app-android'), env: { EXPO_PUBLIC_API_BASE_URL: api } });
-    await expoExport({ root: ROOT, cwd: BASELINE, platform: 'android', outDir: dist('blank-android') });
+    if (!START_ONLY) {
+      await expoExport({ root: ROOT, cwd: ROOT, platform: 'android', outDir: dist('app-android'), env: { EXPO_PUBLIC_API_BASE_URL: api } });
+      await expoExport({ root: ROOT, cwd: BASELINE, platform: 'android', outDir: dist('blank-android') });
 
-    // B7
-    const appNative = nativeExportBytes(dist('app-android'));
-    const blankNative = nativeExportBytes(dist('blank-android'));
-    const nativeRatio = appNative.total / blankNative.total;
-    row('B7', 'Android Hermes bundle + assets', kb(appNative.total), kb(blankNative.total), r2(nativeRatio), '≤ 1.3', nativeRatio <= 1.3,
-      `largest: ${appNative.files.slice(0, 3).map((f) => `${path.basename(f.file)} ${kb(f.size)}`).join(', ')}`);
+      // B7
+      const appNative = nativeExportBytes(dist('app-android'));
+      const blankNative = nativeExportBytes(dist('blank-android'));
+      const nativeRatio = appNative.total / blankNative.total;
+      row('B7', 'Android Hermes bundle + assets', kb(appNative.total), kb(blankNative.total), r2(nativeRatio), '≤ 1.3', nativeRatio <= 1.3,
+        `largest: ${appNative.files.slice(0, 3).map((f) => `${path.basename(f.file)} ${kb(f.size)}`).join(', ')}`);
 
-    log('starting the backend (request log on) with the app export on its own origin');
-    const dataDir = dist('data');
-    fs.mkdirSync(dataDir);
-    backend = await startBackend(dataDir, apiPort, dist('app-web'));
+      log('starting the backend (request log on) with the app export on its own origin');
+      const dataDir = dist('data');
+      fs.mkdirSync(dataDir);
+      backend = await startBackend(dataDir, apiPort, dist('app-web'));
+    }
     const app = await serveStatic(dist('app-web'));
     const blank = await serveStatic(dist('blank-web'));
     hosts = [app, blank];
@@ -163,39 +168,41 @@ async function main() {
     const fieldRatio = median(field.app) / median(field.blank);
     row('B2b', 'navigation to a field that takes typing (Fast 3G, 4x CPU)', ms(median(field.app)), ms(median(field.blank)), r2(fieldRatio), '≤ 1.0', fieldRatio <= 1.0);
 
-    // B3
-    const renders = cardRenderCounts();
-    if (renders.error) row('B3', 'card renders per appended page', 'error', '', null, '1 per new card, 0 for shown', false, renders.error);
-    else {
-      const ok = renders.passed && renders.newCardRenders === renders.newCards && renders.shownCardRenders === 0;
-      row('B3', 'card renders per appended page (React Profiler)', `${renders.newCardRenders} for ${renders.newCards} new, ${renders.shownCardRenders} for ${renders.shownCards} shown`, '', null, '1 per new card, 0 for shown', ok);
+    if (!START_ONLY) {
+      // B3
+      const renders = cardRenderCounts();
+      if (renders.error) row('B3', 'card renders per appended page', 'error', '', null, '1 per new card, 0 for shown', false, renders.error);
+      else {
+        const ok = renders.passed && renders.newCardRenders === renders.newCards && renders.shownCardRenders === 0;
+        row('B3', 'card renders per appended page (React Profiler)', `${renders.newCardRenders} for ${renders.newCards} new, ${renders.shownCardRenders} for ${renders.shownCards} shown`, '', null, '1 per new card, 0 for shown', ok);
+      }
+
+      log(`the used-car feed: ${backend.feedRecords} records from the backend's own origin, twice`);
+      const pages = Math.ceil(backend.feedRecords / backend.perPage);
+      const feed = await feedJourney(browser, { origin: api, token: backend.token, category: CAR_TYPES[0], emptyCategory: CAR_TYPES[1], pages });
+      const mountedRatio = feed.mounted / feed.visible;
+      row('B4', `cards mounted ÷ cards visible after ${backend.feedRecords} records`, `${feed.mounted} mounted`, `${feed.visible} visible`, r2(mountedRatio), '≤ 3', mountedRatio <= 3);
+      const heapRatio = feed.heapGrowth / feed.recordBytes;
+      row('B5', 'JS heap growth, 2nd pass to the last page ÷ JSON bytes held', kb(feed.heapGrowth), kb(feed.recordBytes), r2(heapRatio), '≤ 1.5', heapRatio <= 1.5, `${feed.records} records`);
+      const requestRatio = feed.feedRequests / feed.pages;
+      row('B8', 'feed requests (preflights included) ÷ pages, same origin', `${feed.feedRequests} requests`, `${feed.pages} pages`, r2(requestRatio), '= 1.0', requestRatio === 1 && feed.sameOrigin, `${feed.preflights} preflights`);
+
+      log('the used-car form with ten photos');
+      const upload = await uploadJourney(browser, { origin: api, token: backend.token });
+      const uploadRatio = upload.bodyBytes / upload.photoBytes;
+      row('B6', 'upload body ÷ bytes of the photos sent (10 photos)', kb(upload.bodyBytes), kb(upload.photoBytes), r2(uploadRatio), '≤ 1.01', uploadRatio <= 1.01 && upload.files === 10,
+        `${upload.files} file parts; the photos picked were ${kb(upload.pickedBytes)}`);
+      await browser.close();
+      browser = null;
+
+      await stop(backend.child);
+      backend = null;
+      log(`backend: npm run bench:backend, ${PAIRS} alternating rounds`);
+      const load = backendLoad();
+      if (load.error) row('B9', 'backend feed page p99 ÷ GET /up p99 (100 connections, log on)', 'error', '', null, '≤ 5', false, load.error);
+      else row('B9', 'backend feed page p99 ÷ GET /up p99 (100 connections, log on)', `page 1: ${load.feed}`, `last page: ${load.last}`, load.feed, '≤ 5', load.feed <= 5 && load.last <= 5 && load.ok,
+        'ratios from bench/backend.mjs (10,000 listings); the blank column holds the last page\'s ratio');
     }
-
-    log(`the used-car feed: ${backend.feedRecords} records from the backend's own origin, twice`);
-    const pages = Math.ceil(backend.feedRecords / backend.perPage);
-    const feed = await feedJourney(browser, { origin: api, token: backend.token, category: CAR_TYPES[0], emptyCategory: CAR_TYPES[1], pages });
-    const mountedRatio = feed.mounted / feed.visible;
-    row('B4', `cards mounted ÷ cards visible after ${backend.feedRecords} records`, `${feed.mounted} mounted`, `${feed.visible} visible`, r2(mountedRatio), '≤ 3', mountedRatio <= 3);
-    const heapRatio = feed.heapGrowth / feed.recordBytes;
-    row('B5', 'JS heap growth, 2nd pass to the last page ÷ JSON bytes held', kb(feed.heapGrowth), kb(feed.recordBytes), r2(heapRatio), '≤ 1.5', heapRatio <= 1.5, `${feed.records} records`);
-    const requestRatio = feed.feedRequests / feed.pages;
-    row('B8', 'feed requests (preflights included) ÷ pages, same origin', `${feed.feedRequests} requests`, `${feed.pages} pages`, r2(requestRatio), '= 1.0', requestRatio === 1 && feed.sameOrigin, `${feed.preflights} preflights`);
-
-    log('the used-car form with ten photos');
-    const upload = await uploadJourney(browser, { origin: api, token: backend.token });
-    const uploadRatio = upload.bodyBytes / upload.photoBytes;
-    row('B6', 'upload body ÷ bytes of the photos sent (10 photos)', kb(upload.bodyBytes), kb(upload.photoBytes), r2(uploadRatio), '≤ 1.01', uploadRatio <= 1.01 && upload.files === 10,
-      `${upload.files} file parts; the photos picked were ${kb(upload.pickedBytes)}`);
-    await browser.close();
-    browser = null;
-
-    await stop(backend.child);
-    backend = null;
-    log(`backend: npm run bench:backend, ${PAIRS} alternating rounds`);
-    const load = backendLoad();
-    if (load.error) row('B9', 'backend feed page p99 ÷ GET /up p99 (100 connections, log on)', 'error', '', null, '≤ 5', false, load.error);
-    else row('B9', 'backend feed page p99 ÷ GET /up p99 (100 connections, log on)', `page 1: ${load.feed}`, `last page: ${load.last}`, load.feed, '≤ 5', load.feed <= 5 && load.last <= 5 && load.ok,
-      'ratios from bench/backend.mjs (10,000 listings); the blank column holds the last page\'s ratio');
   } finally {
     if (chrome) await chrome.kill();
     if (browser) await browser.close();
@@ -221,8 +228,9 @@ async function main() {
     rows,
   };
   fs.mkdirSync(RESULTS, { recursive: true });
-  fs.writeFileSync(path.join(RESULTS, 'latest.json'), `${JSON.stringify(result, null, 2)}\n`);
-  console.log(`\n${os.cpus().length} cores; ${result.minutes} min; written to bench/results/latest.json`);
+  const file = START_ONLY ? 'start.json' : 'latest.json';
+  fs.writeFileSync(path.join(RESULTS, file), `${JSON.stringify(result, null, 2)}\n`);
+  console.log(`\n${os.cpus().length} cores; ${result.minutes} min; written to bench/results/${file}`);
   if (rows.some((r) => r.pass === false)) process.exitCode = 1;
 }
 

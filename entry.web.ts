@@ -32,7 +32,18 @@ require('react-dom/client');
 // A message to a channel of its own is the quickest way to the next task (timers are clamped).
 const channel = new MessageChannel();
 channel.port1.onmessage = () => {
-  steps.shift()?.();
+  const step = steps.shift();
+  try {
+    step?.();
+  } catch (error) {
+    // A step is only a head start: one that fails (a module the router's build moved) must
+    // not keep the app from starting. The error still shows, and the router's entry then
+    // evaluates what it needs itself.
+    if (steps.length === 0) throw error;
+    setTimeout(() => {
+      throw error;
+    });
+  }
   if (steps.length > 0) channel.port2.postMessage(null);
 };
 channel.port2.postMessage(null);

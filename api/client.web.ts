@@ -1,7 +1,6 @@
 import type { AxiosInstance, AxiosStatic } from 'axios';
 
-import { CLIENT_DEFAULTS, sendWith, type Method, type UploadProgress } from './clientCore';
-import type { Outcome } from './outcome';
+import { CLIENT_DEFAULTS, sendWith, type Send } from './clientCore';
 
 export { REQUEST_TIMEOUT_MS, type UploadProgress } from './clientCore';
 
@@ -22,14 +21,7 @@ function loadClient() {
   return client;
 }
 
-/** Sends one request and reports how it ended; never throws. */
-export async function send(
-  method: Method,
-  path: string,
-  headers: Record<string, string>,
-  data?: unknown,
-  onUploadProgress?: UploadProgress,
-): Promise<Outcome<unknown>> {
+export const send: Send = async (method, path, headers, data, onUploadProgress) => {
   let loaded;
   try {
     loaded = await loadClient();
@@ -38,4 +30,4 @@ export async function send(
     return { kind: 'no-answer' };
   }
   return sendWith(loaded.instance, loaded.axios.isAxiosError, method, path, headers, data, onUploadProgress);
-}
+};

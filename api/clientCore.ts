@@ -36,6 +36,15 @@ function progressOf(onProgress: UploadProgress): (event: AxiosProgressEvent) => 
   };
 }
 
+/** Sends one request and reports how it ended; never throws. */
+export type Send = (
+  method: Method,
+  path: string,
+  headers: Record<string, string>,
+  data?: unknown,
+  onUploadProgress?: UploadProgress,
+) => Promise<Outcome<unknown>>;
+
 /** Sends one request through `client` and reports how it ended; never throws. */
 export async function sendWith(
   client: AxiosInstance,

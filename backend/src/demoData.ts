@@ -5,6 +5,7 @@ import type { Marketplace } from './context';
 import { DEMO_EMAIL, DEMO_NAME } from './config';
 import { renderDemoPhotos } from './demoPhotos';
 import type { ListingValues, PhotoToStore } from './repository';
+import { seededRandom, type SeededRandom } from './seededRandom';
 
 const CITIES = ['Addis Ababa', 'Adama', 'Bahir Dar', 'Hawassa', 'Mekelle', 'Dire Dawa', 'Gondar', 'Jimma', 'Dessie', 'Bishoftu', 'Arba Minch', 'Harar'];
 const NEIGHBOURHOODS = ['Bole', 'CMC', 'Kazanchis', 'Sarbet', 'Piassa', 'Ayat', 'Summit', 'Megenagna', 'Old Airport', 'Gerji'];
@@ -43,25 +44,7 @@ const HOME_PLAN: Record<'rent' | 'sale', [string, number][]> = {
   sale: [[HOME_SALE_PROPERTY_TYPES[0], 14], [HOME_SALE_PROPERTY_TYPES[2], 4], [HOME_SALE_PROPERTY_TYPES[1], 4], [HOME_SALE_PROPERTY_TYPES[4], 3], [HOME_SALE_PROPERTY_TYPES[6], 2], [HOME_SALE_PROPERTY_TYPES[8], 2]],
 };
 
-/** A small seeded generator, so the demo data is the same on every machine. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
-    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)],
-  };
-}
-
-type Random = ReturnType<typeof random>;
-
-function phone(r: Random): string {
+function phone(r: SeededRandom): string {
   return `+2519${String(r.int(10_000_000, 99_999_999))}`;
 }
 
@@ -69,7 +52,7 @@ function roundTo(value: number, step: number): number {
   return Math.round(value / step) * step;
 }
 
-export function carValues(r: Random, variant: 'rent' | 'new' | 'used', carType: string): ListingValues {
+export function carValues(r: SeededRandom, variant: 'rent' | 'new' | 'used', carType: string): ListingValues {
   const thisYear = new Date().getFullYear();
   const values: ListingValues = {
     listing_type: variant === 'rent' ? 'rent' : 'sale',
@@ -100,7 +83,7 @@ export function carValues(r: Random, variant: 'rent' | 'new' | 'used', carType: 
   return values;
 }
 
-export function homeValues(r: Random, variant: 'rent' | 'sale', propertyType: string): ListingValues {
+export function homeValues(r: SeededRandom, variant: 'rent' | 'sale', propertyType: string): ListingValues {
   const city = r.pick(CITIES);
   return {
     listing_type: variant,
@@ -127,7 +110,7 @@ async function storeDemoPhotos(marketplace: Marketplace) {
 }
 
 // Demo photos are shared between listings and count against no one's quota.
-function photoSet(r: Random, paths: readonly string[]): PhotoToStore[] {
+function photoSet(r: SeededRandom, paths: readonly string[]): PhotoToStore[] {
   const count = r.int(1, 3);
   const start = r.int(0, paths.length - 1);
   return Array.from({ length: count }, (_, i) => ({ urlPath: paths[(start + i) % paths.length], bytes: 0 }));
@@ -147,7 +130,7 @@ export async function seedDemoData(marketplace: Marketplace, demoPassword: strin
   const { db, listings } = marketplace;
   const passwordHash = await hashPassword(demoPassword);
   const photos = await storeDemoPhotos(marketplace);
-  const r = random(2026);
+  const r = seededRandom(2026);
   const now = new Date().toISOString();
   const insertUser = db.prepare(
     'INSERT INTO users (name, email, email_key, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -186,7 +169,7 @@ export async function seedDemoData(marketplace: Marketplace, demoPassword: strin
 /** Adds `count` car listings spread over every car feed and type (for load tests). */
 export async function seedManyCars(marketplace: Marketplace, userId: number, count: number): Promise<void> {
   const photos = await storeDemoPhotos(marketplace);
-  const r = random(10_000);
+  const r = seededRandom(10_000);
   const variants = ['rent', 'new', 'used'] as const;
   marketplace.db.transaction(() => {
     for (let i = 0; i < count; i += 1) {
@@ -204,7 +187,7 @@ export async function seedCarFeeds(
   plan: readonly (readonly ['rent' | 'new' | 'used', string, number])[],
 ): Promise<void> {
   const photos = await storeDemoPhotos(marketplace);
-  const r = random(20_000);
+  const r = seededRandom(20_000);
   marketplace.db.transaction(() => {
     for (const [variant, carType, count] of plan) {
       for (let i = 0; i < count; i += 1) {

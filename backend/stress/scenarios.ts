@@ -11,6 +11,7 @@ import { seedManyCars } from '../src/demoData';
 import { buildServer } from '../src/server';
 import { Client, multipart, percentile, type Answer, type FilePart } from './http';
 import { spawnServer, type ServerProcess } from './server';
+import { seededRandom, type SeededRandom } from '../src/seededRandom';
 
 export interface Tally {
   inputs: number;
@@ -45,21 +46,6 @@ function record(tally: Tally, label: string, answer: Answer): void {
 export function makeDataDir(prefix = 'quorin-stress-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
-
-/** A small seeded generator: the same run on every machine. */
-export function random(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
-  return { next, int, pick: <T>(items: readonly T[]): T => items[int(0, items.length - 1)] };
-}
-type Random = ReturnType<typeof random>;
 
 export async function photoFixtures() {
   const jpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3366cc' } }).jpeg().toBuffer();
@@ -109,7 +95,7 @@ export function carForm(): [string, string][] {
 }
 
 /** Values that have broken parsers and validators before. */
-function oddText(r: Random): string {
+function oddText(r: SeededRandom): string {
   return r.pick([
     '',
     ' ',
@@ -142,7 +128,7 @@ function oddText(r: Random): string {
   ]);
 }
 
-function oddValue(r: Random): unknown {
+function oddValue(r: SeededRandom): unknown {
   const kind = r.int(0, 9);
   if (kind < 5) return oddText(r);
   return r.pick<unknown>([null, true, false, 0, -1, 1.5, 1e308, 2 ** 60, [], ['a'], {}, { a: { b: [1] } }, { toString: 'x' }]);
@@ -153,14 +139,14 @@ function uriPart(text: string): string {
   return encodeURIComponent(Buffer.from(text, 'utf8').toString('utf8'));
 }
 
-function mutate(r: Random, fields: [string, string][]): [string, string][] {
+function mutate(r: SeededRandom, fields: [string, string][]): [string, string][] {
   const result = fields.map(([name, value]): [string, string] => [name, r.next() < 0.3 ? oddText(r) : value]);
   if (r.next() < 0.2) result.splice(r.int(0, result.length - 1), 1);
   if (r.next() < 0.2) result.push([r.pick(['images', '__proto__', 'constructor', 'x'.repeat(300), 'page']), oddText(r)]);
   return result;
 }
 
-function photoParts(r: Random, photos: Photos): FilePart[] {
+function photoParts(r: SeededRandom, photos: Photos): FilePart[] {
   const kinds = Object.keys(photos) as (keyof Photos)[];
   const count = r.pick([0, 1, 1, 2, 3, 11]);
   return Array.from({ length: count }, (_, i) => {
@@ -169,7 +155,7 @@ function photoParts(r: Random, photos: Photos): FilePart[] {
   });
 }
 
-function brokenMultipart(r: Random, photos: Photos): { body: Buffer; contentType: string } {
+function brokenMultipart(r: SeededRandom, photos: Photos): { body: Buffer; contentType: string } {
   const good = multipart(carForm(), [{ name: 'images[]', filename: 'image_1.jpg', type: 'image/jpeg', bytes: photos.jpeg }], 'B0UNDARY');
   const text = good.body;
   switch (r.int(0, 6)) {
@@ -198,7 +184,7 @@ function brokenMultipart(r: Random, photos: Photos): { body: Buffer; contentType
  */
 export async function fuzz(server: ServerProcess, count: number, seed = 1): Promise<Tally> {
   const tally = emptyTally();
-  const r = random(seed);
+  const r = seededRandom(seed);
   const client = new Client(server.url, undefined, 16);
   const photos = await photoFixtures();
   const registered = await client.request('POST', '/api/register', {
@@ -375,7 +361,7 @@ interface KillRound {
  */
 export async function killLoop(rounds: number, seed = 7, onRound?: (round: number) => void): Promise<KillRound> {
   const total: KillRound = { tally: emptyTally(), acknowledged: 0, lost: 0, undeleted: 0, orphanFiles: 0, missingFiles: 0 };
-  const r = random(seed);
+  const r = seededRandom(seed);
   const photos = await photoFixtures();
   const dataDir = makeDataDir('quorin-kill-');
   const env = { POSTS_PER_MINUTE: '1000000', MAX_LISTINGS_PER_USER: '1000000' };
@@ -480,7 +466,7 @@ export async function mixedLoad(server: ServerProcess, tokens: string[], seconds
   const times: Record<string, number[]> = { 'POST /api/cars (feed)': [], 'POST /api/car (posting)': [], 'GET /up (probe)': [] };
   const errors: Record<string, number> = { 'POST /api/cars (feed)': 0, 'POST /api/car (posting)': 0, 'GET /up (probe)': 0 };
   const deadline = Date.now() + seconds * 1000;
-  const r = random(11);
+  const r = seededRandom(11);
   const note = (label: string, answer: Answer, ok: number) => {
     record(tally, label, answer);
     times[label].push(answer.ms);

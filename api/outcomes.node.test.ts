@@ -142,6 +142,24 @@ const signUp = (reply: Reply) => {
 
 const withCar = (car: unknown) => ({ cars: { ...CAR_PAGE, data: [car] } });
 
+describe('a page with one odd record is still a page', () => {
+  // Only the id is required of a record: without one the record is left out; a field of the
+  // wrong type reads as missing. The page itself arrives, so the feed moves on past it.
+  test.each<[string, (reply: Reply) => Promise<Outcome<unknown>>, unknown, unknown[]]>([
+    ['a car without id', carPage, withCar({ ...CAR, id: undefined }), []],
+    ['a car with a null id', carPage, withCar({ ...CAR, id: null }), []],
+    ['a car with an empty text id', carPage, withCar({ ...CAR, id: '' }), []],
+    ['a car that is not an object', carPage, withCar('car'), []],
+    ['a car whose images is one text', carPage, withCar({ ...CAR, images: '/storage/cars/7a.jpg' }), [{ id: CAR.id, images: undefined }]],
+    ['a car whose images hold a number', carPage, withCar({ ...CAR, images: ['/a.jpg', 5] }), [{ id: CAR.id, images: ['/a.jpg'] }]],
+    ['a car whose price is an object', carPage, withCar({ ...CAR, price: { amount: 1 } }), [{ id: CAR.id, price: undefined }]],
+    ['a home whose location is a list', homePage, { ...HOME_PAGE, data: [{ ...HOME, location: ['Bole'] }] }, [{ id: HOME.id, location: undefined }]],
+  ])('%s', async (_name, request, json, records) => {
+    const outcome = await request({ status: 200, json });
+    expect(outcome).toMatchObject({ kind: 'success', status: 200, body: { data: records } });
+  });
+});
+
 describe('a success of the wrong shape is malformed, never passed on', () => {
   test.each<[string, (reply: Reply) => Promise<Outcome<unknown>>, number, unknown]>([
     ['a car reply without cars', carPage, 200, CAR_PAGE],
@@ -151,15 +169,7 @@ describe('a success of the wrong shape is malformed, never passed on', () => {
     ['a car page with a fractional last_page', carPage, 200, { cars: { ...CAR_PAGE, last_page: 1.5 } }],
     ['a car page whose data is not an array', carPage, 200, { cars: { ...CAR_PAGE, data: { 0: CAR } } }],
     ['a car page that is an array', carPage, 200, { cars: [CAR] }],
-    ['a car without id', carPage, 200, withCar({ ...CAR, id: undefined })],
-    ['a car with a null id', carPage, 200, withCar({ ...CAR, id: null })],
-    ['a car with an empty text id', carPage, 200, withCar({ ...CAR, id: '' })],
-    ['a car whose images is one text', carPage, 200, withCar({ ...CAR, images: '/storage/cars/7a.jpg' })],
-    ['a car whose images hold a number', carPage, 200, withCar({ ...CAR, images: ['/a.jpg', 5] })],
-    ['a car whose price is an object', carPage, 200, withCar({ ...CAR, price: { amount: 1 } })],
-    ['a car that is not an object', carPage, 200, withCar('car')],
     ['a home page nested under homes', homePage, 200, { homes: HOME_PAGE }],
-    ['a home whose location is a list', homePage, 200, { ...HOME_PAGE, data: [{ ...HOME, location: ['Bole'] }] }],
     ['own listings without homes', ownListings, 200, { cars: CAR_PAGE }],
     ['own listings with a bad car page', ownListings, 201, { cars: { ...CAR_PAGE, current_page: null }, homes: HOME_PAGE }],
     ['a profile without user', profile, 200, { name: 'A', email: 'a@b.et' }],

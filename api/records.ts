@@ -15,6 +15,10 @@ export interface CarListing {
   transmission_type?: Scalar;
   fuel_type?: Scalar;
   city?: Scalar;
+  /** Read by my posts, which falls back on it when `city` is empty. */
+  location?: Scalar;
+  /** Read by my posts' titles, which try it before `car_type`. */
+  property_type?: Scalar;
   mileage?: Scalar;
   paint_status?: Scalar;
   minimum_duration?: Scalar;
@@ -28,6 +32,10 @@ export interface HomeListing {
   property_type?: Scalar;
   price?: Scalar;
   location?: Scalar;
+  /** Read by my posts, which tries it before `location`. */
+  city?: Scalar;
+  /** Read by my posts' titles when `property_type` is empty. */
+  car_type?: Scalar;
   square_meters?: Scalar;
   number_of_bedrooms?: Scalar;
   minimum_duration?: Scalar;
@@ -58,16 +66,6 @@ export interface TokenReply {
 
 /** A check gives the value typed, or undefined when the shape is wrong. */
 export type Check<T> = (value: unknown) => T | undefined;
-
-const CAR_FIELDS = [
-  'car_type', 'price', 'car_brand', 'car_year', 'transmission_type', 'fuel_type', 'city',
-  'mileage', 'paint_status', 'minimum_duration', 'additional_description', 'phone',
-] as const;
-
-const HOME_FIELDS = [
-  'property_type', 'price', 'location', 'square_meters', 'number_of_bedrooms',
-  'minimum_duration', 'building_status', 'additional_description', 'phone',
-] as const;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -101,69 +99,83 @@ export function sharedText<T>(value: T): T {
 
 type Listing = Record<string, unknown> & { id: ListingId; images?: string[] | null };
 
+/** A field of the wrong type (a flag, an object, a list) reads as missing. */
+function scalar(value: unknown): Scalar {
+  return isScalar(value) ? value : undefined;
+}
+
+/** The photo paths: a list of texts, or missing. A path that is not a text is left out. */
+function imagePaths(value: unknown): string[] | null | undefined {
+  if (value === null) return null;
+  if (!Array.isArray(value)) return undefined;
+  return value.every((path) => typeof path === 'string') ? value : value.filter((path) => typeof path === 'string');
+}
+
 /**
  * The checked record holds the fields the app reads and nothing else: the backend's
  * bookkeeping (dates, owner, the feed's own filters) would otherwise be held for every
  * card of a long feed. `build` writes the fields in one order, so every record of a kind
- * has the same shape.
+ * has the same shape. Every field but `id` may be missing, and one of the wrong type
+ * counts as missing: only a record without a usable `id` is refused.
  */
-function listingCheck<R extends { id: ListingId }>(fields: readonly string[], build: (value: Listing) => R): Check<R> {
+function listingCheck<R extends { id: ListingId }>(build: (value: Listing) => R): Check<R> {
   return (value) => {
     if (!isObject(value)) return undefined;
-    const { id, images } = value;
+    const { id } = value;
     if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))) return undefined;
-    if (images !== undefined && images !== null) {
-      if (!Array.isArray(images) || !images.every((path) => typeof path === 'string')) return undefined;
-    }
-    if (!fields.every((field) => isScalar(value[field]))) return undefined;
     return build(value as Listing);
   };
 }
 
 const carListing = (v: Listing): CarListing => ({
   id: v.id,
-  images: v.images,
-  car_type: sharedText(v.car_type as Scalar),
-  price: v.price as Scalar,
-  car_brand: sharedText(v.car_brand as Scalar),
-  car_year: v.car_year as Scalar,
-  transmission_type: sharedText(v.transmission_type as Scalar),
-  fuel_type: sharedText(v.fuel_type as Scalar),
-  city: sharedText(v.city as Scalar),
-  mileage: v.mileage as Scalar,
-  paint_status: sharedText(v.paint_status as Scalar),
-  minimum_duration: v.minimum_duration as Scalar,
-  additional_description: v.additional_description as Scalar,
-  phone: v.phone as Scalar,
+  images: imagePaths(v.images),
+  car_type: sharedText(scalar(v.car_type)),
+  price: scalar(v.price),
+  car_brand: sharedText(scalar(v.car_brand)),
+  car_year: scalar(v.car_year),
+  transmission_type: sharedText(scalar(v.transmission_type)),
+  fuel_type: sharedText(scalar(v.fuel_type)),
+  city: sharedText(scalar(v.city)),
+  location: sharedText(scalar(v.location)),
+  property_type: sharedText(scalar(v.property_type)),
+  mileage: scalar(v.mileage),
+  paint_status: sharedText(scalar(v.paint_status)),
+  minimum_duration: scalar(v.minimum_duration),
+  additional_description: scalar(v.additional_description),
+  phone: scalar(v.phone),
 });
 
 const homeListing = (v: Listing): HomeListing => ({
   id: v.id,
-  images: v.images,
-  property_type: sharedText(v.property_type as Scalar),
-  price: v.price as Scalar,
-  location: sharedText(v.location as Scalar),
-  square_meters: v.square_meters as Scalar,
-  number_of_bedrooms: v.number_of_bedrooms as Scalar,
-  minimum_duration: sharedText(v.minimum_duration as Scalar),
-  building_status: sharedText(v.building_status as Scalar),
-  additional_description: v.additional_description as Scalar,
-  phone: v.phone as Scalar,
+  images: imagePaths(v.images),
+  property_type: sharedText(scalar(v.property_type)),
+  price: scalar(v.price),
+  location: sharedText(scalar(v.location)),
+  city: sharedText(scalar(v.city)),
+  car_type: sharedText(scalar(v.car_type)),
+  square_meters: scalar(v.square_meters),
+  number_of_bedrooms: scalar(v.number_of_bedrooms),
+  minimum_duration: sharedText(scalar(v.minimum_duration)),
+  building_status: sharedText(scalar(v.building_status)),
+  additional_description: scalar(v.additional_description),
+  phone: scalar(v.phone),
 });
 
-export const checkCarListing: Check<CarListing> = listingCheck(CAR_FIELDS, carListing);
-export const checkHomeListing: Check<HomeListing> = listingCheck(HOME_FIELDS, homeListing);
+export const checkCarListing: Check<CarListing> = listingCheck(carListing);
+export const checkHomeListing: Check<HomeListing> = listingCheck(homeListing);
 
 export function checkListingPage<R>(record: Check<R>): Check<ListingPage<R>> {
   return (value) => {
     if (!isObject(value) || !Array.isArray(value.data)) return undefined;
     const { current_page, last_page } = value;
     if (!isWholePage(current_page) || !isWholePage(last_page)) return undefined;
+    // A record without a usable id is left out; the rest of the page still shows, and
+    // the page counts as read, so the feed moves on past it.
     const data: R[] = [];
     for (const item of value.data) {
       const checked = record(item);
-      if (checked === undefined) return undefined;
-      data.push(checked);
+      if (checked !== undefined) data.push(checked);
     }
     return { data, current_page, last_page };
   };

@@ -1,11 +1,13 @@
-// After a failed load, "Try again" asks for page 1 of what was shown, and its cards
+// After a failed first load, "Try again" asks for page 1 of what was shown, and its cards
 // appear: on the feeds of both sections (under the error message) and on my posts
-// (under the empty state that a failed first load leaves).
+// (under the empty state that a failed first load leaves). After a failed further page
+// of a feed, it asks for that page again and the cards already shown stay.
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { Received, Reply } from './scriptedServer';
 import { until, settle } from './screenWait';
+import { scrollFeedTo } from './carsFeedHarness';
 import { alertsOf, scriptedSession } from './listingScreens';
 
 jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
@@ -43,6 +45,9 @@ const FEEDS = [
     otherPill: 'Hatchback / ሃችባክ',
     category: (body: Body) => body.car_type,
     page: (title: string, page: number) => ({ cars: { data: [{ id: 1, car_type: title, images: [] }], current_page: page, last_page: 1 } }),
+    titled: (ids: number[], page: number, last: number) => ({
+      cars: { data: ids.map((id) => ({ id, car_type: `Listing ${id}`, images: [] })), current_page: page, last_page: last },
+    }),
   },
   {
     name: 'the homes-for-sale feed',
@@ -51,6 +56,11 @@ const FEEDS = [
     otherPill: 'Apartment/አፓርታማ',
     category: (body: Body) => body.property_type,
     page: (title: string, page: number) => ({ data: [{ id: 1, property_type: title, images: [] }], current_page: page, last_page: 1 }),
+    titled: (ids: number[], page: number, last: number) => ({
+      data: ids.map((id) => ({ id, property_type: `Listing ${id}`, images: [] })),
+      current_page: page,
+      last_page: last,
+    }),
   },
 ];
 
@@ -85,6 +95,40 @@ describe.each(FEEDS)('$name', (feed) => {
     expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
     // Only the failures alerted; the retry that worked shows nothing.
     expect(alertsOf(session.alert)).toEqual(pressPill ? [['Error', FETCH_FAILED], ['Error', FETCH_FAILED]] : [['Error', FETCH_FAILED]]);
+  });
+
+  // Page 1 has come; the page after it fails, once or twice, then comes.
+  test.each([
+    ['once', 1],
+    ['twice', 2],
+  ])('a further page that failed %s: "Try again" asks for that page again and keeps the cards', async (_times, failures) => {
+    const ids = (page: number) => Array.from({ length: 5 }, (_, n) => (page - 1) * 5 + n + 1);
+    let failing = failures;
+    session.server.answer((request: Received): Reply => {
+      if (!request.url.startsWith(feed.list)) return { status: 404, body: {} };
+      const { page } = request.body as Body;
+      if (page === 2 && failing > 0) {
+        failing -= 1;
+        return { status: 500, body: {} };
+      }
+      return { status: 200, body: feed.titled(ids(page), page, 3) };
+    });
+    await openOverLanding(feed.path);
+    await shows('Listing 1');
+    scrollFeedTo(5);
+    await shows(FETCH_FAILED);
+    for (let left = failures; left > 0; left -= 1) {
+      expect(screen.getByText('Listing 1')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await until(() => asked().length === 2 + failures - left + 1, 'the page asked again');
+    }
+    await shows('Listing 6');
+    const category = asked()[0].split(':')[0];
+    expect(asked()).toEqual([`${category}:1`, ...Array(failures + 1).fill(`${category}:2`)]);
+    // The first page's cards stayed: nothing was asked from page 1 again.
+    expect(screen.getByText('Listing 1')).toBeOnTheScreen();
+    expect(screen.queryByText(FETCH_FAILED)).not.toBeOnTheScreen();
+    expect(alertsOf(session.alert)).toEqual(Array(failures).fill(['Error', FETCH_FAILED]));
   });
 
   test('a feed that loaded shows no "Try again"', async () => {

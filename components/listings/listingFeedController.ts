@@ -59,8 +59,15 @@ export class FeedController<R extends { id: ListingId }> extends ScreenStore<Fee
     if (canLoadMore(this.state)) void this.fetchProperties();
   };
 
-  /** "Try again" on the error view: page 1 of the category shown, from scratch. */
+  /**
+   * "Try again" on the error view. After a failed first page: page 1 of the category shown,
+   * from scratch. After a failed further page: that page again, the cards shown staying.
+   */
   tryAgain = () => {
+    if (this.state.page > 1) {
+      if (canLoadMore(this.state)) void this.fetchProperties();
+      return;
+    }
     this.pillPressed(this.state.selectedCategory);
   };
 

@@ -22,21 +22,12 @@ import {
   type UserListings,
   type UserProfile,
 } from './records';
-import { sessionRefused } from './session';
-import { TokenStore } from './tokenStore';
+import { sessionRefused, sessionToken } from './session';
 
 export type Pairs = readonly (readonly [string, string])[];
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 
-/** The stored token, or null when none can be had. */
-async function storedToken(): Promise<string | null> {
-  try {
-    return (await TokenStore.read()) || null;
-  } catch {
-    return null;
-  }
-}
 
 const NOT_SENT = { kind: 'no-answer', local: true } as const;
 
@@ -53,7 +44,7 @@ async function sendAsUser(
   data?: unknown,
   onUploadProgress?: UploadProgress,
 ): Promise<Outcome<unknown>> {
-  const token = await storedToken();
+  const token = await sessionToken();
   if (!token) return NOT_SENT;
   const outcome = await send(method, path, { Authorization: `Bearer ${token}`, ...headers }, data, onUploadProgress);
   if (outcome.kind === 'refusal' && outcome.status === 401) {

@@ -16,7 +16,7 @@ import {
   updateUser,
 } from '@/api/operations';
 import type { Outcome } from '@/api/outcome';
-import { onSessionEnded } from '@/api/session';
+import { onSessionEnded, sessionToken } from '@/api/session';
 import { tokenState } from '@/tests/memoryTokenStore';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '@/tests/loopbackServer';
 
@@ -98,11 +98,22 @@ test('a 401 for a token that a new sign-in has replaced meanwhile leaves the new
   expect(ends).toBe(0);
 });
 
-test('a store that cannot remove the token still ends the session', async () => {
+test('a store that cannot remove the token still ends the session, and it stays ended', async () => {
+  // A token of its own: once ended here, it is never taken up again.
+  tokenState.reset('tok-unremovable');
   server.reply(UNAUTHENTICATED);
   tokenState.failRemove = true;
   await expect(fetchUserListings(1)).resolves.toEqual({ kind: 'session-ended' });
   expect(ends).toBe(1);
+  expect(tokenState.token).toBe('tok-unremovable');
+  await expect(sessionToken()).resolves.toBeNull();
+  // The ended token is not sent again, and no second end is announced.
+  await expect(fetchUser()).resolves.toEqual({ kind: 'no-answer', local: true });
+  expect(server.arrivals).toHaveLength(1);
+  expect(ends).toBe(1);
+  // A new sign-in's token is the session again.
+  tokenState.token = 'tok-after';
+  await expect(sessionToken()).resolves.toBe('tok-after');
 });
 
 test('a listener that throws does not keep the others from hearing, nor the caller from its outcome', async () => {

@@ -252,6 +252,29 @@ describe('logout', () => {
     expect(sent()).toEqual(['GET /api/user']);
     expect(screen).toHavePathname('/edit-profile');
   });
+  // The reply to the logout is on its way while the person moves on: wherever the app is
+  // when it comes, the token goes and sign-in replaces the signed-in screens.
+  test.each<[string, (() => void)[], string]>([
+    ['still on the profile', [], '/edit-profile'],
+    ['back on the landing screen', [() => router.back()], '/options'],
+    ['back, then on to the cars hub', [() => router.back(), () => router.push('/cars')], '/cars'],
+  ])('a logout answered while %s ends on sign-in for good', async (_where, moves, movedTo) => {
+    const held = heldReply({ status: 204 });
+    backend({ logout: () => held.promise });
+    await askToLogout();
+    pressAlertButton('Logout');
+    await waitFor(() => expect(sent()).toEqual(['GET /api/user', 'DELETE /api/logout']));
+    for (const move of moves) act(move);
+    await waitFor(() => expect(screen).toHavePathname(movedTo));
+    act(() => held.release());
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    expect(tokenState.token).toBeNull();
+    expect(router.canGoBack()).toBe(false);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen).toHavePathname('/sign-in');
+    expect(alertsOf(session.alert)).toEqual([['Logout', 'Are you sure you want to logout?']]);
+  });
+
   test('confirming logs out with the token, then removes it, and back cannot return', async () => {
     let tokenWhenAsked: string | null = 'unset';
     backend({

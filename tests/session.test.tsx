@@ -150,6 +150,39 @@ test.each(CASES)('a 401 to %s removes the token and lands on sign-in with one al
   expect(router.canGoBack()).toBe(false);
 });
 
+// The store cannot let go of the token: the session has ended all the same, and the token
+// it still holds is neither taken for a sign-in (the auth group would move on to the landing
+// screen) nor sent again.
+test.each(CASES)('a 401 to %s while the token cannot be removed: sign-in stays', async (name, { refused, open, act: doIt }) => {
+  session.server.answer((request) => {
+    if (refused.test(line(request))) return UNAUTHENTICATED;
+    if (request.url === '/api/user') return PROFILE;
+    if (request.url.startsWith('/api/user/listings')) return POSTS;
+    if (request.url.startsWith('/api/cars')) return { status: 200, body: { cars: { data: [], current_page: 1, last_page: 1 } } };
+    if (request.url.startsWith('/api/homes')) return { status: 200, body: { data: [], current_page: 1, last_page: 1 } };
+    return { status: 404, body: {} };
+  });
+  // A token of each case's own: one that has ended here stays ended for the rest of the file.
+  const token = `unremovable-${name}`;
+  tokenState.token = token;
+  tokenState.failRemove = true;
+  await openOverLanding(open);
+  await doIt?.();
+  await shows('Welcome Back!');
+  await settle(500);
+  expect(screen).toHavePathname('/sign-in');
+  expect(tokenState.token).toBe(token);
+  const sentAfter = session.server.received.length;
+  // The gate and a typed address into the group find no session either.
+  act(() => router.push('/options'));
+  await shows('Welcome Back!');
+  await settle(300);
+  expect(screen).toHavePathname('/sign-in');
+  expect(session.server.received).toHaveLength(sentAfter);
+  const shown = alertsOf(session.alert).filter(([title]) => !['Delete Product', 'Logout'].includes(title as string));
+  expect(shown).toEqual([SESSION_ENDED]);
+});
+
 test('two requests refused at once sign out once', async () => {
   const first = heldReply(UNAUTHENTICATED);
   const second = heldReply(UNAUTHENTICATED);

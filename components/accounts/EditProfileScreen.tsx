@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { fieldErrorsFrom } from '@/api/fieldErrors';
 import { fetchUser, logout, updateUser } from '@/api/operations';
 import { isNoConnection } from '@/api/outcome';
-import { TokenStore } from '@/api/tokenStore';
+import { loggedOut } from '@/api/session';
 import { Colors } from '@/constants/Colors';
 
 import { AppButton } from '@/components/controls/AppButton';
@@ -35,7 +34,6 @@ function useOpenFlag() {
 
 /** The signed-in user's name, e-mail and password, and the way out of the account. */
 export function EditProfileScreen() {
-  const router = useRouter();
   const [state, dispatch] = useReducer(editProfileReducer, undefined, initialEditProfile);
   const open = useOpenFlag();
   const loadStarted = useRef(false);
@@ -87,9 +85,9 @@ export function EditProfileScreen() {
       if (outcome.kind === 'session-ended') return;
       if (outcome.kind !== 'success') throw new Error('logout refused');
       // The backend has let the token go: it is removed even if the screen closed
-      // meanwhile, or the app would hold a token that nothing accepts any more.
-      await TokenStore.remove();
-      if (open.current) router.replace('/sign-in');
+      // meanwhile, or the app would hold a token that nothing accepts any more; sign-in
+      // then replaces whatever screen is showing.
+      await loggedOut();
     } catch {
       if (open.current) showAlert('Error', LOGOUT_FAILED_TEXT);
     } finally {

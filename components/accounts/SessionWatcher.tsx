@@ -9,16 +9,17 @@ export const SESSION_ENDED_TITLE = 'Session ended';
 export const SESSION_ENDED_TEXT = 'Please sign in again.';
 
 /**
- * Signs the person out when the backend stops accepting the stored token (the password
- * was changed on another device, the session was ended there): the token is already
- * gone, so the way back in is sign-in. Mounted once, at the root of the app.
+ * Signs the person out when a session ends, whatever screen is showing by then: when the
+ * backend stops accepting the stored token (the password was changed on another device,
+ * the session was ended there), with an alert that says why, and after a logout. The
+ * token is already gone, so the way back in is sign-in. Mounted once, at the root of the app.
  */
 export function SessionWatcher() {
   useEffect(
     () =>
-      onSessionEnded(() => {
+      onSessionEnded((end) => {
         router.replace('/sign-in');
-        showAlert(SESSION_ENDED_TITLE, SESSION_ENDED_TEXT);
+        if (end === 'refused') showAlert(SESSION_ENDED_TITLE, SESSION_ENDED_TEXT);
       }),
     [],
   );

@@ -30,6 +30,7 @@ const JSON_TYPE = { 'Content-Type': 'application/json' };
 
 
 const NOT_SENT = { kind: 'no-answer', local: true } as const;
+const PHOTO_UNREADABLE = { kind: 'no-answer', local: true, unreadablePhoto: true } as const;
 
 /**
  * Sends a request that carries the user. Without a readable, non-empty token
@@ -143,7 +144,7 @@ export async function postListing(
     }
   } catch {
     // A photo that can no longer be read fails the submission before anything is sent.
-    return NOT_SENT;
+    return PHOTO_UNREADABLE;
   }
   return sendAsUser('POST', submitPath, { 'Content-Type': 'multipart/form-data' }, form, onProgress);
 }

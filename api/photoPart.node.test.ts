@@ -4,6 +4,20 @@
 import { appendPhoto as appendNativePhoto } from '@/api/photoPart';
 import { appendPhoto as appendWebPhoto } from '@/api/photoPart.web';
 
+/** The files the phone holds, by address: a stand-in for the platform's file system. */
+const mockFiles = new Set<string>();
+jest.mock('expo-file-system', () => ({
+  File: class {
+    uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    get exists() {
+      return mockFiles.has(this.uri);
+    }
+  },
+}));
+
 /** Stands in for React Native's FormData, which Node lacks: it keeps each append as given. */
 class RecordingForm {
   appended: unknown[][] = [];
@@ -13,6 +27,11 @@ class RecordingForm {
 }
 
 describe('native photo part', () => {
+  beforeEach(() => {
+    mockFiles.clear();
+    mockFiles.add('file:///data/user/0/picker/IMG_0001.png');
+  });
+
   test.each([
     ['file:///data/user/0/picker/IMG_0001.png', 'image_1.jpg'],
     ['content://media/external/images/media/42', 'image_10.jpg'],
@@ -22,6 +41,17 @@ describe('native photo part', () => {
     await appendNativePhoto(form as unknown as FormData, 'images[]', uri, fileName);
     expect(form.appended).toEqual([['images[]', { uri, name: fileName, type: 'image/jpeg' }]]);
     expect(Object.keys(form.appended[0][1] as object)).toEqual(['uri', 'name', 'type']);
+  });
+
+  // The part is read only as the request goes out: a file that has gone since it was picked
+  // must fail here, on this device, not as a request the network seemed to drop.
+  test.each([
+    ['a picked file the system has cleared', 'file:///data/user/0/cache/ImagePicker/gone.jpg'],
+    ['a scaled copy that has gone', 'file:///data/user/0/cache/ImageManipulator/9f1c.jpg'],
+  ])('%s rejects, and nothing is appended', async (_case, uri) => {
+    const form = new RecordingForm();
+    await expect(appendNativePhoto(form as unknown as FormData, 'images[]', uri, 'image_1.jpg')).rejects.toThrow();
+    expect(form.appended).toEqual([]);
   });
 });
 

@@ -149,7 +149,11 @@ describe('multipart uploads', () => {
       arrival.url.startsWith('/photos/') ? { status: 404, text: 'Not Found' } : { status: 201, json: {} },
     );
     const photos = [dataUri(PNG_BYTES, 'image/png'), await address()];
-    await expect(postCarListing([['listing_type', 'rent']], RENTAL_CAR_FIELDS, photos)).resolves.toEqual({ kind: 'no-answer', local: true });
+    await expect(postCarListing([['listing_type', 'rent']], RENTAL_CAR_FIELDS, photos)).resolves.toEqual({
+      kind: 'no-answer',
+      local: true,
+      unreadablePhoto: true,
+    });
     expect(uploadsOnly()).toEqual([]);
   });
 

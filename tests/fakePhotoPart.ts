@@ -7,6 +7,10 @@ import { PHOTO_TYPE, type AppendPhoto } from '@/api/photoPart.types';
 /** The bytes the fake library holds at a photo address. */
 export const bytesAt = (uri: string) => Buffer.from(`bytes of ${uri}`);
 
+/** Addresses whose file has gone since it was picked (the system cleared its cache). */
+export const vanished = new Set<string>();
+
 export const appendPhoto: AppendPhoto = async (form, field, uri, fileName) => {
+  if (vanished.has(uri)) throw new Error('photo could not be read');
   form.append(field, new Blob([bytesAt(uri)], { type: PHOTO_TYPE }), fileName);
 };

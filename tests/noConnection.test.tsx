@@ -8,6 +8,7 @@ import { ApiClient, REQUEST_TIMEOUT_MS } from '@/api/client';
 
 import type { Reply } from './scriptedServer';
 import { picker } from './fakeImagePicker';
+import { vanished } from './fakePhotoPart';
 import { tokenState } from './memoryTokenStore';
 import { until, settle } from './screenWait';
 import { alertsOf, scriptedSession } from './listingScreens';
@@ -141,7 +142,10 @@ const NO_ANSWERS: [string, () => Reply | Promise<Reply>][] = [
   ['the time-out runs out', () => new Promise<Reply>(() => undefined)],
 ];
 
-beforeEach(() => picker.reset());
+beforeEach(() => {
+  picker.reset();
+  vanished.clear();
+});
 afterEach(() => {
   ApiClient.defaults.timeout = REQUEST_TIMEOUT_MS;
 });
@@ -177,5 +181,36 @@ describe.each(SCREENS)('%s', (_name, s) => {
     await settle(100);
     // The answer came this time: no second alert.
     expect(alertsOf(session.alert)).toEqual([NO_CONNECTION]);
+  });
+});
+
+// The photo's file went away between picking and Submit (the system cleared the cache that
+// held it): nothing is sent, the form says which part to redo, and everything stays.
+describe.each(SCREENS.filter(([, s]) => s.photo))('%s with a photo gone since it was picked', (_name, s) => {
+  test('says so, sends nothing and keeps the form; picked again, it is sent', async () => {
+    const sent = () => session.server.received.filter((r) => `${r.method} ${r.url}` === s.request);
+    session.server.answer((request) =>
+      `${request.method} ${request.url}` === s.request ? { status: 422, body: { errors: {} } } : { status: 404, body: {} },
+    );
+    const entries = await s.open();
+    vanished.add('file:///front.jpg');
+
+    fireEvent.press(screen.getByText(s.button));
+    await until(() => alertsOf(session.alert).length > 0, 'an alert');
+    await idle();
+    await settle(100);
+    expect(alertsOf(session.alert)).toEqual([['Error', 'A photo could not be read. Remove it and pick it again.']]);
+    expect(sent()).toEqual([]);
+    for (const entry of entries) expect(screen.getByDisplayValue(entry)).toBeVisible();
+    expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('Remove photo 1'));
+    picker.willPick('file:///again.jpg');
+    fireEvent.press(screen.getByText('Select Photos/ፎቶዎችን ይምረጡ'));
+    await until(() => screen.queryAllByTestId('photo-thumbnail').length === 1, 'the photo picked again');
+    fireEvent.press(screen.getByText(s.button));
+    await until(() => sent().length === 1, s.request);
+    await idle();
+    expect(alertsOf(session.alert)).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@
 import type { UploadProgress } from '@/api/client';
 import { fieldErrorsFrom } from '@/api/fieldErrors';
 import type { Pairs } from '@/api/operations';
-import { isNoConnection, type Outcome } from '@/api/outcome';
+import { isNoConnection, isUnreadablePhoto, type Outcome } from '@/api/outcome';
 import type { PickedPhoto } from '@/api/photoScaling';
 
 import { NO_CONNECTION_TEXT, NO_CONNECTION_TITLE } from '@/components/alerts/noConnection';
@@ -15,6 +15,7 @@ import { MAX_PHOTOS, errorNames, formReducer, initialForm, wireFields, type Form
 
 export const TOO_MANY_PHOTOS = 'Maximum 10 images allowed';
 export const PERMISSION_NEEDED = 'Permission to access media library is required!';
+export const PHOTO_UNREADABLE = 'A photo could not be read. Remove it and pick it again.';
 
 export interface PickerOptions {
   mediaTypes: ['images'];
@@ -112,6 +113,7 @@ export class FormController extends ScreenStore<FormState, FormEvent> {
     this.dispatch({ type: 'submitFailed', errors: fieldErrorsFrom(outcome, errorNames(this.config)) });
     // Everything typed and picked stays; the person only needs to know why nothing happened.
     if (isNoConnection(outcome)) this.env.alert(NO_CONNECTION_TITLE, NO_CONNECTION_TEXT);
+    else if (isUnreadablePhoto(outcome)) this.env.alert('Error', PHOTO_UNREADABLE);
   };
 
   /**

@@ -16,6 +16,7 @@ import { Colors } from '@/constants/Colors';
 import { ErrorLine } from './ErrorLine';
 import { errorText, variantColor, type IconName } from './controlStyle';
 import { Icon } from './Icon';
+import { useKeyboardHints } from './keyboardHints';
 import { useHydrated } from './useHydrated';
 
 export type AppTextInputProps = Omit<TextInputProps, 'onChange' | 'style' | 'value' | 'secureTextEntry'> & {
@@ -55,6 +56,7 @@ export function AppTextInput({
   const handleSecureTextEntryToggle = () => setMasked((m) => !m);
   const live = useHydrated();
   const input = useRef<TextInput>(null);
+  const keyboard = useKeyboardHints(input, { inputMode: rest.inputMode, keyboardType });
   const id = useId();
   const labelId = `${id}-label`;
   const errorId = `${id}-error`;
@@ -87,7 +89,8 @@ export function AppTextInput({
           onChangeText={onChange}
           placeholder={placeholder}
           placeholderTextColor={Colors.placeholderColor}
-          keyboardType={keyboardType}
+          inputMode={keyboard.inputMode}
+          keyboardType={keyboard.keyboardType}
           secureTextEntry={secureTextEntry && masked}
           editable={live && rest.editable !== false}
           caretHidden={!live || rest.caretHidden}

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /**
  * The browser's back, and Escape, close an open overlay instead of leaving the screen
@@ -7,16 +7,28 @@ import { useEffect } from 'react';
  * so the router sees no change); back pops it and closes the overlay, and the router
  * never hears of that pop. An overlay closed otherwise takes its entry back out.
  * Give a stable `close`: a new one would add and take out the entry again.
+ *
+ * Returns `leave`, for an entry of the overlay that leads on to another screen: the
+ * overlay's history entry is stepped over first and `then` runs once it is gone (in place
+ * of `close`), so that the next screen's entry takes the place of the overlay's.
  */
-export function useBackCloses(open: boolean, close: () => void): void {
+export function useBackCloses(open: boolean, close: () => void): (then: () => void) => void {
+  const onTop = useRef(false);
+  const leaving = useRef<(() => void) | null>(null);
+
   useEffect(() => {
     if (!open) return;
     let popped = false;
+    onTop.current = true;
     const onPopState = (event: PopStateEvent) => {
       event.stopImmediatePropagation();
       popped = true;
+      onTop.current = false;
       window.removeEventListener('popstate', onPopState, true);
-      close();
+      const then = leaving.current;
+      leaving.current = null;
+      if (then) then();
+      else close();
     };
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') close();
@@ -26,6 +38,7 @@ export function useBackCloses(open: boolean, close: () => void): void {
     window.addEventListener('popstate', onPopState, true);
     document.addEventListener('keydown', onKeyDown);
     return () => {
+      onTop.current = false;
       window.removeEventListener('popstate', onPopState, true);
       document.removeEventListener('keydown', onKeyDown);
       if (popped) return;
@@ -38,4 +51,15 @@ export function useBackCloses(open: boolean, close: () => void): void {
       window.history.back();
     };
   }, [open, close]);
+
+  return useCallback((then: () => void) => {
+    if (!onTop.current) {
+      then();
+      return;
+    }
+    // One press leads on once, however often it lands before the entry is gone.
+    if (leaving.current) return;
+    leaving.current = then;
+    window.history.back();
+  }, []);
 }

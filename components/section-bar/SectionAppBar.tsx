@@ -1,5 +1,5 @@
 import { Link, useRouter, type Href } from 'expo-router';
-import { useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Image, ImageBackground, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { AppButton } from '@/components/controls/AppButton';
 import { raised } from '@/components/controls/controlStyle';
 import { Icon } from '@/components/controls/Icon';
 import { moveFocus } from '@/components/controls/moveFocus';
+import { useBackCloses } from '@/components/listings/useBackCloses';
 import { performMenuAction } from './menuActions';
 import { sectionBarReducer } from './sectionBarState';
 
@@ -56,6 +57,19 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
   };
   const closeOnBack = () => dismiss('backRequested');
   const closeOnBackdrop = () => dismiss('backdropPressed');
+
+  // In a browser, back closes the open overlay first, and an entry that leads on leaves
+  // the overlay's own history entry behind before the next screen opens.
+  const closeMenuOnBack = useCallback(() => {
+    dismissedFrom.current = menuButton.current;
+    dispatch('backRequested');
+  }, []);
+  const closeHostDialogOnBack = useCallback(() => {
+    dismissedFrom.current = switchButton.current;
+    dispatch('backRequested');
+  }, []);
+  const leaveMenu = useBackCloses(state === 'menu', closeMenuOnBack);
+  const leaveHostDialog = useBackCloses(state === 'hostDialog', closeHostDialogOnBack);
 
   return (
     <View style={styles.bar}>
@@ -125,10 +139,12 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
                     text={button.text}
                     iconName={button.iconName}
                     variant={variant}
-                    onPress={() => {
-                      dispatch('hostButtonPressed');
-                      router.push(button.route as Href);
-                    }}
+                    onPress={() =>
+                      leaveHostDialog(() => {
+                        dispatch('hostButtonPressed');
+                        router.push(button.route as Href);
+                      })
+                    }
                   />
                 ))}
               </View>
@@ -159,7 +175,7 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
                 key={item.action}
                 ref={index === 0 ? firstMenuRow : undefined}
                 role="menuitem"
-                onPress={() => handleMenuSelection(item.action)}
+                onPress={() => leaveMenu(() => void handleMenuSelection(item.action))}
                 style={({ pressed }) => [styles.menuRow, index > 0 && styles.menuDivider, pressed && styles.menuRowPressed]}
               >
                 <Icon name={item.icon} size={20} color={color} />

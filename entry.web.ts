@@ -23,6 +23,9 @@ const steps: (() => unknown)[] = [
   () => require('expo-router/entry'),
 ];
 
+// Before Expo installs the loader of the script chunks: a chunk that fails is fetched again.
+require('./components/shell/chunkRetry').retryChunkLoads();
+
 // The first step is part of the script's own evaluation. Lighthouse leaves tasks under 10 ms
 // out of its model of the load; without a task that evaluates this script, it would count the
 // script as one the first paint waited for.

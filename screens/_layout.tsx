@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { Stack, usePathname } from 'expo-router';
+import { Stack, usePathname, type ErrorBoundaryProps } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +7,8 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SessionWatcher } from '@/components/accounts/SessionWatcher';
 import { AlertHost } from '@/components/alerts/AlertHost';
 import { useEthiopicFaces } from '@/components/ethiopicFaces';
+import { isChunkLoadFailure } from '@/components/shell/chunkRetry';
+import { LoadFailed } from '@/components/shell/LoadFailed';
 import { seedBrowserHistory } from '@/components/shell/seedBrowserHistory';
 import { Colors } from '@/constants/Colors';
 import { FONT_FILES } from '@/constants/fontFiles';
@@ -53,6 +55,16 @@ function StartUp({ onRetry }: { onRetry: () => void }) {
       <AlertHost />
     </>
   );
+}
+
+/**
+ * A screen whose chunk could still not be fetched (the web loads each route's code when it
+ * opens) says so instead of leaving a blank page. The router keeps a route that failed to
+ * load as failed, so trying again loads the page afresh. Any other fault goes on as before.
+ */
+export function ErrorBoundary({ error }: ErrorBoundaryProps) {
+  if (Platform.OS !== 'web' || !isChunkLoadFailure(error)) throw error;
+  return <LoadFailed onRetry={() => window.location.reload()} />;
 }
 
 /** Shown when the fonts could not be loaded; drawn in the system font on purpose. */

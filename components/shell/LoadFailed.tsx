@@ -1,0 +1,27 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/constants/Colors';
+
+export const LOAD_FAILED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
+
+/** In place of a screen whose code could not be fetched: what happened, and a way to try again. */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.message} role="alert">
+        {LOAD_FAILED_TEXT}
+      </Text>
+      <Pressable role="button" onPress={onRetry} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
+        <Text style={styles.retryText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.backgroundColor },
+  message: { fontSize: 18, color: Colors.textColor, textAlign: 'center', marginBottom: 16 },
+  retry: { minHeight: 44, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 24, borderRadius: 6, backgroundColor: Colors.greenColor },
+  retryText: { fontSize: 16, color: Colors.backgroundColor },
+  pressed: { opacity: 0.7 },
+});

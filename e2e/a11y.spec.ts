@@ -315,7 +315,8 @@ test('sign-up: fields named by their labels, described by their messages; the bo
     ]),
   );
 
-  // autofill: what the browser's password manager is told
+  // autofill: what the browser's password manager is told (the e-mail keyboard once the app runs)
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeEditable();
   const hints = await page.locator('input').filter({ visible: true }).evaluateAll((inputs) =>
     inputs.map((input) => `${input.getAttribute('autocomplete')} ${input.getAttribute('inputmode') ?? '-'} ${input.getAttribute('autocapitalize') ?? '-'}`),
   );
@@ -338,6 +339,7 @@ test('sign-up: fields named by their labels, described by their messages; the bo
 test('sign-in: the password field asks for the password held', async ({ page }) => {
   await page.goto('/sign-in');
   await expect(visible(page, 'Welcome Back!')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeEditable();
   const hints = await page.locator('input').filter({ visible: true }).evaluateAll((inputs) =>
     inputs.map((input) => `${input.getAttribute('autocomplete')} ${input.getAttribute('inputmode') ?? '-'}`),
   );

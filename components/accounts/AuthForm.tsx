@@ -5,10 +5,10 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fieldErrorsFrom } from '@/api/fieldErrors';
-import { isNoConnection, type Failure } from '@/api/outcome';
+import type { Failure } from '@/api/outcome';
 import { TokenStore } from '@/api/tokenStore';
 import { Colors } from '@/constants/Colors';
-import { NO_CONNECTION_TEXT, NO_CONNECTION_TITLE } from '@/components/alerts/noConnection';
+import { noAnswerAlert } from '@/components/alerts/noConnection';
 import { showAlert } from '@/components/alerts/showAlert';
 import { AppButton } from '@/components/controls/AppButton';
 import { AppLink } from '@/components/controls/AppLink';
@@ -56,7 +56,8 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
     if (failure) {
       dispatch({ type: 'submitFailed', errors: fieldErrorsFrom(failure, config.errorNames) });
       // The entries stay; without an answer there is no message to show under them.
-      if (isNoConnection(failure)) showAlert(NO_CONNECTION_TITLE, NO_CONNECTION_TEXT);
+      const alert = noAnswerAlert(failure);
+      if (alert) showAlert(...alert);
     }
     busy.current = false;
     dispatch({ type: 'submitEnded' });

@@ -6,14 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fieldErrorsFrom } from '@/api/fieldErrors';
 import { fetchUser, logout, updateUser } from '@/api/operations';
-import { isNoConnection } from '@/api/outcome';
 import { TokenStore } from '@/api/tokenStore';
 import { Colors } from '@/constants/Colors';
 
 import { AppButton } from '@/components/controls/AppButton';
 import { AppTextInput } from '@/components/controls/AppTextInput';
 import { BackButton } from '@/components/controls/BackButton';
-import { NO_CONNECTION_TEXT, NO_CONNECTION_TITLE } from '@/components/alerts/noConnection';
+import { noAnswerAlert } from '@/components/alerts/noConnection';
 import { showAlert } from '@/components/alerts/showAlert';
 
 import { EMAIL_HINTS, NAME_HINTS, PASSWORD_HINTS } from './authFields';
@@ -71,7 +70,8 @@ export function EditProfileScreen() {
     } else {
       dispatch({ type: 'saveFailed', errors: fieldErrorsFrom(outcome, PROFILE_FIELDS) });
       // Every typed value stays; without an answer there is no message to show under them.
-      if (isNoConnection(outcome)) showAlert(NO_CONNECTION_TITLE, NO_CONNECTION_TEXT);
+      const alert = noAnswerAlert(outcome);
+      if (alert) showAlert(...alert);
     }
     dispatch({ type: 'saveEnded' });
   };

@@ -47,7 +47,7 @@ onIos('on iOS, a field that opens a list', () => {
     render(<Form value={OPTIONS[1]} />);
     expect(within(screen.getByTestId('picker')).getByText(OPTIONS[1])).toBeVisible();
     expect(screen.getByTestId('picker')).toHaveAccessibilityValue({ text: OPTIONS[1] });
-    expect(screen.UNSAFE_root.findAll((node) => node.type === 'RNCPicker')).toEqual([]);
+    expect(screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNCPicker')).toEqual([]);
     expect(screen.queryByTestId('picker-list')).toBeNull();
   });
 

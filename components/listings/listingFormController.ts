@@ -4,10 +4,10 @@
 import type { UploadProgress } from '@/api/client';
 import { fieldErrorsFrom } from '@/api/fieldErrors';
 import type { Pairs } from '@/api/operations';
-import { isNoConnection, type Outcome } from '@/api/outcome';
+import type { Outcome } from '@/api/outcome';
 import type { PickedPhoto } from '@/api/photoScaling';
 
-import { NO_CONNECTION_TEXT, NO_CONNECTION_TITLE } from '@/components/alerts/noConnection';
+import { noAnswerAlert } from '@/components/alerts/noConnection';
 
 import { ScreenStore } from '@/components/ScreenStore';
 import type { ListingFormProps } from './ListingForm.types';
@@ -111,7 +111,8 @@ export class FormController extends ScreenStore<FormState, FormEvent> {
     }
     this.dispatch({ type: 'submitFailed', errors: fieldErrorsFrom(outcome, errorNames(this.config)) });
     // Everything typed and picked stays; the person only needs to know why nothing happened.
-    if (isNoConnection(outcome)) this.env.alert(NO_CONNECTION_TITLE, NO_CONNECTION_TEXT);
+    const alert = noAnswerAlert(outcome);
+    if (alert) this.env.alert(...alert);
   };
 
   /**

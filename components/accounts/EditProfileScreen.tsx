@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer, useRef } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldErrorsFrom } from '@/api/fieldErrors';
 import { fetchUser, logout, updateUser } from '@/api/operations';
@@ -12,6 +11,7 @@ import { Colors } from '@/constants/Colors';
 import { AppButton } from '@/components/controls/AppButton';
 import { AppTextInput } from '@/components/controls/AppTextInput';
 import { BackButton } from '@/components/controls/BackButton';
+import { Screen } from '@/components/controls/Screen';
 import { noAnswerAlert } from '@/components/alerts/noConnection';
 import { showAlert } from '@/components/alerts/showAlert';
 
@@ -129,43 +129,38 @@ export function EditProfileScreen() {
   });
 
   return (
-    <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
-      <StatusBar style="dark" />
-      <KeyboardAvoidingView style={styles.flex} behavior="padding">
-        <ScrollView
-          contentContainerStyle={styles.content}
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
+    <Screen>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
+        <BackButton style={styles.back} />
+        <Text style={styles.heading} role="heading">
+          Edit Profile
+        </Text>
+        <AppTextInput {...NAME_HINTS} {...field('name', 'Name')} />
+        <AppTextInput keyboardType="email-address" {...EMAIL_HINTS} {...field('email', 'Email')} />
+        <Text style={styles.heading} role="heading">
+          Change Password
+        </Text>
+        <AppTextInput secureTextEntry {...PASSWORD_HINTS.new} {...field('password', 'New Password')} />
+        <AppTextInput secureTextEntry {...PASSWORD_HINTS.new} {...field('password_confirmation', 'Confirm Password')} />
+        <AppButton text="Save Changes" loading={state.saving} onPress={() => void handleSaveChanges()} style={styles.save} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={confirmLogout}
+          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
         >
-          <BackButton style={styles.back} />
-          <Text style={styles.heading} role="heading">
-            Edit Profile
-          </Text>
-          <AppTextInput {...NAME_HINTS} {...field('name', 'Name')} />
-          <AppTextInput keyboardType="email-address" {...EMAIL_HINTS} {...field('email', 'Email')} />
-          <Text style={styles.heading} role="heading">
-            Change Password
-          </Text>
-          <AppTextInput secureTextEntry {...PASSWORD_HINTS.new} {...field('password', 'New Password')} />
-          <AppTextInput secureTextEntry {...PASSWORD_HINTS.new} {...field('password_confirmation', 'Confirm Password')} />
-          <AppButton text="Save Changes" loading={state.saving} onPress={() => void handleSaveChanges()} style={styles.save} />
-          <Pressable
-            accessibilityRole="button"
-            onPress={confirmLogout}
-            style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-          >
-            <Text style={styles.logoutText}>Logout</Text>
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+      </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.backgroundColor },
-  safeArea: { flex: 1, backgroundColor: Colors.backgroundColor },
-  flex: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
   back: { marginTop: 16, marginBottom: 8 },
   heading: { fontSize: 24, fontFamily: 'Roboto-Bold', color: Colors.textColor, marginTop: 16, marginBottom: 16 },

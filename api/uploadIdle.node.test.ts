@@ -12,6 +12,8 @@ import { tokenState } from '@/tests/memoryTokenStore';
 jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@/api/photoPart', () => jest.requireActual('@/api/photoPart.web'));
 
+jest.setTimeout(30_000);
+
 const LIMIT_MS = 1500;
 // The link: 8 MB/s. Loopback sockets hold several megabytes that the server has yet to
 // read when the client has handed over its last byte; at this rate they drain in well

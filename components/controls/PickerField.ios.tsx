@@ -76,7 +76,7 @@ export function PickerField({ entries, selectedValue, onValueChange, label, enab
 }
 
 const styles = StyleSheet.create({
-  field: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
+  field: { width: '100%', minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
   value: { flex: 1, fontFamily: 'Roboto-Medium', fontSize: 16, color: Colors.textColor },
   chevron: { transform: [{ rotate: '90deg' }] },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },

@@ -4,6 +4,7 @@ import { API_BASE_URL } from '@/constants/config';
 
 import type { Outcome } from './outcome';
 
+/** A request without an answer after this long ends as no answer; an upload, after this long without progress. */
 export const REQUEST_TIMEOUT_MS = 60000;
 
 /**
@@ -78,9 +79,9 @@ export async function sendWith(
   const controller = new AbortController();
   let oversized = false;
   let idle: ReturnType<typeof setTimeout> | undefined;
-  const idleLimit = client.defaults.timeout ?? REQUEST_TIMEOUT_MS;
+  const idleLimit = client.defaults.timeout ?? 0;
   const stillMoving = () => {
-    if (!onUploadProgress) return;
+    if (!onUploadProgress || idleLimit <= 0) return;
     clearTimeout(idle);
     idle = setTimeout(() => controller.abort(), idleLimit);
   };

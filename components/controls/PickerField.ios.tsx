@@ -82,7 +82,8 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: { maxHeight: '70%', borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: Colors.backgroundColor },
   title: { padding: 16, fontSize: 16, fontFamily: 'Roboto-Bold', color: Colors.textColor, textAlign: 'center' },
-  list: { flexGrow: 0 },
+  // Shrinks to the sheet's height when the entries are many, keeping "Cancel" in view.
+  list: { flexGrow: 0, flexShrink: 1 },
   entry: {
     minHeight: 48,
     flexDirection: 'row',

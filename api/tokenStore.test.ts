@@ -7,13 +7,35 @@ import { TOKEN_KEY } from './tokenStore.types';
 
 const KEPT = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
 
+/** Every call to the store, in order, as [what, ...arguments]. */
+function recordStore() {
+  const calls: unknown[][] = [];
+  const methods = { set: 'setItemAsync', get: 'getItemAsync', remove: 'deleteItemAsync' } as const;
+  for (const [name, method] of Object.entries(methods)) {
+    jest.spyOn(SecureStore, method).mockImplementation(((...args: unknown[]) => {
+      calls.push([name, ...args]);
+      return Promise.resolve(name === 'get' ? 'tok-1' : undefined);
+    }) as never);
+  }
+  return calls;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
 test.each([
-  ['write', () => TokenStore.write('tok-1'), 'setItemAsync', [TOKEN_KEY, 'tok-1', KEPT]],
-  ['read', () => TokenStore.read(), 'getItemAsync', [TOKEN_KEY, KEPT]],
-  ['remove', () => TokenStore.remove(), 'deleteItemAsync', [TOKEN_KEY, KEPT]],
-] as const)('%s keeps the token under "userToken", this device only', async (_name, call, method, args) => {
-  const spy = jest.spyOn(SecureStore, method).mockResolvedValue(null as never);
+  [
+    // An item left by an earlier build would keep its old class if only its value changed.
+    'write: the old item goes, a new one of this class comes',
+    () => TokenStore.write('tok-1'),
+    [
+      ['remove', TOKEN_KEY, KEPT],
+      ['set', TOKEN_KEY, 'tok-1', KEPT],
+    ],
+  ],
+  ['read', () => TokenStore.read(), [['get', TOKEN_KEY, KEPT]]],
+  ['remove', () => TokenStore.remove(), [['remove', TOKEN_KEY, KEPT]]],
+] as const)('%s', async (_name, call, expected) => {
+  const calls = recordStore();
   await call();
-  expect(spy.mock.calls).toEqual([args]);
-  spy.mockRestore();
+  expect(calls).toEqual(expected);
 });

@@ -8,6 +8,11 @@ const OPTIONS: SecureStore.SecureStoreOptions = { keychainAccessible: SecureStor
 
 export const TokenStore = {
   read: () => SecureStore.getItemAsync(TOKEN_KEY, OPTIONS),
-  write: (token: string) => SecureStore.setItemAsync(TOKEN_KEY, token, OPTIONS),
+  // An item already in the keychain (left by an earlier build, which survives a reinstall)
+  // would only have its value replaced and keep its old class: write a new one instead.
+  write: async (token: string) => {
+    await SecureStore.deleteItemAsync(TOKEN_KEY, OPTIONS);
+    await SecureStore.setItemAsync(TOKEN_KEY, token, OPTIONS);
+  },
   remove: () => SecureStore.deleteItemAsync(TOKEN_KEY, OPTIONS),
 } satisfies TokenStoreApi;

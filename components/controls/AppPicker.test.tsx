@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Platform, ScrollView } from 'react-native';
+import { Modal, Platform, ScrollView } from 'react-native';
 
 import { offered, pick } from '@/tests/pickerDriver';
 
@@ -70,7 +70,7 @@ onIos('on iOS, a field that opens a list', () => {
   test.each([
     ['"Cancel"', () => fireEvent.press(screen.getByText('Cancel'))],
     ['a tap beside the list', () => fireEvent.press(screen.getByLabelText('Close'))],
-    ['the system back request', () => fireEvent(screen.getByTestId('picker-list').parent!.parent!, 'requestClose')],
+    ['the system back request', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('%s closes the list and keeps the value', (_name, dismiss) => {
     const onValueChange = jest.fn();
     render(<Form onValueChange={onValueChange} />);

@@ -4,7 +4,14 @@ import { API_BASE_URL } from '@/constants/config';
 
 import type { Outcome } from './outcome';
 
+/** A request without an answer after this long ends as no answer; an upload, after this long without progress. */
 export const REQUEST_TIMEOUT_MS = 60000;
+
+/**
+ * The most a reply may hold. Every reply is a page of records or less; a server that
+ * sends more is broken or hostile, and reading on would fill the phone's memory.
+ */
+export const MAX_REPLY_BYTES = 2 * 1024 * 1024;
 
 /**
  * The one HTTP client of the app. Nothing is retried, cached or intercepted;
@@ -14,7 +21,14 @@ export const REQUEST_TIMEOUT_MS = 60000;
  * the Location points and reports that server's answer as this request's. A
  * redirect is therefore a refusal like any other status outside 2xx.
  */
-export const CLIENT_DEFAULTS: CreateAxiosDefaults = { baseURL: API_BASE_URL, timeout: REQUEST_TIMEOUT_MS, maxRedirects: 0 };
+export const CLIENT_DEFAULTS: CreateAxiosDefaults = {
+  baseURL: API_BASE_URL,
+  timeout: REQUEST_TIMEOUT_MS,
+  maxRedirects: 0,
+  // Node's http adapter enforces this itself; browsers and phones are held to it by
+  // `sendWith` as the reply arrives.
+  maxContentLength: MAX_REPLY_BYTES,
+};
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -45,7 +59,14 @@ export type Send = (
   onUploadProgress?: UploadProgress,
 ) => Promise<Outcome<unknown>>;
 
-/** Sends one request through `client` and reports how it ended; never throws. */
+/**
+ * Sends one request through `client` and reports how it ended; never throws.
+ *
+ * A request that reports its upload (the posting forms) is not timed from its start:
+ * a slow link may need minutes for ten photos while every second moves bytes. Its
+ * time-out counts from the last sign of life, a byte of the body gone or of the reply
+ * come, and ends it only after the client's time-out without one.
+ */
 export async function sendWith(
   client: AxiosInstance,
   isAxiosError: AxiosStatic['isAxiosError'],
@@ -55,8 +76,38 @@ export async function sendWith(
   data?: unknown,
   onUploadProgress?: UploadProgress,
 ): Promise<Outcome<unknown>> {
-  const config: AxiosRequestConfig = { method, url: path, headers, data };
-  if (onUploadProgress) config.onUploadProgress = progressOf(onUploadProgress);
+  const controller = new AbortController();
+  let oversized = false;
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const idleLimit = client.defaults.timeout ?? 0;
+  const stillMoving = () => {
+    if (!onUploadProgress || idleLimit <= 0) return;
+    clearTimeout(idle);
+    idle = setTimeout(() => controller.abort(), idleLimit);
+  };
+  const config: AxiosRequestConfig = {
+    method,
+    url: path,
+    headers,
+    data,
+    signal: controller.signal,
+    onDownloadProgress: ({ loaded, total }) => {
+      stillMoving();
+      if (loaded > MAX_REPLY_BYTES || (total ?? 0) > MAX_REPLY_BYTES) {
+        oversized = true;
+        controller.abort();
+      }
+    },
+  };
+  if (onUploadProgress) {
+    const report = progressOf(onUploadProgress);
+    config.timeout = 0;
+    config.onUploadProgress = (event) => {
+      stillMoving();
+      report(event);
+    };
+    stillMoving();
+  }
   try {
     const response = await client.request(config);
     return { kind: 'success', status: response.status, body: response.data };
@@ -64,6 +115,11 @@ export async function sendWith(
     if (isAxiosError(error) && error.response) {
       return { kind: 'refusal', status: error.response.status, body: error.response.data };
     }
+    if (oversized || (isAxiosError(error) && /maxContentLength/.test(error.message))) {
+      return { kind: 'no-answer', oversized: true };
+    }
     return { kind: 'no-answer' };
+  } finally {
+    clearTimeout(idle);
   }
 }

@@ -146,7 +146,8 @@ export async function postListing(
     // A photo that can no longer be read fails the submission before anything is sent.
     return PHOTO_UNREADABLE;
   }
-  return sendAsUser('POST', submitPath, { 'Content-Type': 'multipart/form-data' }, form, onProgress);
+  // Reporting the upload also times the request from its last progress, not its start.
+  return sendAsUser('POST', submitPath, { 'Content-Type': 'multipart/form-data' }, form, onProgress ?? (() => undefined));
 }
 
 export function postCarListing(fixedFields: Pairs, fields: Pairs, photos: readonly string[]) {

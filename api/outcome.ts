@@ -5,7 +5,8 @@
  * - no-answer: nothing came back (no network, broken connection, time-out); `local`
  *   when the failure was on this device and nothing was sent (the stored token or a
  *   photo could not be read), so the network is not to blame; `unreadablePhoto` when
- *   it was a photo of the body;
+ *   it was a photo of the body; `oversized` when a reply began but was larger than any
+ *   reply of the backend can be, and was dropped;
  * - malformed: a 2xx reply whose body is not the shape the caller reads;
  * - session-ended: the backend no longer accepts the stored token (401). The token is
  *   gone by the time the caller sees this, and the sign-out is shown in one place for
@@ -14,7 +15,7 @@
 export type Outcome<T> =
   | { kind: 'success'; status: number; body: T }
   | { kind: 'refusal'; status: number; body: unknown }
-  | { kind: 'no-answer'; local?: true; unreadablePhoto?: true }
+  | { kind: 'no-answer'; local?: true; unreadablePhoto?: true; oversized?: true }
   | { kind: 'malformed'; status: number; body: unknown }
   | { kind: 'session-ended' };
 
@@ -22,10 +23,5 @@ export type Failure = Exclude<Outcome<never>, { kind: 'success' }>;
 
 /** A request that went out and never came back: worth telling the person to check the connection. */
 export function isNoConnection(outcome: Outcome<unknown>): boolean {
-  return outcome.kind === 'no-answer' && !outcome.local;
-}
-
-/** A submission that was not sent because one of its photos could no longer be read. */
-export function isUnreadablePhoto(outcome: Outcome<unknown>): boolean {
-  return outcome.kind === 'no-answer' && outcome.unreadablePhoto === true;
+  return outcome.kind === 'no-answer' && !outcome.local && !outcome.oversized;
 }

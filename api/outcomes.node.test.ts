@@ -2,7 +2,11 @@
 // statuses, replies of the wrong shape, refusals with JSON and other bodies, and
 // requests that get no answer at all (refused connection, dropped connection,
 // a server that never answers).
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { ApiClient, REQUEST_TIMEOUT_MS } from '@/api/client';
+import { MAX_REPLY_BYTES } from '@/api/clientCore';
 import {
   deleteUserListing,
   fetchCarPage,
@@ -267,5 +271,53 @@ describe('no answer', () => {
     test.each(EVERY_OPERATION)('%s ends as no answer at the time-out', async (_name, call) => {
       await expect(call()).resolves.toEqual({ kind: 'no-answer' });
     });
+  });
+});
+
+describe('a reply larger than any the backend sends', () => {
+  const OVERSIZED = { kind: 'no-answer', oversized: true };
+  const filler = (bytes: number) => ({ user: { name: 'A', email: 'a@b.et' }, token: 't', filler: 'x'.repeat(bytes) });
+
+  test.each([
+    ['a success that says its size', { status: 200, json: filler(MAX_REPLY_BYTES) }],
+    ['a success sent in chunks, its size unsaid', { status: 200, json: filler(MAX_REPLY_BYTES), headers: { 'Transfer-Encoding': 'chunked' } }],
+    ['a refusal', { status: 422, json: { errors: { email: 'x'.repeat(MAX_REPLY_BYTES) } } }],
+  ] as [string, Reply][])('%s: every request drops it and ends as no answer', async (_name, reply) => {
+    server.reply(reply);
+    for (const [name, call] of EVERY_OPERATION) expect([name, await call()]).toEqual([name, OVERSIZED]);
+  });
+
+  test('a reply just inside the bound is read', async () => {
+    server.reply({ status: 200, json: filler(MAX_REPLY_BYTES - 200) });
+    await expect(fetchUser()).resolves.toMatchObject({ kind: 'success', status: 200, body: { user: { name: 'A' } } });
+  });
+
+  test('a reply that never ends is cut off at the bound, not read on until the time-out', async () => {
+    let sent = 0;
+    const endless = http.createServer((_req, res) => {
+      const socket = res.socket!;
+      res.on('close', () => (sent = socket.bytesWritten));
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const more = () => {
+        while (!res.destroyed && res.write(chunk));
+        if (!res.destroyed) res.once('drain', more);
+      };
+      res.write('{"filler":"');
+      more();
+    });
+    await new Promise<void>((resolve) => endless.listen(0, '127.0.0.1', resolve));
+    ApiClient.defaults.baseURL = `http://127.0.0.1:${(endless.address() as AddressInfo).port}`;
+    try {
+      const started = Date.now();
+      await expect(fetchUser()).resolves.toEqual(OVERSIZED);
+      expect(Date.now() - started).toBeLessThan(10_000);
+      // The server was stopped long before it could fill a phone's memory.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(sent).toBeLessThan(8 * MAX_REPLY_BYTES);
+    } finally {
+      endless.closeAllConnections();
+      await new Promise<void>((resolve) => endless.close(() => resolve()));
+    }
   });
 });

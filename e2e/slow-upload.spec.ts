@@ -127,14 +127,15 @@ async function lastSentForm(page: Page): Promise<{ size: number; files: FilePart
   };
 }
 
-async function throttle(page: Page) {
+/** Chrome's network emulation: bytes a second up, 1.6 Mbit/s down, 150 ms latency. */
+async function throttle(page: Page, uploadBytesPerSecond = 750_000 / 8) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 150,
     downloadThroughput: 1_600_000 / 8,
-    uploadThroughput: 750_000 / 8,
+    uploadThroughput: uploadBytesPerSecond,
   });
 }
 
@@ -259,4 +260,77 @@ test('on a 3G link, a used car with ten phone photos is posted inside the time-o
 
   const elapsed = succeededAt - pressed;
   expect(elapsed).toBeLessThan(TIME_OUT_MS);
+});
+
+// A link so slow that the post needs about 85 s, well past the one-minute time-out: the
+// bytes keep moving all along, so the post must go through. The photos are small enough
+// to be sent as they are (so the body's size is known here), and the link's rate is set
+// from their bytes.
+const SLOW_POST_SECONDS = 85;
+const SMALL_PHOTOS = 5;
+
+/** A 1200 × 900 JPEG with grain, sent unscaled. */
+async function smallPhoto(index: number) {
+  const [width, height] = [1200, 900];
+  const random = noise(2000 + index);
+  const tint = tintOf(index);
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < pixels.length; i += 3) {
+    pixels[i] = clamp(tint.r + (random() - 0.5) * 80);
+    pixels[i + 1] = clamp(tint.g + (random() - 0.5) * 80);
+    pixels[i + 2] = clamp(tint.b + (random() - 0.5) * 80);
+  }
+  const buffer = await sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 92 }).toBuffer();
+  return { name: `IMG_30${index}.jpg`, mimeType: 'image/jpeg', buffer };
+}
+
+test(`a post that needs about ${SLOW_POST_SECONDS} s on a steady slow link ends in "Success", the bar moving all along`, async ({ page }) => {
+  test.setTimeout(300_000);
+  const photos = await Promise.all(Array.from({ length: SMALL_PHOTOS }, (_, index) => smallPhoto(index)));
+  const photoBytes = photos.reduce((sum, photo) => sum + photo.buffer.length, 0);
+  const rate = Math.round(photoBytes / SLOW_POST_SECONDS);
+
+  const account = await newAccount(page, 'Slower Link Seller');
+  await signedIn(page, account.token);
+  await page.goto('/cars/used/new');
+  await expect(page.getByText('Used Car Registration', { exact: true })).toBeVisible({ timeout: 60_000 });
+  for (const [placeholder, value] of Object.entries(USED_CAR)) await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
+  for (const [label, value] of Object.entries(PICKED)) {
+    await page.locator('select').filter({ has: page.locator('option', { hasText: label }) }).selectOption(value);
+  }
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Select Photos/ፎቶዎችን ይምረጡ', { exact: true }).click();
+  await (await chooser).setFiles(photos);
+  await expect(page.getByTestId('photo-thumbnail')).toHaveCount(SMALL_PHOTOS, { timeout: 30_000 });
+
+  await throttle(page, rate);
+  const progress = await watchProgress(page);
+  const reply = page.waitForResponse((response) => response.url() === `${API}/api/car` && response.request().method() === 'POST', {
+    timeout: 200_000,
+  });
+  const pressed = Date.now();
+  await page.getByText('Submit', { exact: true }).click();
+  const answer = await reply;
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Success');
+  const succeededAt = Date.now();
+  await expect(alert).toContainText('Car submitted successfully!');
+  expect(answer.status()).toBe(201);
+
+  const elapsed = succeededAt - pressed;
+  const seen = await progress();
+  const figures = seen.map((entry) => entry.percent);
+  console.log(
+    `${(photoBytes / 1e6).toFixed(2)} MB of photos at ${((rate * 8) / 1000).toFixed(0)} kbit/s: "Success" after ${(elapsed / 1000).toFixed(1)} s;` +
+      ` figures ${seen.map((entry) => `${entry.percent}@${((entry.at - pressed) / 1000).toFixed(0)}s`).join(' ')}`,
+  );
+  // Past the minute that used to end it, and not by much more than the link needs.
+  expect(elapsed).toBeGreaterThan(TIME_OUT_MS + 10_000);
+  expect(elapsed).toBeLessThan(2 * SLOW_POST_SECONDS * 1000);
+  // The bar and its figure kept moving forward all along: still below 100 % past the minute,
+  // and never a long pause between two figures.
+  expect(figures).toEqual([...figures].sort((a, b) => a - b));
+  expect(seen.some((entry) => entry.at - pressed > TIME_OUT_MS && entry.percent < 100), `figures shown: ${figures.join(' ')}`).toBe(true);
+  const pauses = seen.slice(1).map((entry, i) => entry.at - seen[i].at);
+  expect(Math.max(...pauses)).toBeLessThan(15_000);
 });

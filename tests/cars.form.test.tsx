@@ -7,6 +7,7 @@ import { NEW_CAR_FORM, RENTAL_CAR_FORM, USED_CAR_FORM } from '@/sections/cars/ca
 
 import { tokenState } from './memoryTokenStore';
 import { picker } from './fakeImagePicker';
+import { pick } from './pickerDriver';
 import { bytesAt } from './fakePhotoPart';
 import { startLoopbackServer, type Arrival, type LoopbackServer, type Part, type Reply } from './loopbackServer';
 
@@ -82,7 +83,7 @@ function fillEverything(variant: Variant): Record<string, string> {
   for (const descriptor of VARIANTS[variant].form.fields) {
     if (descriptor.kind === 'picker') {
       const value = descriptor.options[descriptor.options.length - 1];
-      fireEvent(screen.getByTestId(`field-${descriptor.name}`), 'change', { nativeEvent: { newValue: value, newIndex: 1 } });
+      pick(`field-${descriptor.name}`, value);
       values[descriptor.name] = value;
     } else {
       const value = ` ${descriptor.name} value `; // sent exactly as typed, blanks included

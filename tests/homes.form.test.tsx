@@ -8,6 +8,7 @@ import { HOME_RENT_PROPERTY_TYPES, HOME_SALE_PROPERTY_TYPES } from '@/constants/
 
 import { tokenState } from './memoryTokenStore';
 import { picker } from './fakeImagePicker';
+import { offered, pick } from './pickerDriver';
 import { homePage } from './homesHarness';
 import { alertsOf, photoPart, textPart as field } from './listingScreens';
 import { startLoopbackServer, type LoopbackServer, type Reply } from './loopbackServer';
@@ -108,8 +109,7 @@ async function openForm(kind: Kind) {
   return view;
 }
 
-const pickerItems = () =>
-  (screen.getByTestId('field-property_type').props.items as { label: string; value: string }[]).map((item) => item.value);
+const PROPERTY_LABEL = 'Property type/የንብረት አይነት';
 
 describe.each(Object.keys(KINDS) as Kind[])('the %s form', (kind) => {
   const k = KINDS[kind];
@@ -117,7 +117,8 @@ describe.each(Object.keys(KINDS) as Kind[])('the %s form', (kind) => {
   test('shows its fields in order with their keyboards, the picker second, in the home colour', async () => {
     await openForm(kind);
     const labels = k.onScreen.map(([label]) => label);
-    const positions = labels.map((label) => screen.getByText(label)).map((node) => allTexts().indexOf(node));
+    // The first text of each: on iOS the picker's field shows its label again until a type is picked.
+    const positions = labels.map((label) => screen.getAllByText(label)[0]).map((node) => allTexts().indexOf(node));
     expect(positions).not.toContain(-1);
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
     for (const [, placeholder, keyboard] of k.onScreen) {
@@ -127,10 +128,10 @@ describe.each(Object.keys(KINDS) as Kind[])('the %s form', (kind) => {
     expect(screen.getByRole('button', { name: 'Submit' })).toHaveStyle({ backgroundColor: Colors.greenColor });
   });
 
-  test('its picker offers its own property types, the label first with the empty value', async () => {
+  test('its picker offers its own property types, after the label', async () => {
     await openForm(kind);
-    const items = pickerItems();
-    expect(items).toEqual(['', ...k.propertyTypes]);
+    const items = offered('field-property_type');
+    expect(items).toEqual([PROPERTY_LABEL, ...k.propertyTypes]);
     expect(items).toContain(k.onlyHere);
     expect(items).not.toContain(k.onlyThere);
   });
@@ -140,7 +141,7 @@ describe.each(Object.keys(KINDS) as Kind[])('the %s form', (kind) => {
     for (const [placeholder, text] of Object.entries({ ...k.typed, ...COMMON_TYPED })) {
       fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
     }
-    fireEvent(screen.getByTestId('field-property_type'), 'change', { nativeEvent: { newValue: HOSPITAL, newIndex: 9 } });
+    pick('field-property_type', HOSPITAL);
     picker.willPick('file:///living-room.jpg', 'file:///kitchen.png');
     fireEvent.press(screen.getByText('Select Photos/ፎቶዎችን ይምረጡ'));
     await waitLong(() => expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(2));

@@ -1,6 +1,6 @@
-// A press that gets no answer at all (the connection drops, or the minute runs out) on
-// the five screens whose refusals show per-field messages: one "No connection" alert,
-// everything typed and picked still there, and the button ready for another try.
+// A press that gets no usable answer (the connection drops, the minute runs out, or the
+// reply is too large to read) on the five screens whose refusals show per-field messages:
+// one alert, everything typed and picked still there, and the button ready for another try.
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
@@ -136,10 +136,14 @@ const SCREENS: [string, Screen][] = [
   ],
 ];
 
-const NO_ANSWERS: [string, () => Reply | Promise<Reply>][] = [
-  ['the connection drops', () => 'drop'],
+const TOO_LARGE = ['Error', 'The server sent a reply too large to read. Please try again later.'];
+
+const NO_ANSWERS: [string, () => Reply | Promise<Reply>, string[]][] = [
+  ['the connection drops', () => 'drop', NO_CONNECTION],
   // The minute is shortened here; the server never answers.
-  ['the time-out runs out', () => new Promise<Reply>(() => undefined)],
+  ['the time-out runs out', () => new Promise<Reply>(() => undefined), NO_CONNECTION],
+  // More than any reply of the backend: dropped unread, as if none had come.
+  ['the reply is too large', () => ({ status: 422, body: { errors: { email: 'x'.repeat(3_000_000) } } }), TOO_LARGE],
 ];
 
 beforeEach(() => {
@@ -151,7 +155,7 @@ afterEach(() => {
 });
 
 describe.each(SCREENS)('%s', (_name, s) => {
-  test.each(NO_ANSWERS)('when %s: one alert, nothing lost, and the button works again', async (how, noAnswer) => {
+  test.each(NO_ANSWERS)('when %s: one alert, nothing lost, and the button works again', async (how, noAnswer, shown) => {
     let answered = false;
     const sent = () => session.server.received.filter((r) => `${r.method} ${r.url}` === s.request);
     session.server.answer((request) => {
@@ -170,7 +174,7 @@ describe.each(SCREENS)('%s', (_name, s) => {
     await until(() => alertsOf(session.alert).length > 0, 'an alert');
     await idle();
     await settle(100);
-    expect(alertsOf(session.alert)).toEqual([NO_CONNECTION]);
+    expect(alertsOf(session.alert)).toEqual([shown]);
     for (const entry of entries) expect(screen.getByDisplayValue(entry)).toBeVisible();
     if (s.photo) expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(1);
 
@@ -180,7 +184,7 @@ describe.each(SCREENS)('%s', (_name, s) => {
     await idle();
     await settle(100);
     // The answer came this time: no second alert.
-    expect(alertsOf(session.alert)).toEqual([NO_CONNECTION]);
+    expect(alertsOf(session.alert)).toEqual([shown]);
   });
 });
 

@@ -1,19 +1,18 @@
 import { useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useReducer, useRef } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldErrorsFrom } from '@/api/fieldErrors';
-import { isNoConnection, type Failure } from '@/api/outcome';
+import type { Failure } from '@/api/outcome';
 import { TokenStore } from '@/api/tokenStore';
 import { Colors } from '@/constants/Colors';
-import { NO_CONNECTION_TEXT, NO_CONNECTION_TITLE } from '@/components/alerts/noConnection';
+import { noAnswerAlert } from '@/components/alerts/noConnection';
 import { showAlert } from '@/components/alerts/showAlert';
 import { AppButton } from '@/components/controls/AppButton';
 import { AppLink } from '@/components/controls/AppLink';
 import { AppTextInput } from '@/components/controls/AppTextInput';
 import { CheckBox } from '@/components/controls/CheckBox';
+import { Screen } from '@/components/controls/Screen';
 import { raised } from '@/components/controls/controlStyle';
 import { useMounted } from '@/components/useMounted';
 
@@ -56,7 +55,8 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
     if (failure) {
       dispatch({ type: 'submitFailed', errors: fieldErrorsFrom(failure, config.errorNames) });
       // The entries stay; without an answer there is no message to show under them.
-      if (isNoConnection(failure)) showAlert(NO_CONNECTION_TITLE, NO_CONNECTION_TEXT);
+      const alert = noAnswerAlert(failure);
+      if (alert) showAlert(...alert);
     }
     busy.current = false;
     dispatch({ type: 'submitEnded' });
@@ -65,55 +65,51 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
   const redirect = () => router.push(config.linkTarget);
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <StatusBar style="dark" />
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <AuthLogo />
-          <View style={styles.card}>
-            <Text style={styles.title} role="heading">
-              {config.title}
-            </Text>
-            <Text style={styles.subtitle}>{config.subtitle}</Text>
-            {config.fields.map((field) => {
-              const spec = AUTH_FIELDS[field];
-              return (
-                <AppTextInput
-                  key={field}
-                  label={spec.label}
-                  placeholder={spec.placeholder}
-                  iconName={spec.iconName}
-                  secureTextEntry={spec.secureTextEntry}
-                  {...(field === 'password' ? PASSWORD_HINTS[config.password] : spec.hints)}
-                  value={state.values[field]}
-                  onChange={(text) => dispatch({ type: 'fieldEdited', field, text })}
-                  error={state.errors[field]}
-                  containerStyle={styles.gap}
-                />
-              );
-            })}
-            {config.withTerms ? (
-              <CheckBox
-                label={TERMS_LABEL}
-                labelStyle={styles.underlined}
-                checked={state.values.termsAccepted}
-                onCheck={() => dispatch({ type: 'termsToggled' })}
-                linkRedirectRoute={TERMS_ROUTE}
-                error={state.errors.termsAccepted}
+    <Screen>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <AuthLogo />
+        <View style={styles.card}>
+          <Text style={styles.title} role="heading">
+            {config.title}
+          </Text>
+          <Text style={styles.subtitle}>{config.subtitle}</Text>
+          {config.fields.map((field) => {
+            const spec = AUTH_FIELDS[field];
+            return (
+              <AppTextInput
+                key={field}
+                label={spec.label}
+                placeholder={spec.placeholder}
+                iconName={spec.iconName}
+                secureTextEntry={spec.secureTextEntry}
+                {...(field === 'password' ? PASSWORD_HINTS[config.password] : spec.hints)}
+                value={state.values[field]}
+                onChange={(text) => dispatch({ type: 'fieldEdited', field, text })}
+                error={state.errors[field]}
                 containerStyle={styles.gap}
               />
-            ) : null}
-            <AppButton text={config.buttonText} onPress={handleSubmit} loading={state.busy} disabled={state.busy} />
-            <AppLink text={config.linkText} variant="green" onPress={redirect} style={styles.link} />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+            );
+          })}
+          {config.withTerms ? (
+            <CheckBox
+              label={TERMS_LABEL}
+              labelStyle={styles.underlined}
+              checked={state.values.termsAccepted}
+              onCheck={() => dispatch({ type: 'termsToggled' })}
+              linkRedirectRoute={TERMS_ROUTE}
+              error={state.errors.termsAccepted}
+              containerStyle={styles.gap}
+            />
+          ) : null}
+          <AppButton text={config.buttonText} onPress={handleSubmit} loading={state.busy} disabled={state.busy} />
+          <AppLink text={config.linkText} variant="green" onPress={redirect} style={styles.link} />
+        </View>
+      </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.backgroundColor },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   card: {
     width: '100%',

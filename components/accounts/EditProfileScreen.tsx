@@ -1,18 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer, useRef } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldErrorsFrom } from '@/api/fieldErrors';
 import { fetchUser, logout, updateUser } from '@/api/operations';
-import { isNoConnection } from '@/api/outcome';
 import { loggedOut } from '@/api/session';
 import { Colors } from '@/constants/Colors';
 
 import { AppButton } from '@/components/controls/AppButton';
 import { AppTextInput } from '@/components/controls/AppTextInput';
 import { BackButton } from '@/components/controls/BackButton';
-import { NO_CONNECTION_TEXT, NO_CONNECTION_TITLE } from '@/components/alerts/noConnection';
+import { Screen } from '@/components/controls/Screen';
+import { noAnswerAlert } from '@/components/alerts/noConnection';
 import { showAlert } from '@/components/alerts/showAlert';
 
 import { EMAIL_HINTS, NAME_HINTS, PASSWORD_HINTS } from './authFields';
@@ -69,7 +68,8 @@ export function EditProfileScreen() {
     } else {
       dispatch({ type: 'saveFailed', errors: fieldErrorsFrom(outcome, PROFILE_FIELDS) });
       // Every typed value stays; without an answer there is no message to show under them.
-      if (isNoConnection(outcome)) showAlert(NO_CONNECTION_TITLE, NO_CONNECTION_TEXT);
+      const alert = noAnswerAlert(outcome);
+      if (alert) showAlert(...alert);
     }
     dispatch({ type: 'saveEnded' });
   };
@@ -127,9 +127,7 @@ export function EditProfileScreen() {
   });
 
   return (
-    <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
-      <StatusBar style="dark" />
-      <KeyboardAvoidingView style={styles.flex} behavior="padding">
+    <Screen>
         <ScrollView
           contentContainerStyle={styles.content}
           showsVerticalScrollIndicator={false}
@@ -155,15 +153,12 @@ export function EditProfileScreen() {
             <Text style={styles.logoutText}>Logout</Text>
           </Pressable>
         </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.backgroundColor },
-  safeArea: { flex: 1, backgroundColor: Colors.backgroundColor },
-  flex: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
   back: { marginTop: 16, marginBottom: 8 },
   heading: { fontSize: 24, fontFamily: 'Roboto-Bold', color: Colors.textColor, marginTop: 16, marginBottom: 16 },

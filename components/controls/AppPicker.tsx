@@ -1,24 +1,28 @@
-import { Picker, type PickerProps } from '@react-native-picker/picker';
 import { useId } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 
 import { ErrorLine } from './ErrorLine';
+import { PickerField } from './PickerField';
+import type { PickerEntry } from './PickerField.types';
 import { errorText } from './controlStyle';
 
-export type PickerEntry = { label: string; value: string };
+export type { PickerEntry } from './PickerField.types';
 
 /** The label first, as an empty-valued prompt, then each option standing for itself. */
 export function pickerEntries(label: string | undefined, options: readonly string[]): PickerEntry[] {
   return [{ label: label ?? '', value: '' }, ...options.map((option) => ({ label: option, value: option }))];
 }
 
-export type AppPickerProps = Omit<PickerProps<string>, 'selectedValue' | 'onValueChange' | 'children'> & {
+export type AppPickerProps = {
   label?: string;
   options: readonly string[];
   selectedValue?: string;
   onValueChange?: (value: string) => void;
+  enabled?: boolean;
+  testID?: string;
+  style?: StyleProp<TextStyle>;
   containerStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   error?: string | readonly string[] | null;
@@ -30,11 +34,12 @@ export function AppPicker({
   options,
   selectedValue,
   onValueChange,
+  enabled,
+  testID,
+  style,
   containerStyle,
   labelStyle,
   error,
-  style,
-  ...rest
 }: AppPickerProps) {
   const id = useId();
   const labelId = `${id}-label`;
@@ -47,20 +52,17 @@ export function AppPicker({
         </Text>
       ) : null}
       <View style={styles.frame}>
-        <Picker<string>
-          accessibilityLabel={label}
-          aria-labelledby={label ? labelId : undefined}
-          aria-describedby={errorText(error) ? errorId : undefined}
-          {...rest}
+        <PickerField
+          entries={pickerEntries(label, options)}
           selectedValue={selectedValue}
           onValueChange={(value) => onValueChange?.(value)}
-          style={[styles.picker, style]}
-          dropdownIconColor="#000000"
-        >
-          {pickerEntries(label, options).map((entry) => (
-            <Picker.Item key={`${entry.value}|${entry.label}`} label={entry.label} value={entry.value} color="#000000" />
-          ))}
-        </Picker>
+          label={label}
+          labelId={labelId}
+          errorId={errorText(error) ? errorId : undefined}
+          enabled={enabled}
+          testID={testID}
+          style={style}
+        />
       </View>
       <ErrorLine error={error} nativeID={errorId} />
     </View>
@@ -70,14 +72,4 @@ export function AppPicker({
 const styles = StyleSheet.create({
   label: { marginBottom: 6, fontSize: 16, fontFamily: 'Roboto-Medium', color: Colors.textColor },
   frame: { width: '100%', borderWidth: 1, borderColor: '#ddd', borderRadius: 8, overflow: 'hidden' },
-  picker: {
-    width: '100%',
-    minHeight: 48,
-    paddingHorizontal: 8,
-    color: '#000000',
-    backgroundColor: 'transparent',
-    fontFamily: 'Roboto-Medium',
-    fontSize: 16,
-    borderWidth: 0,
-  },
 });

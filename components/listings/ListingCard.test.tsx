@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
 
 import type { CarListing } from '@/api/records';
 import { API_BASE_URL } from '@/constants/config';
@@ -187,16 +187,40 @@ test('outside a feed the photos are not buttons', () => {
   expect(screen.queryAllByRole('button', { name: /^Photo / })).toEqual([]);
 });
 
+const CALL = 'Call us / ይደውሉልን';
+
 test.each([
-  ['a phone dials it exactly as received', '+251 911-23 45 67', ['tel:+251 911-23 45 67']],
+  ['a formatted number dials its digits', '+251 91 123 4567', ['tel:+251911234567']],
+  ['dashes and blanks go', '+251 911-23 45 67', ['tel:+251911234567']],
+  ['brackets go, and a number without "+" gets none', ' (011) 551-2345 ', ['tel:0115512345']],
+  ['a number sent as a number', 251911234567, ['tel:251911234567']],
   ['no phone does nothing', null, []],
   ['an empty phone does nothing', '', []],
-])('"Call us": %s', (_, phone, opened) => {
+])('"Call us": %s', async (_, phone, opened) => {
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   render(<ListingCard record={{ ...FULL, phone }} card={SALE_CAR_CARD} />);
-  fireEvent.press(screen.getByText('Call us / ይደውሉልን'));
+  fireEvent.press(screen.getByText(CALL));
+  await act(() => Promise.resolve());
   expect(openURL.mock.calls.map((call) => call[0])).toEqual(opened);
+  expect(alert).not.toHaveBeenCalled();
   openURL.mockRestore();
+  alert.mockRestore();
+});
+
+test.each([
+  ['the phone cannot dial', '+251 91 123 4567', 1],
+  ['the phone holds no digit to dial', 'ask at the shop', 0],
+])('"Call us" says so when %s', async (_, phone, attempts) => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no activity found'));
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  render(<ListingCard record={{ ...FULL, phone }} card={SALE_CAR_CARD} />);
+  fireEvent.press(screen.getByText(CALL));
+  await act(() => Promise.resolve());
+  expect(openURL).toHaveBeenCalledTimes(attempts);
+  expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual([['Error', `Could not open the phone app to call ${phone}.`]]);
+  openURL.mockRestore();
+  alert.mockRestore();
 });
 
 test('the description stands alone under the rows', () => {

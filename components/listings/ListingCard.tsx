@@ -6,6 +6,7 @@ import { imageUrl } from '@/api/images';
 import type { ListingId } from '@/api/records';
 import { Colors } from '@/constants/Colors';
 
+import { showAlert } from '@/components/alerts/showAlert';
 import { AppButton } from '@/components/controls/AppButton';
 import { raised } from '@/components/controls/controlStyle';
 import { Icon } from '@/components/controls/Icon';
@@ -14,7 +15,7 @@ import type { ListingCardConfig } from './ListingCard.types';
 import { PhotoPager } from './PhotoPager';
 import { usePhotoViewer } from './PhotoViewer';
 import { hasValue } from './formatPrice';
-import { telUrl } from './listingCardText';
+import { callFailedText, telUrl } from './listingCardText';
 
 /** What every listing card reads, whatever its kind. */
 export interface CardRecord {
@@ -40,10 +41,13 @@ function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
   const description = record.additional_description;
 
   const handleCall = () => {
+    if (!hasValue(record.phone)) return;
     const url = telUrl(record.phone);
-    if (url === null) return;
-    // The phone offers the call; a device that cannot dial has nothing to report.
-    Linking.openURL(url).catch(() => undefined);
+    // The phone offers the call. When it cannot (no dialler, or nothing to dial), the
+    // person is told so, with the number to dial by other means.
+    const failed = () => showAlert('Error', callFailedText(record.phone));
+    if (url === null) failed();
+    else Linking.openURL(url).catch(failed);
   };
 
   return (

@@ -1,10 +1,8 @@
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { useNavigation, useRoute, useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { postListing } from '@/api/operations';
 import { releaseScaledPhoto, scalePhoto } from '@/api/photoScaling';
@@ -15,6 +13,7 @@ import { AppOutlineButton } from '@/components/controls/AppOutlineButton';
 import { AppPicker } from '@/components/controls/AppPicker';
 import { AppTextInput } from '@/components/controls/AppTextInput';
 import { ErrorLine } from '@/components/controls/ErrorLine';
+import { Screen } from '@/components/controls/Screen';
 import { showAlert } from '@/components/alerts/showAlert';
 
 import type { FieldDescriptor, ListingFormProps } from './ListingForm.types';
@@ -111,66 +110,61 @@ export function ListingForm(props: ListingFormProps) {
     );
 
   return (
-    <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
-      <StatusBar style="dark" />
-      <AppBar />
-      {/* Edge to edge, the window no longer shrinks for the keyboard on any platform: pad instead. */}
-      <KeyboardAvoidingView style={styles.flex} behavior="padding">
-        <ScrollView ref={scroller} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={[styles.title, { color: accent }]} role="heading">
-            {title}
-          </Text>
-          {fields.map(renderField)}
-          <Text style={styles.photosLabel} onLayout={place(IMAGES_FIELD)}>
-            Photos (Max 10)
-          </Text>
-          <AppOutlineButton text="Select Photos/ፎቶዎችን ይምረጡ" variant={variant} onPress={form.pickImages} />
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-            {photos.map((uri, index) => (
-              <View key={`${index}:${uri}`} style={styles.thumbnail} testID="photo-thumbnail">
-                <Image
-                  source={{ uri }}
-                  style={styles.thumbnailImage}
-                  contentFit="cover"
-                  accessible
-                  accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
-                />
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`Remove photo ${index + 1}`}
-                  onPress={() => form.removeImage(index)}
-                  style={styles.removeTarget}
-                >
-                  <View style={styles.remove}>
-                    {/* A glyph in a fixed disc: it keeps its size at any text scale. */}
-                    <Text style={styles.removeText} aria-hidden maxFontSizeMultiplier={1}>
-                      ×
-                    </Text>
-                  </View>
-                </Pressable>
-              </View>
-            ))}
-          </ScrollView>
-          <ErrorLine error={errors[IMAGES_FIELD]} />
-          <View onLayout={place(DESCRIPTION_FIELD)}>
-            <AppTextInput
-              label="Additional/ተጨማሪ (Optional)"
-              placeholder="Enter additional description"
-              value={values[DESCRIPTION_FIELD]}
-              onChange={(text) => form.edit(DESCRIPTION_FIELD, text)}
-              error={errors[DESCRIPTION_FIELD]}
-              variant={variant}
-              multiline
-              textAlignVertical="top"
-              style={styles.description}
-              containerStyle={styles.descriptionBlock}
-            />
-          </View>
-          <AppButton text="Submit" variant={variant} loading={loading} onPress={form.handleSubmit} />
-          {progress !== null ? <UploadProgressBar percent={progress} color={accent} /> : null}
+    <Screen header={<AppBar />}>
+      <ScrollView ref={scroller} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.title, { color: accent }]} role="heading">
+          {title}
+        </Text>
+        {fields.map(renderField)}
+        <Text style={styles.photosLabel} onLayout={place(IMAGES_FIELD)}>
+          Photos (Max 10)
+        </Text>
+        <AppOutlineButton text="Select Photos/ፎቶዎችን ይምረጡ" variant={variant} onPress={form.pickImages} />
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+          {photos.map((uri, index) => (
+            <View key={`${index}:${uri}`} style={styles.thumbnail} testID="photo-thumbnail">
+              <Image
+                source={{ uri }}
+                style={styles.thumbnailImage}
+                contentFit="cover"
+                accessible
+                accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
+              />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Remove photo ${index + 1}`}
+                onPress={() => form.removeImage(index)}
+                style={styles.removeTarget}
+              >
+                <View style={styles.remove}>
+                  {/* A glyph in a fixed disc: it keeps its size at any text scale. */}
+                  <Text style={styles.removeText} aria-hidden maxFontSizeMultiplier={1}>
+                    ×
+                  </Text>
+                </View>
+              </Pressable>
+            </View>
+          ))}
         </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        <ErrorLine error={errors[IMAGES_FIELD]} />
+        <View onLayout={place(DESCRIPTION_FIELD)}>
+          <AppTextInput
+            label="Additional/ተጨማሪ (Optional)"
+            placeholder="Enter additional description"
+            value={values[DESCRIPTION_FIELD]}
+            onChange={(text) => form.edit(DESCRIPTION_FIELD, text)}
+            error={errors[DESCRIPTION_FIELD]}
+            variant={variant}
+            multiline
+            textAlignVertical="top"
+            style={styles.description}
+            containerStyle={styles.descriptionBlock}
+          />
+        </View>
+        <AppButton text="Submit" variant={variant} loading={loading} onPress={form.handleSubmit} />
+        {progress !== null ? <UploadProgressBar percent={progress} color={accent} /> : null}
+      </ScrollView>
+    </Screen>
   );
 }
 
@@ -195,8 +189,6 @@ function UploadProgressBar({ percent, color }: { percent: number; color: string 
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: Colors.backgroundColor },
-  flex: { flex: 1 },
   content: { padding: 20, paddingBottom: 40 },
   title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
   field: { marginBottom: 16 },

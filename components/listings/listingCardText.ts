@@ -19,7 +19,21 @@ export function groupedNumber<R>(field: keyof R) {
   return (record: R): string => groupDigits(record[field]) ?? String(record[field]);
 }
 
-/** The "tel:" address of a phone exactly as received, or null without a phone. */
+/**
+ * The "tel:" address of a phone as sellers write it ("+251 91 123 4567", "(011) 551-2345"):
+ * its digits, after a "+" when it starts with one. Blanks, brackets and dashes have no
+ * place in the address, and a dialler handed them may refuse it. Null without a phone, or
+ * when the text holds no digit to dial.
+ */
 export function telUrl(phone: unknown): string | null {
-  return hasValue(phone) ? `tel:${String(phone)}` : null;
+  if (!hasValue(phone)) return null;
+  const text = String(phone).trim();
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits === '') return null;
+  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+/** The alert text when the phone could not be asked to dial. */
+export function callFailedText(phone: unknown): string {
+  return `Could not open the phone app to call ${String(phone)}.`;
 }

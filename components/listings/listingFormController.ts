@@ -4,10 +4,10 @@
 import type { UploadProgress } from '@/api/client';
 import { fieldErrorsFrom } from '@/api/fieldErrors';
 import type { Pairs } from '@/api/operations';
-import { isNoConnection, isUnreadablePhoto, type Outcome } from '@/api/outcome';
+import type { Outcome } from '@/api/outcome';
 import type { PickedPhoto } from '@/api/photoScaling';
 
-import { NO_CONNECTION_TEXT, NO_CONNECTION_TITLE } from '@/components/alerts/noConnection';
+import { noAnswerAlert } from '@/components/alerts/noConnection';
 
 import { ScreenStore } from '@/components/ScreenStore';
 import type { ListingFormProps } from './ListingForm.types';
@@ -15,7 +15,6 @@ import { MAX_PHOTOS, errorNames, formReducer, initialForm, wireFields, type Form
 
 export const TOO_MANY_PHOTOS = 'Maximum 10 images allowed';
 export const PERMISSION_NEEDED = 'Permission to access media library is required!';
-export const PHOTO_UNREADABLE = 'A photo could not be read. Remove it and pick it again.';
 
 export interface PickerOptions {
   mediaTypes: ['images'];
@@ -112,8 +111,8 @@ export class FormController extends ScreenStore<FormState, FormEvent> {
     }
     this.dispatch({ type: 'submitFailed', errors: fieldErrorsFrom(outcome, errorNames(this.config)) });
     // Everything typed and picked stays; the person only needs to know why nothing happened.
-    if (isNoConnection(outcome)) this.env.alert(NO_CONNECTION_TITLE, NO_CONNECTION_TEXT);
-    else if (isUnreadablePhoto(outcome)) this.env.alert('Error', PHOTO_UNREADABLE);
+    const alert = noAnswerAlert(outcome);
+    if (alert) this.env.alert(...alert);
   };
 
   /**

@@ -1,0 +1,43 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet } from 'react-native';
+
+import type { PickerFieldProps } from './PickerField.types';
+
+/**
+ * Android's picker opens its entries in a dialog titled with the label; the web's is a
+ * `select`. iOS draws a wheel instead, so it has its own field (PickerField.ios.tsx).
+ */
+export function PickerField({ entries, selectedValue, onValueChange, label, labelId, errorId, enabled, testID, style }: PickerFieldProps) {
+  return (
+    <Picker<string>
+      accessibilityLabel={label}
+      aria-labelledby={label ? labelId : undefined}
+      aria-describedby={errorId}
+      enabled={enabled}
+      testID={testID}
+      mode="dialog"
+      prompt={label}
+      selectedValue={selectedValue}
+      onValueChange={(value) => onValueChange(value)}
+      style={[styles.picker, style]}
+      dropdownIconColor="#000000"
+    >
+      {entries.map((entry) => (
+        <Picker.Item key={`${entry.value}|${entry.label}`} label={entry.label} value={entry.value} color="#000000" />
+      ))}
+    </Picker>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: {
+    width: '100%',
+    minHeight: 48,
+    paddingHorizontal: 8,
+    color: '#000000',
+    backgroundColor: 'transparent',
+    fontFamily: 'Roboto-Medium',
+    fontSize: 16,
+    borderWidth: 0,
+  },
+});

@@ -63,7 +63,7 @@ export function ListingForm(props: ListingFormProps) {
     return form.closed;
   }, [form]);
 
-  const { values, photos, loading, progress, errors } = state;
+  const { values, photos, loading, progress, preparing, errors } = state;
 
   // Where each block with a message sits in the scroll area, so that a refused
   // submission can bring its first message into view.
@@ -167,29 +167,42 @@ export function ListingForm(props: ListingFormProps) {
             />
           </View>
           <AppButton text="Submit" variant={variant} loading={loading} onPress={form.handleSubmit} />
-          {progress !== null ? <UploadProgressBar percent={progress} color={accent} /> : null}
+          {preparing !== null ? (
+            <ProgressBar
+              percent={Math.floor((100 * preparing.done) / preparing.total)}
+              label="Preparing the photos"
+              text={`Preparing photos ${preparing.done + 1} / ${preparing.total}`}
+              color={accent}
+              testID="photo-preparing"
+            />
+          ) : progress !== null ? (
+            <ProgressBar percent={progress} label="Sending the listing" text={`${progress}%`} color={accent} testID="upload-progress" />
+          ) : null}
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
 
-/** How much of the submission has gone: a bar and the figure beside it. */
-function UploadProgressBar({ percent, color }: { percent: number; color: string }) {
+type ProgressBarProps = { percent: number; label: string; text: string; color: string; testID: string };
+
+/** How far a step of the submission is (scaling the photos, then sending): a bar and its figure beside it. */
+function ProgressBar({ percent, label, text, color, testID }: ProgressBarProps) {
   return (
     <View
       style={styles.progress}
       role="progressbar"
-      aria-label="Sending the listing"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
-      testID="upload-progress"
+      aria-valuetext={text}
+      testID={testID}
     >
       <View style={styles.progressTrack}>
         <View style={[styles.progressFill, { width: `${percent}%`, backgroundColor: color }]} />
       </View>
-      <Text style={styles.progressText}>{`${percent}%`}</Text>
+      <Text style={styles.progressText}>{text}</Text>
     </View>
   );
 }

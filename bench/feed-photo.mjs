@@ -73,10 +73,15 @@ const userId = Number(
     .run('Bench', 'bench@example.com', 'bench@example.com', null, now, now).lastInsertRowid,
 );
 const r = seededRandom(7);
+/** Each photo's listing (1 is the newest, the first card) and place in it. */
+const names = new Map();
 for (let i = 0; i < LISTINGS; i += 1) {
   // Every listing its own files, as posted photos are: nothing comes from the cache of another card.
   const stored = [];
-  for (let k = 0; k < PHOTOS_EACH; k += 1) stored.push(await photos.storeGenerated(scaled[(i + k) % scaled.length], 'jpeg'));
+  for (let k = 0; k < PHOTOS_EACH; k += 1) {
+    stored.push(await photos.storeGenerated(scaled[(i + k) % scaled.length], 'jpeg'));
+    names.set(stored.at(-1).urlPath, `${LISTINGS - i}.${k + 1}`);
+  }
   listings.insert('car', userId, carValues(r, 'used', CAR_TYPES[0]), stored.map((p) => ({ urlPath: p.urlPath, bytes: p.bytes })));
 }
 await photos.syncListingsDir();
@@ -92,8 +97,12 @@ for (let run = 0; run < Number(runs); run += 1) {
   const cdp = await context.newCDPSession(page);
   await slowPhone(cdp);
   const before = new Set();
+  const order = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/storage/')) before.add(request.url());
+    const { pathname } = new URL(request.url());
+    if (!pathname.startsWith('/storage/')) return;
+    before.add(request.url());
+    order.push(names.get(pathname) ?? pathname);
   });
   await page.goto('/cars/used', { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
@@ -107,6 +116,7 @@ for (let run = 0; run < Number(runs); run += 1) {
   );
   times.push(await handle.jsonValue());
   photoBytes.push(before.size);
+  if (process.env.FEED_PHOTO_ORDER) console.log(order.join(' '));
   await context.close();
 }
 const sorted = [...times].sort((a, b) => a - b);

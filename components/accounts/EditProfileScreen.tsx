@@ -13,6 +13,8 @@ import { Colors } from '@/constants/Colors';
 import { AppButton } from '@/components/controls/AppButton';
 import { AppTextInput } from '@/components/controls/AppTextInput';
 import { BackButton } from '@/components/controls/BackButton';
+import { useEnterChain } from '@/components/controls/enterChain';
+import { SubmitForm } from '@/components/controls/SubmitForm';
 import { NO_CONNECTION_TEXT, NO_CONNECTION_TITLE } from '@/components/alerts/noConnection';
 import { showAlert } from '@/components/alerts/showAlert';
 
@@ -109,6 +111,12 @@ export function EditProfileScreen() {
     );
   };
 
+  // Enter in the last field saves, as the button does; not a second time while a save runs.
+  const save = () => {
+    if (!state.saving) void handleSaveChanges();
+  };
+  const chained = useEnterChain(PROFILE_FIELDS.length, save);
+
   if (state.loading) {
     return (
       <View style={styles.busy}>
@@ -141,14 +149,16 @@ export function EditProfileScreen() {
           <Text style={styles.heading} role="heading">
             Edit Profile
           </Text>
-          <AppTextInput {...NAME_HINTS} {...field('name', 'Name')} />
-          <AppTextInput keyboardType="email-address" {...EMAIL_HINTS} {...field('email', 'Email')} />
-          <Text style={styles.heading} role="heading">
-            Change Password
-          </Text>
-          <AppTextInput secureTextEntry {...PASSWORD_HINTS.new} {...field('password', 'New Password')} />
-          <AppTextInput secureTextEntry {...PASSWORD_HINTS.new} {...field('password_confirmation', 'Confirm Password')} />
-          <AppButton text="Save Changes" loading={state.saving} onPress={() => void handleSaveChanges()} style={styles.save} />
+          <SubmitForm onSubmit={save}>
+            <AppTextInput {...NAME_HINTS} {...field('name', 'Name')} {...chained(0)} />
+            <AppTextInput keyboardType="email-address" {...EMAIL_HINTS} {...field('email', 'Email')} {...chained(1)} />
+            <Text style={styles.heading} role="heading">
+              Change Password
+            </Text>
+            <AppTextInput secureTextEntry {...PASSWORD_HINTS.new} {...field('password', 'New Password')} {...chained(2)} />
+            <AppTextInput secureTextEntry {...PASSWORD_HINTS.new} {...field('password_confirmation', 'Confirm Password')} {...chained(3)} />
+            <AppButton text="Save Changes" loading={state.saving} onPress={() => void handleSaveChanges()} style={styles.save} />
+          </SubmitForm>
           <Pressable
             accessibilityRole="button"
             onPress={confirmLogout}

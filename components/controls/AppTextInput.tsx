@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useId, useRef, useState, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -31,6 +31,8 @@ export type AppTextInputProps = Omit<TextInputProps, 'onChange' | 'style' | 'val
   iconName?: IconName;
   error?: string | readonly string[] | null;
   variant?: string;
+  /** The text field itself, e.g. for the form to move the focus to it. */
+  ref?: Ref<TextInput>;
 };
 
 /** A labelled text field: label, framed box, error line. */
@@ -47,6 +49,7 @@ export function AppTextInput({
   iconName,
   error,
   variant,
+  ref,
   ...rest
 }: AppTextInputProps) {
   // Taken from the first drawing only, so a secret field always opens masked and a
@@ -77,7 +80,11 @@ export function AppTextInput({
       >
         {iconName ? <Icon name={iconName} size={20} color={variantColor(variant)} style={styles.leading} /> : null}
         <TextInput
-          ref={input}
+          ref={(node) => {
+            input.current = node;
+            if (typeof ref === 'function') ref(node);
+            else if (ref) ref.current = node;
+          }}
           accessibilityLabel={label}
           aria-labelledby={label ? labelId : undefined}
           aria-describedby={hasError ? errorId : undefined}

@@ -222,5 +222,5 @@ test.each([
 
 test('the description stands alone under the rows', () => {
   render(<ListingCard record={FULL} card={SALE_CAR_CARD} />);
-  expect(screen.getByText('One owner, no accidents.')).toHaveStyle({ fontStyle: 'italic' });
+  expect(screen.getByText('One owner, no accidents.')).toHaveStyle({ fontFamily: 'Roboto-MediumItalic' });
 });

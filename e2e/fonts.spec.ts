@@ -20,10 +20,11 @@ type PlatformFont = { familyName: string; isCustomFont: boolean; glyphCount: num
 /** The fonts Chromium drew the text of the first element holding exactly `text` with. */
 async function fontsOf(page: Page, text: string): Promise<PlatformFont[]> {
   const marked = await page.evaluate((wanted) => {
+    document.querySelector('[data-font-probe]')?.removeAttribute('data-font-probe');
     const element = [...document.querySelectorAll<HTMLElement>('body *')].find(
       (node) => node.textContent === wanted && node.getBoundingClientRect().height > 0 && node.children.length === 0,
     );
-    element?.setAttribute('data-font-probe', wanted);
+    element?.setAttribute('data-font-probe', '');
     return element !== undefined;
   }, text);
   expect(marked, `an element showing "${text}"`).toBe(true);
@@ -34,7 +35,7 @@ async function fontsOf(page: Page, text: string): Promise<PlatformFont[]> {
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
     const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-font-probe="${CSS.escape(text)}"]` });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-font-probe]' });
     const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
     return fonts as PlatformFont[];
   } finally {

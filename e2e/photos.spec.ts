@@ -201,13 +201,18 @@ test('on a slow link a card asks for its next photo only once its first has come
   await page.waitForTimeout(500);
   expect(asked.filter((path) => !path.endsWith('-0.jpg'))).toEqual(['/storage/viewer/1-1.jpg']);
 
-  // A swipe on the second card, its first photo still on the way, asks for its next.
-  await page
-    .getByTestId('listing-card-2')
-    .getByTestId('photo-pager')
-    .evaluate((node) => {
-      node.scrollLeft = 40;
-    });
+  // A finger starts to swipe the second card, its first photo still on the way: before the
+  // finger is lifted, its next photo is asked for.
+  const box = (await page.getByTestId('listing-card-2').getByTestId('photo-pager').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  let x = box.x + box.width * 0.8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 0; step < 8; step += 1) {
+    x -= 15;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
   await expect.poll(() => asked).toContain('/storage/viewer/2-1.jpg');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   for (const release of held.values()) release();
 });

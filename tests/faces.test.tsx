@@ -27,14 +27,14 @@ type Node = typeof screen.UNSAFE_root;
 function textsWithoutFace(): string[] {
   const faceOf = (node: Node | null): string | undefined => {
     for (let at = node; at; at = at.parent) {
-      if (at.type !== 'Text') continue;
+      if ((at.type as unknown) !== 'Text') continue;
       const family = StyleSheet.flatten(at.props.style)?.fontFamily;
       if (family) return family;
     }
     return undefined;
   };
   // A text inside another takes its face from the outer one, as the platforms draw it.
-  return screen.UNSAFE_root.findAll((node: Node) => node.type === 'Text')
+  return screen.UNSAFE_root.findAll((node: Node) => (node.type as unknown) === 'Text')
     .filter((node: Node) => ![...FACES, 'AppIcons'].includes(faceOf(node) ?? ''))
     .map((node: Node) => `${[node.props.children].flat().join('')} (${faceOf(node) ?? 'no face'})`);
 }

@@ -1,4 +1,6 @@
-// Expo's Metro configuration, less one font that the phone bundles would otherwise carry unused.
+// Expo's Metro configuration, less one font that the phone bundles would otherwise carry unused,
+// and with expo-router's development toast fading in without the native driver in the browser
+// (scripts/metro/babelTransformer.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -11,5 +13,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (stub) return { type: 'sourceFile', filePath: stub };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+config.transformer.babelTransformerPath = path.join(__dirname, 'scripts', 'metro', 'babelTransformer.js');
 
 module.exports = config;

@@ -1,14 +1,15 @@
 // Photos are sized for a mobile link before they are sent: a phone's 2400 × 1800
-// photo is close to 3 MB, which a 3G uplink needs half a minute for, while the
-// backend keeps nothing larger than 2048 px anyway.
+// photo is close to 3 MB, which a 3G uplink needs half a minute for. The copy is
+// what every later viewer downloads too, and a phone screen of 390 points at 3x is
+// 1,170 px wide: 1280 px at quality 0.75 is about half the bytes of 1600 px at 0.8.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { releaseRendered, releaseSaved } from './renderedImage';
 
 /** The longest side a photo is sent with. */
-export const MAX_PHOTO_SIDE = 1600;
+export const MAX_PHOTO_SIDE = 1280;
 /** JPEG quality of a scaled photo. */
-export const SCALED_PHOTO_QUALITY = 0.8;
+export const SCALED_PHOTO_QUALITY = 0.75;
 
 /** A picked photo: its local address and, when the picker knew them, its pixel size. */
 export interface PickedPhoto {
@@ -24,7 +25,7 @@ export function isSmallEnough(width: number, height: number): boolean {
 
 /**
  * The address of the photo to send: the photo itself when its long side is at most
- * 1600 px, else a JPEG copy scaled down to 1600 px on its long side at quality 0.8.
+ * 1280 px, else a JPEG copy scaled down to 1280 px on its long side at quality 0.75.
  * The work runs in the platform's image module (a background thread on phones, a
  * canvas on the web).
  */

@@ -173,3 +173,46 @@ test('the count over a card, and the viewer: opened on the photo tapped, swiped,
     await page.screenshot({ path: `${SCREENSHOTS}/end-of-feed.png` });
   }
 });
+
+test('on a slow link a card asks for its next photo only once its first has come in, or a swipe starts', async ({ page }) => {
+  await signedIn(page, 'held-photos-token');
+  await serveFeed(page);
+  // The first photo of every card is held until let go here, as on a slow link where the
+  // photos in view take seconds; every photo asked for is noted as it is asked for.
+  const asked: string[] = [];
+  const held = new Map<string, () => void>();
+  await page.route(`${API}/storage/viewer/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    asked.push(path);
+    if (path.endsWith('-0.jpg')) await new Promise<void>((release) => held.set(path, release));
+    await route.fallback();
+  });
+  await page.goto('/cars/rental');
+  await expect(page.getByTestId('listing-card-2')).toBeVisible();
+  await expect.poll(() => held.size).toBeGreaterThanOrEqual(2);
+  await page.waitForTimeout(1500);
+  // Every card shown asked for its first photo, and none for any other.
+  expect(asked.length).toBeGreaterThanOrEqual(2);
+  expect(asked.filter((path) => !path.endsWith('-0.jpg'))).toEqual([]);
+
+  // The first card's photo comes in: then, and only for that card, the next.
+  held.get('/storage/viewer/1-0.jpg')!();
+  await expect.poll(() => asked).toContain('/storage/viewer/1-1.jpg');
+  await page.waitForTimeout(500);
+  expect(asked.filter((path) => !path.endsWith('-0.jpg'))).toEqual(['/storage/viewer/1-1.jpg']);
+
+  // A finger starts to swipe the second card, its first photo still on the way: before the
+  // finger is lifted, its next photo is asked for.
+  const box = (await page.getByTestId('listing-card-2').getByTestId('photo-pager').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  let x = box.x + box.width * 0.8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 0; step < 8; step += 1) {
+    x -= 15;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await expect.poll(() => asked).toContain('/storage/viewer/2-1.jpg');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  for (const release of held.values()) release();
+});

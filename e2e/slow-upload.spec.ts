@@ -13,7 +13,7 @@ import { API, expect, newAccount, signedIn, test, WEB } from './support';
 const PHOTOS = 10;
 const WIDTH = 2400;
 const HEIGHT = 1800;
-const LONGEST_SENT = 1600;
+const LONGEST_SENT = 1280;
 const TIME_OUT_MS = 60_000;
 const PICKUP = USED_CAR_TYPES.find((type) => type.startsWith('Pickup')) ?? '';
 
@@ -72,19 +72,28 @@ function nearest(colour: number[], originals: number[][]) {
 
 type FilePart = { name: string; filename: string; mimeType: string; bytes: Buffer };
 
-/** Records, in the page, every figure the progress bar shows and when; and when "Success" shows. */
+type Seen = { percent: number; at: number }[];
+
+/** Records, in the page, every text the scaling step shows and every figure the sending bar shows, and when. */
 async function watchProgress(page: Page) {
   await page.evaluate(() => {
     const seen: { percent: number; at: number }[] = [];
+    const steps: { text: string; at: number }[] = [];
     const record = () => {
       const bar = document.querySelector('[data-testid="upload-progress"]');
       const percent = bar ? Number(bar.getAttribute('aria-valuenow')) : null;
       if (percent !== null && seen.at(-1)?.percent !== percent) seen.push({ percent, at: Date.now() });
+      const text = document.querySelector('[data-testid="photo-preparing"]')?.textContent ?? null;
+      if (text !== null && steps.at(-1)?.text !== text) steps.push({ text, at: Date.now() });
     };
     new MutationObserver(record).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-    (window as unknown as { progressSeen: typeof seen }).progressSeen = seen;
+    Object.assign(window, { progressSeen: seen, stepsSeen: steps });
   });
-  return () => page.evaluate(() => (window as unknown as { progressSeen: { percent: number; at: number }[] }).progressSeen);
+  return () =>
+    page.evaluate(() => {
+      const { progressSeen, stepsSeen } = window as unknown as { progressSeen: Seen; stepsSeen: { text: string; at: number }[] };
+      return { seen: progressSeen, steps: stepsSeen };
+    });
 }
 
 /**
@@ -155,7 +164,7 @@ const PICKED = {
   'Paint Status / የቀለም ሁኔታ': PAINT_STATUSES[0],
 };
 
-test('on a 3G link, a used car with ten phone photos is posted inside the time-out, the photos scaled to 1600 px', async ({ page }) => {
+test('on a 3G link, a used car with ten phone photos is posted inside the time-out, the photos scaled to 1280 px', async ({ page }) => {
   test.setTimeout(300_000);
   const photos = await Promise.all(Array.from({ length: PHOTOS }, (_, index) => phonePhoto(index)));
   const originals = await Promise.all(photos.map((photo) => meanColour(photo.buffer)));
@@ -218,7 +227,7 @@ test('on a 3G link, a used car with ten phone photos is posted inside the time-o
   expect(answer.status()).toBe(201);
   expect(posts).toBe(1);
 
-  // What the page sent: ten JPEGs, none larger than 1600 px a side, in the order picked.
+  // What the page sent: ten JPEGs, none larger than 1280 px a side, in the order picked.
   const parts = sent.files;
   expect(parts.map((part) => [part.name, part.filename, part.mimeType])).toEqual(
     photos.map((_, i) => ['images[]', `image_${i + 1}.jpg`, 'image/jpeg']),
@@ -227,12 +236,12 @@ test('on a 3G link, a used car with ten phone photos is posted inside the time-o
     const meta = await sharp(part.bytes).metadata();
     expect(meta.format, `part ${i + 1}`).toBe('jpeg');
     expect(Math.max(meta.width ?? 0, meta.height ?? 0), `part ${i + 1}`).toBe(LONGEST_SENT);
-    expect([meta.width, meta.height], `part ${i + 1} keeps its shape`).toEqual([1600, 1200]);
+    expect([meta.width, meta.height], `part ${i + 1} keeps its shape`).toEqual([1280, 960]);
     if (i === 0) console.log(`sent JPEG chroma subsampling: ${meta.chromaSubsampling}`);
     expect(nearest(await meanColour(part.bytes), originals), `part ${i + 1} is the photo picked at that place`).toBe(i);
   }
 
-  // What the backend keeps: the same ten, in the same order, none larger than 1600 px.
+  // What the backend keeps: the same ten, in the same order, none larger than 1280 px.
   const listed = await page.request.post(`${API}/api/cars?page=1`, {
     headers: { Authorization: `Bearer ${account.token}` },
     data: { page: 1, listing_type: 'sale', condition: 'used', car_type: PICKUP },
@@ -249,8 +258,15 @@ test('on a 3G link, a used car with ten phone photos is posted inside the time-o
     expect(nearest(await meanColour(stored), originals), `stored photo ${i + 1}`).toBe(i);
   }
 
+  // First the scaling, photo by photo, and only then the sending figures.
+  const { seen, steps } = await progress();
+  const texts = steps.map((step) => step.text);
+  expect(texts[0]).toBe(`Preparing photos 1 / ${PHOTOS}`);
+  expect(texts.at(-1)).toBe(`Preparing photos ${PHOTOS} / ${PHOTOS}`);
+  expect(texts).toEqual([...new Set(texts)]);
+  expect(seen.find((entry) => entry.percent > 0)!.at).toBeGreaterThanOrEqual(steps.at(-1)!.at);
+
   // The bar only ever moved forward, and showed 100 % before the reply came.
-  const seen = await progress();
   const figures = seen.map((entry) => entry.percent);
   expect(figures.length, `figures shown: ${figures.join(' ')}`).toBeGreaterThan(3);
   expect(figures).toEqual([...figures].sort((a, b) => a - b));
@@ -318,7 +334,7 @@ test(`a post that needs about ${SLOW_POST_SECONDS} s on a steady slow link ends 
   expect(answer.status()).toBe(201);
 
   const elapsed = succeededAt - pressed;
-  const seen = await progress();
+  const { seen } = await progress();
   const figures = seen.map((entry) => entry.percent);
   console.log(
     `${(photoBytes / 1e6).toFixed(2)} MB of photos at ${((rate * 8) / 1000).toFixed(0)} kbit/s: "Success" after ${(elapsed / 1000).toFixed(1)} s;` +

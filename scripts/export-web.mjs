@@ -1,5 +1,8 @@
 // `npm run export:web`: the static web build, safe to ship.
 //   node scripts/export-web.mjs [--output-dir dist] [other `expo export` options]
+// - The settings are checked first by the app's own code (constants/config.ts): a value the
+//   app would refuse at start (a backend address with a path or a trailing slash, plain
+//   http to a public host) fails the build with the app's message, instead of a blank site.
 // - Metro's transform cache is cleared first: EXPO_PUBLIC_* values are inlined by the
 //   transform, so a cached module would carry the settings of an earlier build.
 // - The backend origin that was inlined is read back out of the bundle and printed; when
@@ -10,7 +13,9 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { tsImport } from 'tsx/esm/api';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -22,6 +27,14 @@ const passOn = args.filter((arg, i) => arg !== '--clear' && !(at >= 0 && (i === 
 function fail(message) {
   console.error(`\nexport:web: ${message}`);
   process.exit(1);
+}
+
+const messageOf = (error) => (error instanceof Error ? error.message : String(error));
+let config;
+try {
+  config = await tsImport(pathToFileURL(path.join(ROOT, 'constants', 'config.ts')).href, import.meta.url);
+} catch (error) {
+  fail(messageOf(error));
 }
 
 const expo = spawnSync(
@@ -53,12 +66,13 @@ if (origins.size !== 1) {
   fail(`expected the bundle to carry one backend origin, found ${origins.size ? [...origins].join(', ') : 'none'}`);
 }
 const [origin] = origins;
-let apiOrigin;
+// The same check again on what was inlined, which may also have come from an .env file.
 try {
-  apiOrigin = new URL(origin).origin;
-} catch {
-  fail(`the bundle carries a backend origin that is not a URL: "${origin}"`);
+  config.parseOrigin('EXPO_PUBLIC_API_BASE_URL', origin);
+} catch (error) {
+  fail(`the bundle carries a backend origin the app refuses: ${messageOf(error)}`);
 }
+const apiOrigin = new URL(origin).origin;
 const wanted = process.env.EXPO_PUBLIC_API_BASE_URL;
 if (wanted && wanted !== origin) {
   fail(`EXPO_PUBLIC_API_BASE_URL is ${wanted}, but the bundle carries ${origin}`);

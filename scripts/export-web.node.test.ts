@@ -2,7 +2,7 @@
 // each bundle carries its own origin (Metro's transform cache would otherwise hand the
 // second build the first one's), the build says which, and the pages' policy names it.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -56,3 +56,20 @@ test('each of two exports in a row carries its own backend origin', async () => 
     expect(policy).not.toContain(other);
   }
 }, 16 * 60_000);
+
+// The app refuses these at start (a blank page); the build refuses them first, in the app's words.
+test.each([
+  ['a trailing slash', 'http://127.0.0.1:8000/', 'must be an origin with no path and no trailing slash'],
+  ['a path', 'https://api.example.com/v1', 'must be an origin with no path and no trailing slash'],
+  ['plain http to a public host', 'http://api.example.com', 'must use https'],
+  ['no URL at all', 'api.example.com', 'is not a valid URL'],
+])('a backend address with %s fails the export with the app\'s message', async (_, origin, message) => {
+  const outDir = path.join(work, 'refused');
+  const failure = await exportWeb(origin, outDir).then(
+    () => null,
+    (error: Error) => error.message,
+  );
+  expect(failure).toContain(`export:web: EXPO_PUBLIC_API_BASE_URL ${message}`);
+  expect(failure).toContain(`"${origin}"`);
+  expect(existsSync(outDir)).toBe(false);
+}, 60_000);

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { TextInput } from 'react-native';
 
 import { heldReply, startScriptedServer, type ScriptedServer } from './scriptedServer';
 import { tokenState } from './memoryTokenStore';
@@ -35,6 +36,7 @@ const SCREENS = {
     empty: { email: '', password: '' },
     placeholders: ['abebe@example.com', '********'],
     names: ['email', 'password'],
+    labels: ['Email', 'Password'],
   },
   'sign-up': {
     url: '/sign-up',
@@ -45,6 +47,7 @@ const SCREENS = {
     empty: { name: '', email: '', password: '', termsAccepted: false },
     placeholders: ['Abebe Kebede', 'abebe@example.com', '********'],
     names: ['name', 'email', 'password', 'termsAccepted'],
+    labels: ['Name', 'Email', 'Password'],
   },
 } as const;
 
@@ -70,8 +73,38 @@ const sent = (count: number) => until(() => server.received.length >= count, `${
 const at = (getPathname: () => string, path: string) => until(() => getPathname() === path, path);
 const requests = () => server.received.map((r) => `${r.method} ${r.url}`);
 
+/** The field the last focus() went to (the test renderer's text fields share one mock). */
+const lastFocused = () => jest.mocked(TextInput.prototype.focus).mock.contexts.at(-1);
+const inputOf = (label: string) => screen.getByLabelText(label).parent?.instance;
+
 describe.each(KINDS)('%s', (kind) => {
   const s = SCREENS[kind];
+
+  test("the keyboard's key moves from field to field and sends from the last", async () => {
+    server.answer(() => ({ status: 422, body: { errors: {} } }));
+    await open(kind);
+    const labels: readonly string[] = s.labels;
+    expect(labels.map((label) => screen.getByLabelText(label).props.returnKeyType)).toEqual([...labels.slice(1).map(() => 'next'), 'go']);
+    // The keyboard stays up from one field to the next.
+    expect(labels.map((label) => screen.getByLabelText(label).props.submitBehavior)).toEqual([
+      ...labels.slice(1).map(() => 'submit'),
+      'blurAndSubmit',
+    ]);
+    for (const [i, label] of labels.entries()) {
+      fireEvent.changeText(screen.getByLabelText(label), `${label} typed`);
+      if (i === labels.length - 1) break;
+      fireEvent(screen.getByLabelText(label), 'submitEditing', { nativeEvent: { text: `${label} typed` } });
+      expect(inputOf(labels[i + 1])).toBeTruthy();
+      expect(lastFocused()).toBe(inputOf(labels[i + 1]));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requests()).toEqual([]);
+    fireEvent(screen.getByLabelText(labels.at(-1)!), 'submitEditing', { nativeEvent: { text: '' } });
+    await sent(1);
+    expect(requests()).toEqual([s.endpoint]);
+    expect(server.received[0].body).toMatchObject(Object.fromEntries(labels.map((label, i) => [s.names[i], `${label} typed`])));
+    await idle();
+  });
 
   test('sends empty fields as empty texts, and the backend messages show under their fields', async () => {
     const errors = Object.fromEntries(s.names.map((name) => [name, [`${name} is wrong.`, ` Try again.`]]));

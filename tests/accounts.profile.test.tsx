@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { AlertButton } from 'react-native';
+import { TextInput, type AlertButton } from 'react-native';
 
 import { heldReply, type Received, type Reply } from './scriptedServer';
 import { tokenState } from './memoryTokenStore';
@@ -107,6 +107,29 @@ describe('opening', () => {
 });
 
 describe('saving', () => {
+  test("the keyboard's key moves from field to field and saves from the last, once while a save runs", async () => {
+    const update = heldReply({ status: 200, body: PROFILE });
+    backend({ update: () => update.promise });
+    await openProfile();
+    await waitFor(() => expect(valueOf('Name')).toBe('Abebe Kebede'));
+    const labels = ['Name', 'Email', 'New Password', 'Confirm Password'];
+    const field = (label: string) => screen.getByLabelText(label);
+    expect(labels.map((label) => field(label).props.returnKeyType)).toEqual(['next', 'next', 'next', 'go']);
+    const focus = jest.mocked(TextInput.prototype.focus);
+    for (const [i, label] of labels.slice(0, -1).entries()) {
+      fireEvent(field(label), 'submitEditing', { nativeEvent: { text: valueOf(label) } });
+      expect(field(labels[i + 1]).parent?.instance).toBeTruthy();
+      expect(focus.mock.contexts.at(-1)).toBe(field(labels[i + 1]).parent?.instance);
+    }
+    expect(sent().filter((line) => line.startsWith('PUT'))).toEqual([]);
+    fireEvent(field('Confirm Password'), 'submitEditing', { nativeEvent: { text: '' } });
+    await waitFor(() => expect(sent().filter((line) => line.startsWith('PUT'))).toEqual(['PUT /api/user']));
+    fireEvent(field('Confirm Password'), 'submitEditing', { nativeEvent: { text: '' } });
+    update.release();
+    await waitFor(() => expect(alertsOf(session.alert)).toEqual([['Success', 'Profile updated successfully']]));
+    expect(sent().filter((line) => line.startsWith('PUT'))).toEqual(['PUT /api/user']);
+  });
+
   test.each([
     // typed password, typed confirmation, body sent
     ['', '', { name: 'Abebe K.', email: 'new@example.com' }],

@@ -337,3 +337,27 @@ describe('end of the feed', () => {
     expect(screen.queryByText(END)).toBeNull();
   });
 });
+
+test('a feed under a screen opened over it asks for no page, however its list reports; back on top it does again', async () => {
+  server.answer((request) => {
+    const { page } = bodyOf(request);
+    return ok(page === 1 ? [1, 2, 3, 4, 5] : [page * 10], page, 3);
+  });
+  open();
+  expect(await find('Car 1')).toBeVisible();
+  await settle();
+  act(() => router.push('/cars/used/new'));
+  expect(await find('Used Car Registration')).toBeVisible();
+
+  // The hidden list says its end has come (in a browser it is measured at no size at all).
+  scrollFeedTo(5, 0, { hidden: true });
+  await settle();
+  expect(asked()).toEqual(['Sedan:1']);
+
+  act(() => router.back());
+  await waitFor(() => expect(screen.queryByText('Used Car Registration')).toBeNull());
+  scrollFeedTo(5, 1000);
+  scrollFeedTo(5);
+  expect(await find('Car 20')).toBeVisible();
+  expect(asked().slice(0, 2)).toEqual(['Sedan:1', 'Sedan:2']);
+});

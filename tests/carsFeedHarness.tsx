@@ -42,9 +42,9 @@ export const carPage = (ids: number[], current_page: number, last_page: number) 
   cars: { data: ids.map((id) => car(id)), current_page, last_page, per_page: 10 },
 });
 
-/** Scrolls the feed so that its end is `fromEnd` px below the viewport's bottom. */
-export function scrollFeedTo(count: number, fromEnd = 0) {
-  const list = screen.getByTestId('listing-feed');
+/** Scrolls the feed so that its end is `fromEnd` px below the viewport's bottom (`hidden`: the feed of a screen under another). */
+export function scrollFeedTo(count: number, fromEnd = 0, { hidden = false } = {}) {
+  const list = screen.getByTestId('listing-feed', { includeHiddenElements: hidden });
   const contentHeight = count * CARD_HEIGHT;
   fireEvent.scroll(list, {
     nativeEvent: {

@@ -11,10 +11,18 @@ export const manipulator = {
   saves: [] as { uri: string; size: Size; options: unknown }[],
   /** Addresses the module cannot read. */
   unreadable: new Set<string>(),
+  /** When set, each save waits until `finishOne` lets it end, as a slow phone's would. */
+  slow: false,
+  waiting: [] as (() => void)[],
+  finishOne(): void {
+    this.waiting.shift()?.();
+  },
   reset(): void {
     this.renders = [];
     this.saves = [];
     this.unreadable = new Set();
+    this.slow = false;
+    this.waiting = [];
   },
 };
 
@@ -41,6 +49,7 @@ class FakeImageRef {
   async saveAsync(options: { compress?: number; format?: string }) {
     const size = { width: this.width, height: this.height };
     manipulator.saves.push({ uri: this.uri, size, options });
+    if (manipulator.slow) await new Promise<void>((finish) => manipulator.waiting.push(finish));
     return { uri: `${this.uri}#${this.width}x${this.height}@${options.compress}.${options.format}`, ...size };
   }
 

@@ -124,7 +124,7 @@ export interface SeedResult {
 
 /**
  * Creates the demo account and listings across every feed. The demo account owns a share of
- * them (its own posts span two pages); the rest belong to sellers who cannot sign in.
+ * them (22 cars and 15 homes: its own posts take three pages); the rest belong to sellers who cannot sign in.
  */
 export async function seedDemoData(marketplace: Marketplace, demoPassword: string): Promise<SeedResult> {
   const { db, listings } = marketplace;

@@ -14,6 +14,8 @@ import { AppTextInput } from '@/components/controls/AppTextInput';
 import { CheckBox } from '@/components/controls/CheckBox';
 import { Screen } from '@/components/controls/Screen';
 import { raised } from '@/components/controls/controlStyle';
+import { useEnterChain } from '@/components/controls/enterChain';
+import { SubmitForm } from '@/components/controls/SubmitForm';
 import { useMounted } from '@/components/useMounted';
 
 import { AuthLogo } from './AuthLogo';
@@ -63,6 +65,8 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
   };
 
   const redirect = () => router.push(config.linkTarget);
+  const submit = () => void handleSubmit();
+  const chained = useEnterChain(config.fields.length, submit);
 
   return (
     <Screen>
@@ -73,35 +77,38 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
             {config.title}
           </Text>
           <Text style={styles.subtitle}>{config.subtitle}</Text>
-          {config.fields.map((field) => {
-            const spec = AUTH_FIELDS[field];
-            return (
-              <AppTextInput
-                key={field}
-                label={spec.label}
-                placeholder={spec.placeholder}
-                iconName={spec.iconName}
-                secureTextEntry={spec.secureTextEntry}
-                {...(field === 'password' ? PASSWORD_HINTS[config.password] : spec.hints)}
-                value={state.values[field]}
-                onChange={(text) => dispatch({ type: 'fieldEdited', field, text })}
-                error={state.errors[field]}
+          <SubmitForm onSubmit={submit}>
+            {config.fields.map((field, index) => {
+              const spec = AUTH_FIELDS[field];
+              return (
+                <AppTextInput
+                  key={field}
+                  label={spec.label}
+                  placeholder={spec.placeholder}
+                  iconName={spec.iconName}
+                  secureTextEntry={spec.secureTextEntry}
+                  {...(field === 'password' ? PASSWORD_HINTS[config.password] : spec.hints)}
+                  value={state.values[field]}
+                  onChange={(text) => dispatch({ type: 'fieldEdited', field, text })}
+                  error={state.errors[field]}
+                  containerStyle={styles.gap}
+                  {...chained(index)}
+                />
+              );
+            })}
+            {config.withTerms ? (
+              <CheckBox
+                label={TERMS_LABEL}
+                labelStyle={styles.underlined}
+                checked={state.values.termsAccepted}
+                onCheck={() => dispatch({ type: 'termsToggled' })}
+                linkRedirectRoute={TERMS_ROUTE}
+                error={state.errors.termsAccepted}
                 containerStyle={styles.gap}
               />
-            );
-          })}
-          {config.withTerms ? (
-            <CheckBox
-              label={TERMS_LABEL}
-              labelStyle={styles.underlined}
-              checked={state.values.termsAccepted}
-              onCheck={() => dispatch({ type: 'termsToggled' })}
-              linkRedirectRoute={TERMS_ROUTE}
-              error={state.errors.termsAccepted}
-              containerStyle={styles.gap}
-            />
-          ) : null}
-          <AppButton text={config.buttonText} onPress={handleSubmit} loading={state.busy} disabled={state.busy} />
+            ) : null}
+            <AppButton text={config.buttonText} onPress={handleSubmit} loading={state.busy} disabled={state.busy} />
+          </SubmitForm>
           <AppLink text={config.linkText} variant="green" onPress={redirect} style={styles.link} />
         </View>
       </ScrollView>

@@ -10,7 +10,9 @@ import { Colors } from '@/constants/Colors';
 import { AppButton } from '@/components/controls/AppButton';
 import { AppTextInput } from '@/components/controls/AppTextInput';
 import { BackButton } from '@/components/controls/BackButton';
+import { useEnterChain } from '@/components/controls/enterChain';
 import { Screen } from '@/components/controls/Screen';
+import { SubmitForm } from '@/components/controls/SubmitForm';
 import { noAnswerAlert } from '@/components/alerts/noConnection';
 import { showAlert } from '@/components/alerts/showAlert';
 
@@ -107,6 +109,12 @@ export function EditProfileScreen() {
     );
   };
 
+  // Enter in the last field saves, as the button does; not a second time while a save runs.
+  const save = () => {
+    if (!state.saving) void handleSaveChanges();
+  };
+  const chained = useEnterChain(PROFILE_FIELDS.length, save);
+
   if (state.loading) {
     return (
       <View style={styles.busy}>
@@ -128,31 +136,29 @@ export function EditProfileScreen() {
 
   return (
     <Screen>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-        >
-          <BackButton style={styles.back} />
-          <Text style={styles.heading} role="heading">
-            Edit Profile
-          </Text>
-          <AppTextInput {...NAME_HINTS} {...field('name', 'Name')} />
-          <AppTextInput keyboardType="email-address" {...EMAIL_HINTS} {...field('email', 'Email')} />
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+        <BackButton style={styles.back} />
+        <Text style={styles.heading} role="heading">
+          Edit Profile
+        </Text>
+        <SubmitForm onSubmit={save}>
+          <AppTextInput {...NAME_HINTS} {...field('name', 'Name')} {...chained(0)} />
+          <AppTextInput keyboardType="email-address" {...EMAIL_HINTS} {...field('email', 'Email')} {...chained(1)} />
           <Text style={styles.heading} role="heading">
             Change Password
           </Text>
-          <AppTextInput secureTextEntry {...PASSWORD_HINTS.new} {...field('password', 'New Password')} />
-          <AppTextInput secureTextEntry {...PASSWORD_HINTS.new} {...field('password_confirmation', 'Confirm Password')} />
+          <AppTextInput secureTextEntry {...PASSWORD_HINTS.new} {...field('password', 'New Password')} {...chained(2)} />
+          <AppTextInput secureTextEntry {...PASSWORD_HINTS.new} {...field('password_confirmation', 'Confirm Password')} {...chained(3)} />
           <AppButton text="Save Changes" loading={state.saving} onPress={() => void handleSaveChanges()} style={styles.save} />
-          <Pressable
-            accessibilityRole="button"
-            onPress={confirmLogout}
-            style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-          >
-            <Text style={styles.logoutText}>Logout</Text>
-          </Pressable>
-        </ScrollView>
+        </SubmitForm>
+        <Pressable
+          accessibilityRole="button"
+          onPress={confirmLogout}
+          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+        >
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+      </ScrollView>
     </Screen>
   );
 }

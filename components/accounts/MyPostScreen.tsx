@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 24, fontFamily: 'Roboto-Bold', color: Colors.textColor, marginVertical: 12 },
   list: { flex: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { marginTop: 12, fontSize: 16, color: '#757575' },
+  emptyText: { marginTop: 12, fontSize: 16, fontFamily: 'Roboto-Medium', color: '#757575' },
   tryAgain: { marginTop: 16, minWidth: 160 },
   card: {
     flexDirection: 'row',
@@ -180,8 +180,8 @@ const styles = StyleSheet.create({
   photo: { width: 70, height: 70, borderRadius: 8 },
   noPhoto: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0, marginHorizontal: 12 },
-  title: { fontSize: 16, fontWeight: '600', color: Colors.textColor },
-  subtitle: { marginTop: 4, fontSize: 14, color: '#616161' },
+  title: { fontSize: 16, fontFamily: 'Roboto-Bold', color: Colors.textColor },
+  subtitle: { marginTop: 4, fontSize: 14, fontFamily: 'Roboto-Medium', color: '#616161' },
   delete: { padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useId, useRef, useState, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -32,6 +32,8 @@ export type AppTextInputProps = Omit<TextInputProps, 'onChange' | 'style' | 'val
   iconName?: IconName;
   error?: string | readonly string[] | null;
   variant?: string;
+  /** The text field itself, e.g. for the form to move the focus to it. */
+  ref?: Ref<TextInput>;
 };
 
 /** A labelled text field: label, framed box, error line. */
@@ -48,6 +50,7 @@ export function AppTextInput({
   iconName,
   error,
   variant,
+  ref,
   ...rest
 }: AppTextInputProps) {
   // Taken from the first drawing only, so a secret field always opens masked and a
@@ -79,7 +82,11 @@ export function AppTextInput({
       >
         {iconName ? <Icon name={iconName} size={20} color={variantColor(variant)} style={styles.leading} /> : null}
         <TextInput
-          ref={input}
+          ref={(node) => {
+            input.current = node;
+            if (typeof ref === 'function') ref(node);
+            else if (ref) ref.current = node;
+          }}
           accessibilityLabel={label}
           aria-labelledby={label ? labelId : undefined}
           aria-describedby={hasError ? errorId : undefined}

@@ -12,5 +12,5 @@ export function EndOfList() {
 }
 
 const styles = StyleSheet.create({
-  endLine: { paddingTop: 8, paddingBottom: 24, textAlign: 'center', fontSize: 13, color: '#757575' },
+  endLine: { paddingTop: 8, paddingBottom: 24, textAlign: 'center', fontSize: 13, fontFamily: 'Roboto-Medium', color: '#757575' },
 });

@@ -119,6 +119,7 @@ test.each([
 
 test('photos come from the base address and the path as received, behind the placeholder, fading in over 1000 ms', () => {
   render(<ListingCard record={FULL} card={SALE_CAR_CARD} />);
+  fireEvent(screen.getByTestId('listing-photo'), 'load', { nativeEvent: {} });
   const photos = screen.getAllByTestId('listing-photo');
   expect(photos.map((photo) => photo.props.source)).toEqual([
     [{ uri: `${API_BASE_URL}/storage/cars/7-1.jpg` }],
@@ -149,15 +150,35 @@ test('a path beginning with "//" is shown from the base address, like any other'
   expect(screen.queryByTestId('no-photo')).toBeNull();
 });
 
-test('of ten photos only the one in view and its neighbour are mounted; paging on mounts the next', () => {
+const mountedPhotos = () => screen.getAllByTestId('listing-photo').map((photo) => photo.props.source[0].uri.split('/p/')[1]);
+
+test('of ten photos only the one in view and its neighbours are mounted; paging on mounts the next', () => {
   const images = Array.from({ length: 10 }, (_, i) => `/p/${i}.jpg`);
   render(<ListingCard record={{ ...FULL, images }} card={SALE_CAR_CARD} />);
-  const mounted = () => screen.getAllByTestId('listing-photo').map((photo) => photo.props.source[0].uri.split('/p/')[1]);
-  expect(mounted()).toEqual(['0.jpg', '1.jpg']);
+  fireEvent(screen.getByTestId('listing-photo'), 'load', { nativeEvent: {} });
+  expect(mountedPhotos()).toEqual(['0.jpg', '1.jpg']);
   const pager = screen.getByTestId('photo-pager');
   const width = pager.props.style.width;
   fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: width * 5, y: 0 } } });
-  expect(mounted()).toEqual(['4.jpg', '5.jpg', '6.jpg']);
+  expect(mountedPhotos()).toEqual(['4.jpg', '5.jpg', '6.jpg']);
+});
+
+// On a slow link the next photo of every card on screen would share the bandwidth with the
+// photos in view: it is asked for only once it can no longer hold them up.
+test.each([
+  ['the photo in view has loaded', () => fireEvent(screen.getByTestId('listing-photo'), 'load', { nativeEvent: {} })],
+  ['the photo in view has failed', () => fireEvent(screen.getByTestId('listing-photo'), 'error', { nativeEvent: {} })],
+  ['a swipe starts', () => fireEvent(screen.getByTestId('photo-pager'), 'scrollBeginDrag')],
+  [
+    'the pager starts to move',
+    () => fireEvent.scroll(screen.getByTestId('photo-pager'), { nativeEvent: { contentOffset: { x: 30, y: 0 } } }),
+  ],
+])('the next photo waits until %s', (_, happen) => {
+  const images = Array.from({ length: 3 }, (_, i) => `/p/${i}.jpg`);
+  render(<ListingCard record={{ ...FULL, images }} card={SALE_CAR_CARD} />);
+  expect(mountedPhotos()).toEqual(['0.jpg']);
+  happen();
+  expect(mountedPhotos()).toEqual(['0.jpg', '1.jpg']);
 });
 
 test.each([
@@ -225,5 +246,5 @@ test.each([
 
 test('the description stands alone under the rows', () => {
   render(<ListingCard record={FULL} card={SALE_CAR_CARD} />);
-  expect(screen.getByText('One owner, no accidents.')).toHaveStyle({ fontStyle: 'italic' });
+  expect(screen.getByText('One owner, no accidents.')).toHaveStyle({ fontFamily: 'Roboto-MediumItalic' });
 });

@@ -131,6 +131,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.borderColor,
   },
-  descriptionText: { fontSize: 14, fontStyle: 'italic', color: Colors.textColor },
+  descriptionText: { fontSize: 14, fontFamily: 'Roboto-MediumItalic', color: Colors.textColor },
   call: { marginTop: 12, marginHorizontal: 12, width: 'auto' },
 });

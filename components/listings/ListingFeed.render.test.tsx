@@ -1,6 +1,7 @@
 // Appending a page must draw only the new cards: a feed holds every record it has
 // received, and redrawing them all on each page would grow slower with every page.
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,6 +20,11 @@ jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/Ionic
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),
 );
+// The status bar batches its updates on a module-wide setImmediate, which the router's fake
+// clock would stall; it is not what these tests look at.
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
+
+jest.setTimeout(20000);
 
 let server: ScriptedServer;
 
@@ -36,6 +42,18 @@ afterEach(() => server.close());
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 900 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const NoBar = () => null;
 
+/** The used-car feed as the one screen of a router, with these cards. */
+function showFeed(renderCard: (record: CarListing) => React.ReactElement) {
+  renderRouter({
+    index: () => (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ListingFeed {...USED_CAR_FEED} appBar={NoBar} renderCard={renderCard} />
+      </SafeAreaProvider>
+    ),
+  });
+  jest.useRealTimers();
+}
+
 test('appending a page draws each new card once and none of the cards already shown', async () => {
   const renders = new Map<string, string[]>();
   const onRender: ProfilerOnRenderCallback = (id, phase) => renders.set(id, [...(renders.get(id) ?? []), phase]);
@@ -45,11 +63,7 @@ test('appending a page draws each new card once and none of the cards already sh
     </Profiler>
   );
 
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ListingFeed {...USED_CAR_FEED} appBar={NoBar} renderCard={renderCard} />
-    </SafeAreaProvider>,
-  );
+  showFeed(renderCard);
   await waitFor(() => expect(screen.getByText('Car 5')).toBeVisible(), { timeout: 10_000 });
   // Each card is drawn once (FlashList draws the first screen in two passes, so some
   // first draws commit as nested updates: what counts is how many times, not the phase).
@@ -83,11 +97,7 @@ test('opening the photo viewer and closing it draws no card again', async () => 
       <ListingCard record={record} card={SALE_CAR_CARD} />
     </Profiler>
   );
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ListingFeed {...USED_CAR_FEED} appBar={NoBar} renderCard={renderCard} />
-    </SafeAreaProvider>,
-  );
+  showFeed(renderCard);
   await waitFor(() => expect(screen.getByText('Car 3')).toBeVisible(), { timeout: 10_000 });
   const before = Object.fromEntries(draws);
   expect(before).toEqual({ 1: 1, 2: 1, 3: 1 });

@@ -1,4 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
+import { useFocusEffect } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -35,6 +36,15 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
     feed.opened();
     return feed.closed;
   }, [feed]);
+
+  // A screen opened over the feed keeps it in the page, hidden; a hidden list (in the browser,
+  // measured at no size at all) reports that its end has come. It is not the person scrolling.
+  useFocusEffect(
+    useCallback(() => {
+      feed.shown();
+      return feed.hidden;
+    }, [feed]),
+  );
 
   // Once when the screen opens, and again after every pill press (the same pill included).
   useEffect(() => {

@@ -62,7 +62,7 @@ export function ListingForm(props: ListingFormProps) {
     return form.closed;
   }, [form]);
 
-  const { values, photos, loading, progress, errors } = state;
+  const { values, photos, loading, progress, preparing, errors } = state;
 
   // Where each block with a message sits in the scroll area, so that a refused
   // submission can bring its first message into view.
@@ -162,35 +162,48 @@ export function ListingForm(props: ListingFormProps) {
           />
         </View>
         <AppButton text="Submit" variant={variant} loading={loading} onPress={form.handleSubmit} />
-        {progress !== null ? <UploadProgressBar percent={progress} color={accent} /> : null}
+          {preparing !== null ? (
+            <ProgressBar
+              percent={Math.floor((100 * preparing.done) / preparing.total)}
+              label="Preparing the photos"
+              text={`Preparing photos ${preparing.done + 1} / ${preparing.total}`}
+              color={accent}
+              testID="photo-preparing"
+            />
+          ) : progress !== null ? (
+            <ProgressBar percent={progress} label="Sending the listing" text={`${progress}%`} color={accent} testID="upload-progress" />
+          ) : null}
       </ScrollView>
     </Screen>
   );
 }
 
-/** How much of the submission has gone: a bar and the figure beside it. */
-function UploadProgressBar({ percent, color }: { percent: number; color: string }) {
+type ProgressBarProps = { percent: number; label: string; text: string; color: string; testID: string };
+
+/** How far a step of the submission is (scaling the photos, then sending): a bar and its figure beside it. */
+function ProgressBar({ percent, label, text, color, testID }: ProgressBarProps) {
   return (
     <View
       style={styles.progress}
       role="progressbar"
-      aria-label="Sending the listing"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
-      testID="upload-progress"
+      aria-valuetext={text}
+      testID={testID}
     >
       <View style={styles.progressTrack}>
         <View style={[styles.progressFill, { width: `${percent}%`, backgroundColor: color }]} />
       </View>
-      <Text style={styles.progressText}>{`${percent}%`}</Text>
+      <Text style={styles.progressText}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 40 },
-  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
+  title: { fontSize: 24, fontFamily: 'Roboto-Bold', textAlign: 'center', marginBottom: 20 },
   field: { marginBottom: 16 },
   photosLabel: { fontSize: 16, fontFamily: 'Roboto-Medium', color: Colors.textColor, marginBottom: 8 },
   strip: { gap: 10, paddingVertical: 10 },
@@ -214,7 +227,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removeText: { color: '#FFFFFF', fontSize: 16, lineHeight: 18, fontWeight: 'bold' },
+  removeText: { color: '#FFFFFF', fontSize: 16, lineHeight: 18, fontFamily: 'Roboto-Bold' },
   descriptionBlock: { marginTop: 16, marginBottom: 20 },
   description: { minHeight: 100 },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },

@@ -44,14 +44,23 @@ export function PhotoCount({ index, count, style }: { index: number; count: numb
 
 /**
  * One photo a page. Only the photo in view and its two neighbours are mounted, so a
- * card with ten photos loads three, and the others as the user pages to them.
+ * card with ten photos loads three, and the others as the user pages to them. The
+ * neighbours wait until the photo in view has come in (or failed), or the person starts
+ * to swipe: on a slow link the photos on screen get the bandwidth first.
  */
 export function PhotoPager({ addresses, width, height, onOpen, subject }: Props) {
   const [current, setCurrent] = useState(0);
+  const [settled, setSettled] = useState<ReadonlySet<string>>(() => new Set());
+  const [turned, setTurned] = useState(false);
   const scroller = useRef<ScrollView>(null);
 
+  const settle = (address: string) => setSettled((done) => (done.has(address) ? done : new Set(done).add(address)));
+  const neighboursToo = turned || settled.has(addresses[current]);
+
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    const offset = event.nativeEvent.contentOffset.x;
+    if (!turned && offset !== current * width) setTurned(true);
+    const page = Math.round(offset / width);
     const clamped = Math.min(Math.max(page, 0), addresses.length - 1);
     if (clamped !== current) setCurrent(clamped);
   };
@@ -70,6 +79,7 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
     event.preventDefault();
     const page = Math.min(Math.max(target, 0), last);
     scroller.current?.scrollTo({ x: page * width, animated: true });
+    setTurned(true);
     setCurrent(page);
   };
   const keyboard =
@@ -83,6 +93,7 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={handleScroll}
+        onScrollBeginDrag={() => setTurned(true)}
         scrollEventThrottle={32}
         style={{ width, height }}
         role="group"
@@ -99,11 +110,13 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
             accessibilityLabel={onOpen ? photoLabel(index, addresses.length, subject) : undefined}
             style={[styles.page, { width, height }]}
           >
-            {Math.abs(index - current) <= 1 ? (
+            {index === current || (neighboursToo && Math.abs(index - current) === 1) ? (
               <Image
                 source={{ uri: address }}
                 placeholder={{ blurhash: LISTING_BLURHASH }}
                 transition={1000}
+                onLoad={() => settle(address)}
+                onError={() => settle(address)}
                 contentFit="cover"
                 style={{ width, height }}
                 // A pressable photo is named by its button; otherwise the photo names itself.

@@ -17,6 +17,8 @@ export interface FeedEnvironment<R> {
 
 export class FeedController<R extends { id: ListingId }> extends ScreenStore<FeedState<R>, FeedEvent<R>> {
   private fetchedGeneration = -1;
+  /** Whether the feed's screen is the one in view (no other screen opened over it). */
+  private inView = true;
 
   constructor(
     private readonly source: PageSource<R>,
@@ -54,9 +56,19 @@ export class FeedController<R extends { id: ListingId }> extends ScreenStore<Fee
     }
   };
 
-  /** The list's end-reached report: refused while a fetch runs or once the end has come. */
+  /** The list's end-reached report: refused while a fetch runs, once the end has come, or while the feed is hidden. */
   handleLoadMore = () => {
-    if (canLoadMore(this.state)) void this.fetchProperties();
+    if (this.inView && canLoadMore(this.state)) void this.fetchProperties();
+  };
+
+  /** The feed's screen is in view again, or for the first time. */
+  shown = () => {
+    this.inView = true;
+  };
+
+  /** Another screen was opened over the feed's screen. */
+  hidden = () => {
+    this.inView = false;
   };
 
   /**

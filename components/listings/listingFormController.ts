@@ -133,7 +133,10 @@ export class FormController extends ScreenStore<FormState, FormEvent> {
   /** The photos as they go out, in the order shown; one at a time, so that only one is decoded at once. */
   private async photosToSend(photos: readonly string[]): Promise<string[]> {
     const sent: string[] = [];
-    for (const uri of photos) sent.push(await this.photoToSend(uri));
+    for (const uri of photos) {
+      sent.push(await this.photoToSend(uri));
+      this.dispatch({ type: 'photoPrepared' });
+    }
     return sent;
   }
 

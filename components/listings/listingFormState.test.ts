@@ -97,3 +97,27 @@ describe('upload progress', () => {
     expect(formReducer(idle, { type: 'uploadProgressed', fraction: 0.5 })).toBe(idle);
   });
 });
+
+describe('preparing the photos', () => {
+  const started = (count: number) => run([{ type: 'photosPicked', uris: photos(count) }, { type: 'submitStarted' }]);
+  const prepared = (count: number, ready: number) =>
+    Array.from({ length: ready }).reduce<ReturnType<typeof run>>((state) => formReducer(state, { type: 'photoPrepared' }), started(count));
+
+  test.each([
+    // photos, ready so far, the step shown
+    [0, 0, null],
+    [3, 0, { done: 0, total: 3 }],
+    [3, 2, { done: 2, total: 3 }],
+    [3, 3, null],
+    [3, 4, null],
+  ])('%p photos, %p ready: %p', (count, ready, step) => {
+    expect(prepared(count, ready).preparing).toEqual(step);
+  });
+
+  test.each([
+    ['fails', { type: 'submitFailed', errors: initialForm(USED_CAR_FORM).errors }],
+    ['ends', { type: 'submitEnded' }],
+  ] as const)('is gone when the submission %s', (_, event) => {
+    expect(formReducer(started(2), event).preparing).toBeNull();
+  });
+});

@@ -15,6 +15,8 @@ export interface FormState {
   loading: boolean;
   /** While a submission runs: how much of it has gone, in whole per cent; else null. */
   progress: number | null;
+  /** While the photos of a submission are being scaled, before anything is sent: how many are ready of how many. */
+  preparing: { done: number; total: number } | null;
   errors: FieldErrors<string>;
 }
 
@@ -23,6 +25,7 @@ export type FormEvent =
   | { type: 'photosPicked'; uris: readonly string[] }
   | { type: 'photoRemoved'; index: number }
   | { type: 'submitStarted' }
+  | { type: 'photoPrepared' }
   | { type: 'uploadProgressed'; fraction: number }
   | { type: 'submitFailed'; errors: FieldErrors<string> }
   | { type: 'submitEnded' };
@@ -43,6 +46,7 @@ export function initialForm(form: Pick<ListingFormProps, 'fields'>): FormState {
     photos: [],
     loading: false,
     progress: null,
+    preparing: null,
     errors: emptyFieldErrors(errorNames(form)),
   };
 }
@@ -62,8 +66,15 @@ export function formReducer(state: FormState, event: FormEvent): FormState {
       return { ...state, photos: [...state.photos, ...event.uris].slice(0, MAX_PHOTOS) };
     case 'photoRemoved':
       return { ...state, photos: state.photos.filter((_, index) => index !== event.index) };
-    case 'submitStarted':
-      return { ...state, loading: true, progress: 0 };
+    case 'submitStarted': {
+      const total = state.photos.length;
+      return { ...state, loading: true, progress: 0, preparing: total > 0 ? { done: 0, total } : null };
+    }
+    case 'photoPrepared': {
+      if (state.preparing === null) return state;
+      const done = state.preparing.done + 1;
+      return { ...state, preparing: done < state.preparing.total ? { ...state.preparing, done } : null };
+    }
     case 'uploadProgressed': {
       // Whole per cent, and never backwards: a redraw only when the figure moves on.
       const percent = Math.floor(Math.min(1, Math.max(0, event.fraction)) * 100);
@@ -71,8 +82,8 @@ export function formReducer(state: FormState, event: FormEvent): FormState {
       return { ...state, progress: percent };
     }
     case 'submitFailed':
-      return { ...state, errors: event.errors, loading: false, progress: null };
+      return { ...state, errors: event.errors, loading: false, progress: null, preparing: null };
     case 'submitEnded':
-      return { ...state, loading: false, progress: null };
+      return { ...state, loading: false, progress: null, preparing: null };
   }
 }

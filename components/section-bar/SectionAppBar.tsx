@@ -247,5 +247,5 @@ const styles = StyleSheet.create({
   },
   menuDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.borderColor },
   menuRowPressed: { backgroundColor: '#F2F2F2' },
-  menuLabel: { fontSize: 16, fontWeight: '500', color: Colors.textColor },
+  menuLabel: { fontSize: 16, fontFamily: 'Roboto-Medium', color: Colors.textColor },
 });

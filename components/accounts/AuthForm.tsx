@@ -15,6 +15,7 @@ import { AppLink } from '@/components/controls/AppLink';
 import { AppTextInput } from '@/components/controls/AppTextInput';
 import { CheckBox } from '@/components/controls/CheckBox';
 import { raised } from '@/components/controls/controlStyle';
+import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import { useMounted } from '@/components/useMounted';
 
 import { AuthLogo } from './AuthLogo';
@@ -71,9 +72,7 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <AuthLogo />
           <View style={styles.card}>
-            <Text style={styles.title} role="heading">
-              {config.title}
-            </Text>
+            <ScreenTitle style={styles.title}>{config.title}</ScreenTitle>
             <Text style={styles.subtitle}>{config.subtitle}</Text>
             {config.fields.map((field) => {
               const spec = AUTH_FIELDS[field];

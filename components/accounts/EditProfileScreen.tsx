@@ -13,6 +13,7 @@ import { Colors } from '@/constants/Colors';
 import { AppButton } from '@/components/controls/AppButton';
 import { AppTextInput } from '@/components/controls/AppTextInput';
 import { BackButton } from '@/components/controls/BackButton';
+import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import { NO_CONNECTION_TEXT, NO_CONNECTION_TITLE } from '@/components/alerts/noConnection';
 import { showAlert } from '@/components/alerts/showAlert';
 
@@ -138,12 +139,10 @@ export function EditProfileScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <BackButton style={styles.back} />
-          <Text style={styles.heading} role="heading">
-            Edit Profile
-          </Text>
+          <ScreenTitle style={styles.heading}>Edit Profile</ScreenTitle>
           <AppTextInput {...NAME_HINTS} {...field('name', 'Name')} />
           <AppTextInput keyboardType="email-address" {...EMAIL_HINTS} {...field('email', 'Email')} />
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             Change Password
           </Text>
           <AppTextInput secureTextEntry {...PASSWORD_HINTS.new} {...field('password', 'New Password')} />

@@ -1,9 +1,10 @@
 import { Picker, type PickerProps } from '@react-native-picker/picker';
 import { useId } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 
+import { BilingualText } from './BilingualText';
 import { ErrorLine } from './ErrorLine';
 import { errorText } from './controlStyle';
 
@@ -22,6 +23,10 @@ export type AppPickerProps = Omit<PickerProps<string>, 'selectedValue' | 'onValu
   containerStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   error?: string | readonly string[] | null;
+  /** Says that the field must be filled in (its label shows which ones may stay empty). */
+  required?: boolean;
+  /** The message is not read out by itself: the form announces one summary. */
+  quietError?: boolean;
 };
 
 /** A labelled drop-down whose values are exactly the texts shown. */
@@ -33,6 +38,8 @@ export function AppPicker({
   containerStyle,
   labelStyle,
   error,
+  required,
+  quietError = false,
   style,
   ...rest
 }: AppPickerProps) {
@@ -42,15 +49,17 @@ export function AppPicker({
   return (
     <View style={containerStyle}>
       {label ? (
-        <Text style={[styles.label, labelStyle]} nativeID={labelId}>
+        <BilingualText style={[styles.label, labelStyle]} nativeID={labelId}>
           {label}
-        </Text>
+        </BilingualText>
       ) : null}
       <View style={styles.frame}>
         <Picker<string>
           accessibilityLabel={label}
           aria-labelledby={label ? labelId : undefined}
           aria-describedby={errorText(error) ? errorId : undefined}
+          aria-invalid={errorText(error) !== '' || undefined}
+          aria-required={required || undefined}
           {...rest}
           selectedValue={selectedValue}
           onValueChange={(value) => onValueChange?.(value)}
@@ -62,7 +71,7 @@ export function AppPicker({
           ))}
         </Picker>
       </View>
-      <ErrorLine error={error} nativeID={errorId} />
+      <ErrorLine error={error} nativeID={errorId} quiet={quietError} />
     </View>
   );
 }

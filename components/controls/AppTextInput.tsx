@@ -2,7 +2,6 @@ import { useId, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type StyleProp,
@@ -13,6 +12,7 @@ import {
 
 import { Colors } from '@/constants/Colors';
 
+import { BilingualText } from './BilingualText';
 import { ErrorLine } from './ErrorLine';
 import { errorText, variantColor, type IconName } from './controlStyle';
 import { Icon } from './Icon';
@@ -30,6 +30,10 @@ export type AppTextInputProps = Omit<TextInputProps, 'onChange' | 'style' | 'val
   secureTextEntry?: boolean;
   iconName?: IconName;
   error?: string | readonly string[] | null;
+  /** Says that the field must be filled in (its label shows which ones may stay empty). */
+  required?: boolean;
+  /** The message is not read out by itself: the form announces one summary. */
+  quietError?: boolean;
   variant?: string;
 };
 
@@ -46,6 +50,8 @@ export function AppTextInput({
   secureTextEntry = false,
   iconName,
   error,
+  required,
+  quietError = false,
   variant,
   ...rest
 }: AppTextInputProps) {
@@ -63,9 +69,9 @@ export function AppTextInput({
   return (
     <View style={containerStyle}>
       {label ? (
-        <Text style={[styles.label, labelStyle]} nativeID={labelId}>
+        <BilingualText style={[styles.label, labelStyle]} nativeID={labelId}>
           {label}
-        </Text>
+        </BilingualText>
       ) : null}
       {/* A tap anywhere in the frame, glyph and padding included, puts the cursor in the field. */}
       <Pressable
@@ -74,6 +80,8 @@ export function AppTextInput({
         disabled={!live}
         accessible={false}
         focusable={false}
+        // The field inside is the tab stop; the frame only passes its taps on.
+        tabIndex={-1}
       >
         {iconName ? <Icon name={iconName} size={20} color={variantColor(variant)} style={styles.leading} /> : null}
         <TextInput
@@ -82,6 +90,7 @@ export function AppTextInput({
           aria-labelledby={label ? labelId : undefined}
           aria-describedby={hasError ? errorId : undefined}
           aria-invalid={hasError || undefined}
+          aria-required={required || undefined}
           {...rest}
           value={value}
           onChangeText={onChange}
@@ -105,7 +114,7 @@ export function AppTextInput({
           </Pressable>
         ) : null}
       </Pressable>
-      <ErrorLine error={error} nativeID={errorId} />
+      <ErrorLine error={error} nativeID={errorId} quiet={quietError} />
     </View>
   );
 }

@@ -3,7 +3,17 @@ import * as ImagePicker from 'expo-image-picker';
 import { useNavigation, useRoute, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  AccessibilityInfo,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { postListing } from '@/api/operations';
@@ -14,7 +24,10 @@ import { AppButton } from '@/components/controls/AppButton';
 import { AppOutlineButton } from '@/components/controls/AppOutlineButton';
 import { AppPicker } from '@/components/controls/AppPicker';
 import { AppTextInput } from '@/components/controls/AppTextInput';
+import { errorText } from '@/components/controls/controlStyle';
 import { ErrorLine } from '@/components/controls/ErrorLine';
+import { moveFocus } from '@/components/controls/moveFocus';
+import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import { showAlert } from '@/components/alerts/showAlert';
 
 import type { FieldDescriptor, ListingFormProps } from './ListingForm.types';
@@ -79,6 +92,37 @@ export function ListingForm(props: ListingFormProps) {
     if (y !== undefined) scroller.current?.scrollTo({ y: Math.max(0, y - 12), animated: true });
   }, [errors, fields, offsets]);
 
+  // A refused submission is read out once, as one summary, not as one alert a field; each
+  // message stays tied to its field as the field's description.
+  const messages = [...fields.map((field) => field.name), IMAGES_FIELD, DESCRIPTION_FIELD]
+    .map((name) => errorText(errors[name]))
+    .filter((message) => message !== '');
+  const summary = messages.length === 0 ? '' : refusedSummary(messages);
+  const [tries, setTries] = useState(0);
+  const submit = () => {
+    setTries((n) => n + 1);
+    form.handleSubmit();
+  };
+  useEffect(() => {
+    if (summary && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(summary);
+  }, [summary, tries]);
+
+  // A removed photo takes its button with it: the focus goes on to the next photo's button,
+  // or the last one's, or back to "Select Photos" when none is left.
+  const selectButton = useRef<View>(null);
+  const removeButtons = useRef(new Map<number, View>());
+  const removedAt = useRef<number | null>(null);
+  useEffect(() => {
+    const at = removedAt.current;
+    if (at === null) return;
+    removedAt.current = null;
+    moveFocus(photos.length === 0 ? selectButton.current : removeButtons.current.get(Math.min(at, photos.length - 1)));
+  }, [photos]);
+  const removePhoto = (index: number) => {
+    removedAt.current = index;
+    form.removeImage(index);
+  };
+
   const renderField = (field: FieldDescriptor) => (
     <View key={field.name} onLayout={place(field.name)}>
       {renderControl(field)}
@@ -93,6 +137,8 @@ export function ListingForm(props: ListingFormProps) {
         selectedValue={values[field.name]}
         onValueChange={(value) => form.edit(field.name, value)}
         error={errors[field.name]}
+        required
+        quietError
         containerStyle={styles.field}
         testID={`field-${field.name}`}
       />
@@ -105,6 +151,8 @@ export function ListingForm(props: ListingFormProps) {
         value={values[field.name]}
         onChange={(text) => form.edit(field.name, text)}
         error={errors[field.name]}
+        required
+        quietError
         variant={variant}
         containerStyle={styles.field}
       />
@@ -117,14 +165,12 @@ export function ListingForm(props: ListingFormProps) {
       {/* Edge to edge, the window no longer shrinks for the keyboard on any platform: pad instead. */}
       <KeyboardAvoidingView style={styles.flex} behavior="padding">
         <ScrollView ref={scroller} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={[styles.title, { color: accent }]} role="heading">
-            {title}
-          </Text>
+          <ScreenTitle style={[styles.title, { color: accent }]}>{title}</ScreenTitle>
           {fields.map(renderField)}
           <Text style={styles.photosLabel} onLayout={place(IMAGES_FIELD)}>
             Photos (Max 10)
           </Text>
-          <AppOutlineButton text="Select Photos/ፎቶዎችን ይምረጡ" variant={variant} onPress={form.pickImages} />
+          <AppOutlineButton ref={selectButton} text="Select Photos/ፎቶዎችን ይምረጡ" variant={variant} onPress={form.pickImages} />
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
             {photos.map((uri, index) => (
               <View key={`${index}:${uri}`} style={styles.thumbnail} testID="photo-thumbnail">
@@ -136,9 +182,13 @@ export function ListingForm(props: ListingFormProps) {
                   accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
                 />
                 <Pressable
+                  ref={(button) => {
+                    if (button) removeButtons.current.set(index, button);
+                    else removeButtons.current.delete(index);
+                  }}
                   accessibilityRole="button"
                   accessibilityLabel={`Remove photo ${index + 1}`}
-                  onPress={() => form.removeImage(index)}
+                  onPress={() => removePhoto(index)}
                   style={styles.removeTarget}
                 >
                   <View style={styles.remove}>
@@ -151,7 +201,7 @@ export function ListingForm(props: ListingFormProps) {
               </View>
             ))}
           </ScrollView>
-          <ErrorLine error={errors[IMAGES_FIELD]} />
+          <ErrorLine error={errors[IMAGES_FIELD]} quiet />
           <View onLayout={place(DESCRIPTION_FIELD)}>
             <AppTextInput
               label="Additional/ተጨማሪ (Optional)"
@@ -159,6 +209,7 @@ export function ListingForm(props: ListingFormProps) {
               value={values[DESCRIPTION_FIELD]}
               onChange={(text) => form.edit(DESCRIPTION_FIELD, text)}
               error={errors[DESCRIPTION_FIELD]}
+              quietError
               variant={variant}
               multiline
               textAlignVertical="top"
@@ -166,12 +217,24 @@ export function ListingForm(props: ListingFormProps) {
               containerStyle={styles.descriptionBlock}
             />
           </View>
-          <AppButton text="Submit" variant={variant} loading={loading} onPress={form.handleSubmit} />
+          <AppButton text="Submit" variant={variant} loading={loading} onPress={submit} />
+          {summary && Platform.OS === 'web' ? (
+            // A new alert for every refused try, read out and not drawn.
+            <Text key={tries} role="alert" style={styles.unseen} testID="form-summary">
+              {summary}
+            </Text>
+          ) : null}
           {progress !== null ? <UploadProgressBar percent={progress} color={accent} /> : null}
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
+}
+
+/** "Not sent: 3 fields to correct. The car type field is required." */
+export function refusedSummary(messages: readonly string[]): string {
+  const count = messages.length === 1 ? '1 field' : `${messages.length} fields`;
+  return `Not sent: ${count} to correct. ${messages[0]}`;
 }
 
 /** How much of the submission has gone: a bar and the figure beside it. */
@@ -196,6 +259,7 @@ function UploadProgressBar({ percent, color }: { percent: number; color: string 
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: Colors.backgroundColor },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   flex: { flex: 1 },
   content: { padding: 20, paddingBottom: 40 },
   title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },

@@ -15,6 +15,8 @@ import {
 
 import { LISTING_BLURHASH } from '@/constants/listingBlurhash';
 
+import { useReducedMotion } from '@/components/controls/useReducedMotion';
+
 type Props = {
   /** Full image addresses, in display order. */
   addresses: readonly string[];
@@ -49,6 +51,7 @@ export function PhotoCount({ index, count, style }: { index: number; count: numb
 export function PhotoPager({ addresses, width, height, onOpen, subject }: Props) {
   const [current, setCurrent] = useState(0);
   const scroller = useRef<ScrollView>(null);
+  const reduced = useReducedMotion();
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / width);
@@ -97,13 +100,14 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
             onPress={() => onOpen?.(index)}
             accessibilityRole={onOpen ? 'button' : undefined}
             accessibilityLabel={onOpen ? photoLabel(index, addresses.length, subject) : undefined}
-            style={[styles.page, { width, height }]}
+            // The browser tells a pressable when it has the focus.
+            style={(state) => [styles.page, { width, height }, (state as { focused?: boolean }).focused && styles.focused]}
           >
             {Math.abs(index - current) <= 1 ? (
               <Image
                 source={{ uri: address }}
                 placeholder={{ blurhash: LISTING_BLURHASH }}
-                transition={1000}
+                transition={reduced ? 0 : 1000}
                 contentFit="cover"
                 style={{ width, height }}
                 // A pressable photo is named by its button; otherwise the photo names itself.
@@ -122,6 +126,8 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
 
 const styles = StyleSheet.create({
   page: { overflow: 'hidden' },
+  // Drawn inside the photo, over it: the card around clips anything outside.
+  focused: { outlineStyle: 'solid', outlineWidth: 3, outlineOffset: -3, outlineColor: '#1565C0' },
   count: {
     position: 'absolute',
     right: 8,

@@ -596,8 +596,11 @@ test('removing a photo puts the focus on the next photo’s button, then on "Sel
     { name: 'front.jpg', mimeType: 'image/jpeg', buffer: await photo('#C62828') },
     { name: 'back.jpg', mimeType: 'image/jpeg', buffer: await photo('#1565C0') },
   ]);
+  // the count is a status, read out as it changes
+  await expect(page.getByRole('status').filter({ hasText: /photos$/ })).toHaveText('2 of 10 photos');
   await page.getByRole('button', { name: 'Remove photo 1' }).press('Enter');
   await expect(page.getByRole('button', { name: 'Remove photo 1' })).toBeFocused();
+  await expect(page.getByRole('status').filter({ hasText: /photos$/ })).toHaveText('1 of 10 photos');
   await expect(page.getByRole('button', { name: 'Remove photo 2' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Remove photo 1' }).press('Enter');
   await expect(page.getByRole('button', { name: 'Select Photos/ፎቶዎችን ይምረጡ' })).toBeFocused();
@@ -948,6 +951,19 @@ test('my posts: titles wrap at 320 px rather than end in an ellipsis', async ({ 
     texts.filter((t) => t.scrollWidth > t.clientWidth + 1 || getComputedStyle(t).textOverflow === 'ellipsis').map((t) => t.textContent),
   );
   expect(clipped).toEqual([]);
+});
+
+test('forced colours: the selected pill, the filled buttons and the dialogs keep an edge', async ({ page }) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  await signedIn(page, (await account(page)).token);
+  await feed(page, '/cars/used', 'Sedan / ሴዳን');
+  const edge = (locator: Locator) => locator.evaluate((el) => `${getComputedStyle(el).borderTopStyle} ${getComputedStyle(el).borderTopWidth}`);
+  // the selected pill's ring is twice as wide as the others'
+  expect(await edge(page.getByRole('tab', { selected: true }))).toBe('solid 2px');
+  expect(await edge(page.getByRole('tab', { selected: false }).first())).toBe('solid 1px');
+  expect(await edge(page.getByRole('button', { name: /^Call us/ }).first())).toBe('solid 2px');
+  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
+  expect(await edge(page.getByRole('menu', { name: 'Menu' }))).toBe('solid 1px');
 });
 
 test('reduced motion: the overlays open without a fade', async ({ page }) => {

@@ -32,7 +32,7 @@ import { showAlert } from '@/components/alerts/showAlert';
 
 import type { FieldDescriptor, ListingFormProps } from './ListingForm.types';
 import { FormController } from './listingFormController';
-import { DESCRIPTION_FIELD, IMAGES_FIELD } from './listingFormState';
+import { DESCRIPTION_FIELD, IMAGES_FIELD, MAX_PHOTOS } from './listingFormState';
 
 // The seller's own number: offered by the phone's autofill, typed on the dial pad.
 const PHONE_HINTS = { autoComplete: 'tel', textContentType: 'telephoneNumber', inputMode: 'tel', autoCorrect: false } as const;
@@ -118,6 +118,15 @@ export function ListingForm(props: ListingFormProps) {
     removedAt.current = null;
     moveFocus(photos.length === 0 ? selectButton.current : removeButtons.current.get(Math.min(at, photos.length - 1)));
   }, [photos]);
+  // How many photos the listing holds, read out as photos are added or removed.
+  const photoStatus = photos.length > 0 ? photoCountText(photos.length) : '';
+  const shownCount = useRef(photos.length);
+  useEffect(() => {
+    if (photos.length === shownCount.current) return;
+    shownCount.current = photos.length;
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(photoCountText(photos.length));
+  }, [photos.length]);
+
   const removePhoto = (index: number) => {
     removedAt.current = index;
     form.removeImage(index);
@@ -201,6 +210,11 @@ export function ListingForm(props: ListingFormProps) {
               </View>
             ))}
           </ScrollView>
+          {Platform.OS === 'web' ? (
+            <Text role="status" style={styles.unseen} testID="photo-status">
+              {photoStatus}
+            </Text>
+          ) : null}
           <ErrorLine error={errors[IMAGES_FIELD]} quiet />
           <View onLayout={place(DESCRIPTION_FIELD)}>
             <AppTextInput
@@ -229,6 +243,11 @@ export function ListingForm(props: ListingFormProps) {
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
+}
+
+/** "2 of 10 photos". */
+export function photoCountText(count: number): string {
+  return `${count} of ${MAX_PHOTOS} photos`;
 }
 
 /** "Not sent: 3 fields to correct. The car type field is required." */

@@ -139,7 +139,7 @@ test('a feed: its title is the screen heading; each call button is named with it
       },
     },
   }));
-  await open('/cars/used', 'Sedan / ሴዳን');
+  await open('/cars/used', 'Hatchback / ሃችባክ');
   expect(
     await screen.findByRole('button', { name: 'Call us / ይደውሉልን about Sedan / ሴዳን, Addis Ababa' }, { timeout: 10_000 }),
   ).toBeOnTheScreen();

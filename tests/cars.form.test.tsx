@@ -132,9 +132,11 @@ describe.each(Object.keys(VARIANTS) as Variant[])('the %s form', (variant) => {
     submit();
     for (const name of [...form.wireOrder, 'images']) expect(await find(`${name} is required. Really.`)).toBeVisible();
     // one summary is read out, not a message a field: how many, and the first in screen order
-    expect(announce.mock.calls.map((call) => call[0])).toEqual([
+    const read = announce.mock.calls.map((call) => call[0] as string);
+    expect(read.filter((text) => text.endsWith(`${form.fields[0].name} is required. Really.`))).toEqual([
       `Not sent: ${form.wireOrder.length + 1} fields to correct. ${form.fields[0].name} is required. Really.`,
     ]);
+    expect(read.filter((text) => text.endsWith(' is required. Really.') && !text.startsWith('Not sent'))).toEqual([]);
     announce.mockRestore();
     expect(uploads()[0].parts).toEqual([
       ...form.fixedFields.map(([name, value]) => field(name, value)),

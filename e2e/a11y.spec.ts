@@ -216,6 +216,26 @@ const SCREENS: Screen[] = [
       await expect(page.getByRole('button', { name: 'Remove photo 2' })).toBeVisible();
     },
   },
+  {
+    name: 'used car form refused',
+    signedIn: true,
+    open: async (page) => {
+      await form(page, '/cars/used/new', 'Used Car Registration');
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByRole('alert')).toHaveText(/^Not sent: /);
+    },
+  },
+  {
+    name: 'photo viewer',
+    signedIn: true,
+    open: async (page) => {
+      await feed(page, '/cars/used', 'Sedan / ሴዳን');
+      const card = page.getByTestId(/^listing-card-/).filter({ has: page.getByTestId('photo-count') }).first();
+      await card.getByTestId('photo-pager').getByRole('button').first().click();
+      await expect(page.getByRole('dialog', { name: /^Photos of / })).toBeVisible();
+      return '[role=dialog]';
+    },
+  },
   { name: 'house rental form', signedIn: true, open: (page) => form(page, '/homes/rental/new', 'House Rental Registration') },
   { name: 'house sale form', signedIn: true, open: (page) => form(page, '/homes/sale/new', 'House Sale Registration') },
   {

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -80,6 +81,13 @@ export function PhotoViewer({ addresses, initialIndex, subject, onClose }: Viewe
     setCurrent(to);
   };
   const several = addresses.length > 1;
+  // A tab stop in the browser, where the arrow keys turn the photos as swiping does.
+  const handleKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
+    event.preventDefault();
+    turnTo(current + (event.key === 'ArrowRight' ? 1 : -1));
+  };
+  const keyboard = Platform.OS === 'web' ? ({ focusable: true, onKeyDown: handleKeyDown } as object) : {};
   // "Photos of Sedan / ሴዳን, 2 of 5": the dialog's name follows the photo in view.
   const name = `${subject ? `Photos of ${subject}` : 'Photos'}, ${current + 1} of ${addresses.length}`;
 
@@ -109,6 +117,9 @@ export function PhotoViewer({ addresses, initialIndex, subject, onClose }: Viewe
               onScroll={handleScroll}
               scrollEventThrottle={32}
               style={styles.pager}
+              role="group"
+              aria-label={name}
+              {...keyboard}
               testID="viewer-pager"
             >
               {addresses.map((address, index) => (

@@ -168,3 +168,14 @@ test('a screen opened puts the screen reader on its title', async () => {
   await waitFor(() => expect(focus).toHaveBeenCalled());
   focus.mockRestore();
 }, 20_000);
+
+test('a feed: a category with nothing in it is read out, again after each pill press', async () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+  session.server.answer(() => ({ status: 200, body: { cars: { data: [], current_page: 1, last_page: 1, per_page: 10 } } }));
+  await open('/cars/used', 'Sedan / ሴዳን');
+  const read = () => announce.mock.calls.filter((call) => call[0] === 'No properties available').length;
+  await waitFor(() => expect(read()).toBe(1), { timeout: 10_000 });
+  fireEvent.press(screen.getByRole('tab', { name: 'Hatchback / ሃችባክ' }));
+  await waitFor(() => expect(read()).toBe(2), { timeout: 10_000 });
+  announce.mockRestore();
+}, 20_000);

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchListingPage } from '@/api/operations';
@@ -48,6 +48,11 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
   const { items, loading, errorText, selectedCategory, reachedEnd, refreshing, generation } = state;
   const count = items.length;
   const atEnd = reachedEnd && !loading && items.length > 0;
+  // A category with nothing in it is read out (the browser reads the status line itself).
+  const empty = !loading && items.length === 0;
+  useEffect(() => {
+    if (empty && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(EMPTY_FEED_TEXT);
+  }, [empty, generation]);
   const renderItem = useCallback(
     ({ item }: { item: R }) => <View role="listitem">{renderCard(item)}</View>,
     [renderCard],

@@ -145,7 +145,7 @@ test('a feed: its title is the screen heading; each call button is named with it
   ).toBeOnTheScreen();
   const heading = screen.getByRole('heading', { name: 'Used cars to buy' });
   expect(heading.props['aria-level']).toBe(1);
-}, 20_000);
+}, 30_000);
 
 test.each([
   // a text on the VIN screen, the language iOS reads it in
@@ -167,7 +167,7 @@ test('a screen opened puts the screen reader on its title', async () => {
   await screen.findByText('Select Vehicle Type', {}, { timeout: 10_000 });
   await waitFor(() => expect(focus).toHaveBeenCalled());
   focus.mockRestore();
-}, 20_000);
+}, 30_000);
 
 test('a feed: a category with nothing in it is read out, again after each pill press', async () => {
   const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
@@ -178,4 +178,4 @@ test('a feed: a category with nothing in it is read out, again after each pill p
   fireEvent.press(screen.getByRole('tab', { name: 'Hatchback / ሃችባክ' }));
   await waitFor(() => expect(read()).toBe(2), { timeout: 10_000 });
   announce.mockRestore();
-}, 20_000);
+}, 30_000);

@@ -21,7 +21,6 @@ export const BAR_HEIGHT = 64;
 const MENU_WIDTH = 260;
 const HOST_DIALOG_NAME = 'Switch to host';
 const MENU_NAME = 'Menu';
-const SECTION_BAR_NAME = 'Section';
 
 // The browser draws a Modal as a dialog element of its own, which needs a name; phones
 // read the panel inside instead.
@@ -76,7 +75,7 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
     });
 
   return (
-    <View style={styles.bar} role="navigation" aria-label={SECTION_BAR_NAME}>
+    <View style={styles.bar} role="navigation">
       <Link href="/options" asChild>
         <Pressable accessibilityRole="link" accessibilityLabel="Quorin Brisko" style={styles.logoLink}>
           <Image source={logo} style={styles.logo} resizeMode="contain" accessible={false} alt="" />

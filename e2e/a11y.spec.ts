@@ -506,6 +506,7 @@ test('every Amharic run is marked lang="am"; the Latin part beside it is not; th
     await open();
     const runs = await ethiopicRuns(page);
     expect(runs.length, `Ethiopic runs on ${where}`).toBeGreaterThan(0);
+    console.log(`Ethiopic runs on ${where}: ${runs.length}, marked lang="am": ${runs.filter((run) => run.lang === 'am').length}`);
     // the picker's choices are the browser's own list entries, which hold no marked runs
     const unmarked = runs.filter((run) => run.lang !== 'am' && run.inside !== 'option');
     expect(unmarked, `unmarked Ethiopic runs on ${where}`).toEqual([]);
@@ -750,6 +751,7 @@ test('tab stops of a form: each one a field, a picker or a button, none an empty
     if (now.startsWith('button Submit')) break;
   }
   const kinds = stops.map((stop) => stop.split(' ')[0]);
+  console.log(`tab stops of the used-car form: ${stops.length}`);
   expect(kinds.filter((kind) => !['input', 'textarea', 'select', 'button', 'link'].includes(kind)), stops.join('\n')).toEqual([]);
   // the fields of the form, once each, then the photo button and Submit
   const fields = await page.locator('input:visible, textarea:visible, select:visible').count();

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { API, expect, keepSecret, newAccount, signedIn, test, type Account } from './support';
+import { allowConsoleErrors, API, expect, keepSecret, newAccount, signedIn, test, type Account } from './support';
 
 /**
  * Text and background pairs of the palette itself, which stay as they are: `errorColor`
@@ -216,6 +216,26 @@ const SCREENS: Screen[] = [
       await expect(page.getByRole('button', { name: 'Remove photo 2' })).toBeVisible();
     },
   },
+  {
+    name: 'used car form refused',
+    signedIn: true,
+    open: async (page) => {
+      await form(page, '/cars/used/new', 'Used Car Registration');
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByRole('alert')).toHaveText(/^Not sent: /);
+    },
+  },
+  {
+    name: 'photo viewer',
+    signedIn: true,
+    open: async (page) => {
+      await feed(page, '/cars/used', 'Sedan / ሴዳን');
+      const card = page.getByTestId(/^listing-card-/).filter({ has: page.getByTestId('photo-count') }).first();
+      await card.getByTestId('photo-pager').getByRole('button').first().click();
+      await expect(page.getByRole('dialog', { name: /^Photos of / })).toBeVisible();
+      return '[role=dialog]';
+    },
+  },
   { name: 'house rental form', signedIn: true, open: (page) => form(page, '/homes/rental/new', 'House Rental Registration') },
   { name: 'house sale form', signedIn: true, open: (page) => form(page, '/homes/sale/new', 'House Sale Registration') },
   {
@@ -259,7 +279,7 @@ const SCREENS: Screen[] = [
     },
   },
   { name: 'profile', signedIn: true, open: async (page) => void (await page.goto('/edit-profile'), await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue(/./)) },
-  { name: 'terms', open: async (page) => void (await page.goto('/terms'), await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible()) },
+  { name: 'terms', open: async (page) => void (await page.goto('/terms'), await expect(page.getByRole('heading', { name: 'Privacy Policy', exact: true })).toBeVisible()) },
   { name: 'VIN', signedIn: true, open: async (page) => void (await page.goto('/vn-check'), await expect(visible(page, 'Select Vehicle Type')).toBeVisible()) },
 ];
 
@@ -462,6 +482,349 @@ test('the web alert: named by its title, Escape closes a cancelable one, focus b
   await expect(logout).toBeFocused();
 });
 
+/** Every drawn text run with Ethiopic letters, with the language it is marked in. */
+const ethiopicRuns = (page: Page) =>
+  page.evaluate(() => {
+    const runs: { text: string; lang: string; inside: string }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement!;
+      if (!/[\u1200-\u139F]/.test(node.textContent!) || parent.closest('[aria-hidden=true]') || parent.getClientRects().length === 0) continue;
+      runs.push({ text: node.textContent!, lang: parent.closest('[lang]')?.getAttribute('lang') ?? '', inside: parent.tagName.toLowerCase() });
+    }
+    return runs;
+  });
+
+test('every Amharic run is marked lang="am"; the Latin part beside it is not; the texts stay as they are', async ({ page }) => {
+  await signedIn(page, (await account(page)).token);
+  const places: [string, () => Promise<void>][] = [
+    ['/cars/used', () => feed(page, '/cars/used', 'Sedan / ሴዳን')],
+    ['/cars', async () => void (await page.goto('/cars'), await expect(visible(page, 'To buy used car / ያገለገለ መኪና ለመግዛት')).toBeVisible())],
+    ['/options', async () => void (await page.goto('/options'), await expect(visible(page, 'Quorin Cars')).toBeVisible())],
+    ['/vn-check', async () => void (await page.goto('/vn-check'), await expect(visible(page, 'Select Vehicle Type')).toBeVisible())],
+    ['/cars/used/new', () => form(page, '/cars/used/new', 'Used Car Registration')],
+  ];
+  for (const [where, open] of places) {
+    await open();
+    const runs = await ethiopicRuns(page);
+    expect(runs.length, `Ethiopic runs on ${where}`).toBeGreaterThan(0);
+    console.log(`Ethiopic runs on ${where}: ${runs.length}, marked lang="am": ${runs.filter((run) => run.lang === 'am').length}`);
+    // the picker's choices are the browser's own list entries, which hold no marked runs
+    const unmarked = runs.filter((run) => run.lang !== 'am' && run.inside !== 'option');
+    expect(unmarked, `unmarked Ethiopic runs on ${where}`).toEqual([]);
+    // a marked run holds Ethiopic (and the blanks between its words) only
+    expect(runs.filter((run) => run.lang === 'am' && /[A-Za-z]/.test(run.text))).toEqual([]);
+  }
+  await feed(page, '/cars/used', 'Sedan / ሴዳን');
+  const pill = page.getByRole('tab', { name: 'Sedan / ሴዳን', exact: true });
+  expect(await pill.locator('[lang=am]').allTextContents()).toEqual(['ሴዳን']);
+  // the text as it was, the pill's glyph aside
+  expect((await pill.textContent())!.replace(/[\uE000-\uF8FF]/g, '')).toBe('Sedan / ሴዳን');
+  await page.goto('/cars');
+  const hub = page.getByRole('button', { name: 'To buy used car / ያገለገለ መኪና ለመግዛት' }).filter({ visible: true });
+  await expect(hub).toBeVisible();
+  expect(await hub.locator('[lang=am]').allTextContents()).toEqual(['ያገለገለ መኪና ለመግዛት']);
+});
+
+/** What has the focus: its role (or tag) and name, "body" when nothing has it. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'body';
+    const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+    const level = el.getAttribute('aria-level');
+    // the glyphs of the icon font are left out
+    const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '');
+    return `${role}${level ? level : ''} ${name}`.trim();
+  });
+
+test('focus follows the screen: each new screen puts it on its title, an overlay gives it back, never to the page body', async ({ page }) => {
+  const user = await account(page);
+  await postHome(page, user);
+  await signedIn(page, user.token);
+  await page.goto('/options');
+  await expect(visible(page, 'Quorin Cars')).toBeVisible();
+
+  const steps: [string, () => Promise<void>, string | RegExp][] = [
+    ['Quorin Cars', () => page.getByRole('button', { name: 'Quorin Cars' }).filter({ visible: true }).press('Enter'), 'heading1 Quorin Cars'],
+    [
+      'a feed',
+      () => page.getByRole('button', { name: 'To buy used car / ያገለገለ መኪና ለመግዛት' }).filter({ visible: true }).press('Enter'),
+      'heading1 Used cars to buy',
+    ],
+    ['the menu opened', () => page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).press('Enter'), 'menuitem Home'],
+    ['the menu closed', () => page.keyboard.press('Escape'), 'button Menu'],
+    ['host dialog opened', () => page.getByRole('button', { name: 'Switch to host' }).filter({ visible: true }).press('Enter'), /^button ያገለገለ|^button መኪና/],
+    ['host dialog closed', () => page.keyboard.press('Escape'), 'button Switch to host'],
+    [
+      'a form from the host dialog',
+      async () => {
+        await page.getByRole('button', { name: 'Switch to host' }).filter({ visible: true }).press('Enter');
+        await page.getByRole('button', { name: 'ያገለገለ መኪና ለሽያጭ / Used car sale' }).press('Enter');
+      },
+      'heading1 Used Car Registration',
+    ],
+    ['back to the feed', async () => void (await page.goBack()), 'heading1 Used cars to buy'],
+    [
+      'my posts from the menu',
+      async () => {
+        await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).press('Enter');
+        await page.getByRole('menuitem', { name: 'Post' }).press('Enter');
+      },
+      'heading1 My Products',
+    ],
+    ['the delete question', () => page.getByRole('button', { name: /^Delete Apartment\/አፓርታማ, Bole$/ }).first().press('Enter'), 'button Cancel'],
+    ['the question cancelled by Escape', () => page.keyboard.press('Escape'), /^button Delete Apartment\/አፓርታማ, Bole$/],
+    ['back from my posts', () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).press('Enter'), 'heading1 Used cars to buy'],
+  ];
+  const seen: string[] = [];
+  for (const [what, act, expected] of steps) {
+    await act();
+    await expect.poll(() => focused(page), { message: `focus after ${what}` }).toMatch(expected instanceof RegExp ? expected : new RegExp(`^${expected.replace(/[/()]/g, '\\$&')}$`));
+    seen.push(`${what}: ${await focused(page)}`);
+  }
+  console.log(`focus: ${seen.join('; ')}`);
+});
+
+test('sign-in refused: the focus stays on the button, which stays a tab stop while busy', async ({ page }) => {
+  await page.goto('/sign-in');
+  await expect(visible(page, 'Welcome Back!')).toBeVisible();
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${API}/api/login`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('textbox', { name: 'Email' }).fill('nobody@example.com');
+  await page.getByRole('textbox', { name: 'Password' }).fill('not-the-password');
+  const button = page.getByRole('button', { name: 'Sign In', exact: true });
+  await button.press('Enter');
+  await expect(button).toHaveAttribute('aria-busy', 'true');
+  await expect(button).toHaveAttribute('aria-disabled', 'true');
+  await expect(button).toHaveAttribute('tabindex', '0');
+  await expect(button).toBeFocused();
+  release();
+  await expect(page.getByRole('alert').first()).toBeVisible();
+  expect(await focused(page)).not.toBe('body');
+  await expect(button).toBeFocused();
+});
+
+test('removing a photo puts the focus on the next photo’s button, then on "Select Photos"', async ({ page }) => {
+  await signedIn(page, (await account(page)).token);
+  await form(page, '/cars/used/new', 'Used Car Registration');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Select Photos/ፎቶዎችን ይምረጡ' }).click();
+  const photo = async (background: string) => sharp({ create: { width: 64, height: 48, channels: 3, background } }).jpeg().toBuffer();
+  await (await chooser).setFiles([
+    { name: 'front.jpg', mimeType: 'image/jpeg', buffer: await photo('#C62828') },
+    { name: 'back.jpg', mimeType: 'image/jpeg', buffer: await photo('#1565C0') },
+  ]);
+  // the count is a status, read out as it changes
+  await expect(page.getByRole('status').filter({ hasText: /photos$/ })).toHaveText('2 of 10 photos');
+  await page.getByRole('button', { name: 'Remove photo 1' }).press('Enter');
+  await expect(page.getByRole('button', { name: 'Remove photo 1' })).toBeFocused();
+  await expect(page.getByRole('status').filter({ hasText: /photos$/ })).toHaveText('1 of 10 photos');
+  await expect(page.getByRole('button', { name: 'Remove photo 2' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Remove photo 1' }).press('Enter');
+  await expect(page.getByRole('button', { name: 'Select Photos/ፎቶዎችን ይምረጡ' })).toBeFocused();
+});
+
+test('key table: the pills are one tab stop; arrows, Home and End move and select; Space selects', async ({ page }) => {
+  await signedIn(page, (await account(page)).token);
+  await feed(page, '/cars/used', 'Sedan / ሴዳን');
+  const tabs = page.getByRole('tab');
+  const names = (await tabs.allTextContents()).map((name) => name.trim());
+  const last = names.length - 1;
+  expect(await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('tabindex')))).toEqual(names.map((_, i) => (i === 0 ? '0' : '-1')));
+  await tabs.first().focus();
+  const table: [string, number][] = [
+    ['ArrowRight', 1],
+    ['ArrowRight', 2],
+    ['ArrowLeft', 1],
+    ['End', last],
+    ['ArrowRight', 0],
+    ['ArrowLeft', last],
+    ['Home', 0],
+  ];
+  for (const [key, to] of table) {
+    await page.keyboard.press(key);
+    await expect(tabs.nth(to), `${key} to ${names[to]}`).toBeFocused();
+    await expect(tabs.nth(to)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('[role=tab][aria-selected=true]')).toHaveCount(1);
+    await expect(page.locator('[role=tab][tabindex="0"]')).toHaveText(names[to]);
+  }
+  // Tab leaves the row from the selected pill
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).not.toMatch(/^tab /);
+});
+
+test('key table: the menu answers arrows, Home, End and Escape', async ({ page }) => {
+  await signedIn(page, (await account(page)).token);
+  await page.goto('/homes');
+  const opener = page.getByRole('button', { name: 'Menu' }).filter({ visible: true });
+  await opener.press('Enter');
+  const items = page.getByRole('menu', { name: 'Menu' }).getByRole('menuitem');
+  await expect(items.first()).toBeFocused();
+  const count = await items.count();
+  const table: [string, number][] = [
+    ['ArrowDown', 1],
+    ['ArrowDown', 2],
+    ['ArrowUp', 1],
+    ['End', count - 1],
+    ['ArrowDown', 0],
+    ['ArrowUp', count - 1],
+    ['Home', 0],
+  ];
+  for (const [key, to] of table) {
+    await page.keyboard.press(key);
+    await expect(items.nth(to), `${key}`).toBeFocused();
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toBeHidden();
+  await expect(opener).toBeFocused();
+});
+
+test('key table: Space ticks the check box and unticks it', async ({ page }) => {
+  await page.goto('/sign-up');
+  const box = page.getByRole('checkbox', { name: 'I agree to the Terms and Conditions' });
+  // live once the page is taken over
+  await expect(box).not.toHaveAttribute('aria-disabled', 'true');
+  await box.focus();
+  for (const checked of ['true', 'false', 'true']) {
+    await page.keyboard.press(' ');
+    await expect(box).toHaveAttribute('aria-checked', checked);
+  }
+  await expect(page).toHaveURL(/\/sign-up$/);
+});
+
+test('key table: Escape answers "Delete Product" with Cancel, and closes "Success" and "Error"', async ({ page }) => {
+  const user = await account(page);
+  await postHome(page, user);
+  await postHome(page, user);
+  await signedIn(page, user.token);
+  await page.goto('/my-post');
+  await expect(visible(page, 'My Products')).toBeVisible();
+  const deletes = page.getByRole('button', { name: /^Delete Apartment\/አፓርታማ, Bole$/ });
+  const before = await deletes.count();
+
+  // the question names what it would delete; Escape is its Cancel
+  await deletes.first().press('Enter');
+  const question = page.getByRole('alertdialog', { name: 'Delete Product: Apartment/አፓርታማ, Bole' });
+  await expect(question).toBeVisible();
+  await expect(question).toContainText('Are you sure you want to delete this product?');
+  await expect(question.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(question).toBeHidden();
+  await expect(deletes).toHaveCount(before);
+
+  // a refused delete: "Error", closed by Escape
+  await page.route(`${API}/api/user/listing/**`, (route) => route.fulfill({ status: 500, body: '{}', contentType: 'application/json' }));
+  allowConsoleErrors(page, /status of 500/);
+  await deletes.first().press('Enter');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  const error = page.getByRole('alertdialog', { name: 'Error' });
+  await expect(error.getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(error).toBeHidden();
+  await expect.poll(() => focused(page)).not.toBe('body');
+  await page.unroute(`${API}/api/user/listing/**`);
+
+  // a delete that goes through: "Success", closed by Escape
+  await deletes.first().press('Enter');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  const success = page.getByRole('alertdialog', { name: 'Success' });
+  await expect(success.getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(success).toBeHidden();
+  await expect(deletes).toHaveCount(before - 1);
+  // its button gone with the post, the focus goes to the screen's title
+  await expect.poll(() => focused(page)).toBe('heading1 My Products');
+});
+
+test('tab stops of a form: each one a field, a picker or a button, none an empty frame', async ({ page }) => {
+  await signedIn(page, (await account(page)).token);
+  await form(page, '/cars/used/new', 'Used Car Registration');
+  await page.getByRole('heading', { name: 'Used Car Registration', level: 1 }).focus();
+  const stops: string[] = [];
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    stops.push(now);
+    if (now.startsWith('button Submit')) break;
+  }
+  const kinds = stops.map((stop) => stop.split(' ')[0]);
+  console.log(`tab stops of the used-car form: ${stops.length}`);
+  expect(kinds.filter((kind) => !['input', 'textarea', 'select', 'button', 'link'].includes(kind)), stops.join('\n')).toEqual([]);
+  // the fields of the form, once each, then the photo button and Submit
+  const fields = await page.locator('input:visible, textarea:visible, select:visible').count();
+  expect(kinds.filter((kind) => ['input', 'textarea', 'select'].includes(kind))).toHaveLength(fields);
+  expect(stops.at(-1)).toBe('button Submit');
+});
+
+test('the photo viewer: a dialog named for the listing and the photo in view, photos named, previous and next buttons', async ({ page }) => {
+  await signedIn(page, (await account(page)).token);
+  await feed(page, '/cars/used', 'Sedan / ሴዳን');
+  const card = page.getByTestId(/^listing-card-/).filter({ has: page.getByTestId('photo-count') }).first();
+  await card.scrollIntoViewIfNeeded();
+  const title = (await card.locator('div[dir=auto]').filter({ hasNotText: /\d \/ \d/ }).first().textContent())!;
+  const first = card.getByTestId('photo-pager').getByRole('button').first();
+  const count = Number((await card.getByTestId('photo-count').textContent())!.split('/')[1].trim());
+  await first.focus();
+  // a ring shows on the photo in focus
+  expect(await first.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+  await page.keyboard.press('Enter');
+
+  const dialog = page.getByRole('dialog', { name: `Photos of ${title}, 1 of ${count}`, exact: true });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('img', { name: `Photo 1 of ${count}, ${title}`, exact: true })).toBeVisible();
+  const previous = page.getByRole('dialog').getByRole('button', { name: 'Previous photo' });
+  const next = page.getByRole('dialog').getByRole('button', { name: 'Next photo' });
+  await next.press('Enter');
+  await expect(page.getByRole('dialog', { name: `Photos of ${title}, 2 of ${count}`, exact: true })).toBeVisible();
+  // the count is a live region: read out as it changes
+  await expect(page.getByRole('dialog').locator('[aria-live=polite]')).toHaveText(`2 / ${count}`);
+  await previous.press('Enter');
+  await expect(page.getByRole('dialog', { name: `Photos of ${title}, 1 of ${count}`, exact: true })).toBeVisible();
+  // round at the ends: back from the first is the last
+  await previous.press('Enter');
+  await expect(page.getByRole('dialog', { name: `Photos of ${title}, ${count} of ${count}`, exact: true })).toBeVisible();
+  await expect(previous).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
+  expect(await focused(page)).not.toBe('body');
+});
+
+test('structure: one h1 a screen, landmarks, the cards a list with a count, "Call us" named with its listing', async ({ page }) => {
+  const user = await account(page);
+  await signedIn(page, user.token);
+  const visibleH1 = async () =>
+    page.evaluate(() => [...document.querySelectorAll('h1')].filter((h) => h.getClientRects().length > 0 && !h.closest('[aria-hidden=true]')).map((h) => h.textContent));
+  for (const [path, title] of [
+    ['/terms', 'Terms and Privacy Policy'],
+    ['/options', 'Quorin Brisko'],
+    ['/cars', 'Quorin Cars'],
+    ['/edit-profile', 'Edit Profile'],
+    ['/vn-check', 'Select Vehicle Type'],
+    ['/cars/rental/new', 'Car Rental Registration'],
+  ]) {
+    await page.goto(path);
+    await expect.poll(visibleH1, { message: path }).toEqual([title]);
+  }
+  await page.goto('/terms');
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText(['Privacy Policy', 'Terms and Conditions:']);
+
+  await feed(page, '/cars/used', 'Sedan / ሴዳን');
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('navigation').filter({ visible: true })).toHaveCount(1);
+  const list = page.getByRole('list', { name: /^Used cars to buy, \d+ listings?$/ });
+  await expect(list).toBeVisible();
+  const shown = Number((await list.getAttribute('aria-label'))!.match(/(\d+) listing/)![1]);
+  expect(shown).toBeGreaterThan(0);
+  const card = list.getByRole('listitem').first();
+  const title = (await card.locator('div[dir=auto]').filter({ hasNotText: /\d \/ \d/ }).first().textContent())!;
+  await expect(card.getByRole('button', { name: new RegExp(`^Call us / ይደውሉልን about ${title.replace(/[/]/g, '\\/')}(, .+)?$`) })).toBeVisible();
+});
+
 // A 390-wide phone at 200 % zoom lays the page out 195 CSS pixels wide with every text twice its size.
 test.describe('at 200 % text', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
@@ -473,6 +836,11 @@ test.describe('at 200 % text', () => {
         .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''))
         .filter((el) => el.getClientRects().length > 0 && el.closest('[aria-hidden=true]') === null)
         .filter((el) => getComputedStyle(el).visibility !== 'hidden')
+        // read out but not drawn (a screen's title)
+        .filter((el) => {
+          for (let up: HTMLElement | null = el; up; up = up.parentElement) if (getComputedStyle(up).opacity === '0') return false;
+          return true;
+        })
         .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
         .map((el) => `${el.textContent!.slice(0, 40)}: ${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight}`),
     );
@@ -526,6 +894,111 @@ test.describe('at 200 % text', () => {
     expect(await sticksOut(page)).toEqual([]);
     await page.screenshot({ path: shot('menu-200.png') });
   });
+});
+
+test('an empty posting form: every field says it is required, is marked invalid and described by its message, one summary is read out', async ({ page }) => {
+  await signedIn(page, (await account(page)).token);
+  await form(page, '/cars/used/new', 'Used Car Registration');
+  const fields = page.locator('input:visible, textarea:visible, select:visible');
+  const required = await fields.evaluateAll((all) => all.map((field) => `${field.getAttribute('aria-label')}: ${field.getAttribute('aria-required') ?? '-'}`));
+  expect(required.filter((entry) => !entry.endsWith(': true'))).toEqual(['Additional/ተጨማሪ (Optional): -']);
+
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const summary = page.getByRole('alert');
+  await expect(summary).toHaveCount(1);
+  await expect(summary).toHaveText(/^Not sent: \d+ fields to correct\. .+/);
+  const invalid = (await controlsOf(page)).filter((c) => c.states.invalid === 'true');
+  const count = Number((await summary.textContent())!.match(/(\d+) fields/)![1]);
+  // the photos' message has no field of its own
+  expect(invalid.length).toBeGreaterThanOrEqual(count - 1);
+  expect(invalid.filter((c) => c.description === '')).toEqual([]);
+  expect(invalid.map((c) => c.role)).toEqual(expect.arrayContaining(['combobox', 'textbox']));
+});
+
+/**
+ * Whether a control can be brought fully into the window and pressed there: scrolled to, all
+ * of it inside the window, and the topmost element at its centre.
+ */
+async function reachable(target: Locator): Promise<string> {
+  await target.scrollIntoViewIfNeeded();
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    if (box.top < -1 || box.left < -1 || box.bottom > innerHeight + 1 || box.right > innerWidth + 1)
+      return `cut off: ${Math.round(box.left)},${Math.round(box.top)}-${Math.round(box.right)},${Math.round(box.bottom)} in ${innerWidth}x${innerHeight}`;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit && (el === hit || el.contains(hit)) ? 'reachable' : `covered by ${hit?.tagName}`;
+  });
+}
+
+for (const [what, viewport] of [
+  ['200 % zoom of a phone', { width: 195, height: 422 }],
+  ['a phone in landscape', { width: 844, height: 390 }],
+] as const) {
+  test.describe(`on ${what}`, () => {
+    test.use({ viewport });
+
+    test('the landing’s terms link, both VIN cards and every host button can be reached', async ({ page }) => {
+      await signedIn(page, (await account(page)).token);
+      await page.goto('/options');
+      await expect(visible(page, 'Quorin Cars')).toBeVisible();
+      expect(await reachable(page.getByRole('link', { name: 'Terms and Conditions' }).filter({ visible: true }))).toBe('reachable');
+
+      await page.goto('/vn-check');
+      await expect(visible(page, 'Select Vehicle Type')).toBeVisible();
+      for (const card of ['Toyota Cars', 'Other Cars'])
+        expect(await reachable(page.getByRole('button', { name: new RegExp(`^${card}`) }).filter({ visible: true })), card).toBe('reachable');
+
+      for (const section of ['/cars', '/homes']) {
+        await page.goto(section);
+        await page.getByRole('button', { name: 'Switch to host' }).filter({ visible: true }).click();
+        const dialog = page.getByRole('dialog', { name: 'Switch to host' });
+        await expect(dialog).toBeVisible();
+        const buttons = dialog.getByRole('button');
+        for (let i = 0; i < (await buttons.count()); i++)
+          expect(await reachable(buttons.nth(i)), `${section} host button ${i + 1}`).toBe('reachable');
+        // a tap beside the panel still closes it
+        await page.mouse.click(2, viewport.height - 2);
+        await expect(dialog).toBeHidden();
+      }
+    });
+  });
+}
+
+test('my posts: titles wrap at 320 px rather than end in an ellipsis', async ({ page }) => {
+  const user = await account(page);
+  await postHome(page, user);
+  await signedIn(page, user.token);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/my-post');
+  await expect(visible(page, 'My Products')).toBeVisible();
+  const clipped = await page.getByTestId(/^post-/).first().locator('div[dir=auto]').evaluateAll((texts) =>
+    texts.filter((t) => t.scrollWidth > t.clientWidth + 1 || getComputedStyle(t).textOverflow === 'ellipsis').map((t) => t.textContent),
+  );
+  expect(clipped).toEqual([]);
+});
+
+test('forced colours: the selected pill, the filled buttons and the dialogs keep an edge', async ({ page }) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  await signedIn(page, (await account(page)).token);
+  await feed(page, '/cars/used', 'Sedan / ሴዳን');
+  const edge = (locator: Locator) => locator.evaluate((el) => `${getComputedStyle(el).borderTopStyle} ${getComputedStyle(el).borderTopWidth}`);
+  // the selected pill's ring is twice as wide as the others'
+  expect(await edge(page.getByRole('tab', { selected: true }))).toBe('solid 2px');
+  expect(await edge(page.getByRole('tab', { selected: false }).first())).toBe('solid 1px');
+  expect(await edge(page.getByRole('button', { name: /^Call us/ }).first())).toBe('solid 2px');
+  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
+  expect(await edge(page.getByRole('menu', { name: 'Menu' }))).toBe('solid 1px');
+});
+
+test('reduced motion: the overlays open without a fade', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signedIn(page, (await account(page)).token);
+  await page.goto('/homes');
+  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
+  const menu = page.getByRole('dialog', { name: 'Menu' });
+  await expect(menu).toBeVisible();
+  // a fade runs as a CSS animation on the dialog
+  expect(await menu.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
 });
 
 test('Amharic is drawn in the bundled Ethiopic face beside Roboto, in the same weight', async ({ page }) => {

@@ -128,7 +128,7 @@ test('the landing screen leads to the terms and back', async ({ page }) => {
   await expect(page.getByText('Quorin Brisko', { exact: true })).toBeVisible();
   await page.getByText('Terms and Conditions', { exact: true }).click();
   await expect(page).toHaveURL(/\/terms$/);
-  await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Privacy Policy', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/options$/);
 });

@@ -67,7 +67,8 @@ test('my posts from the menu: the posted home as a card, deleted through the con
   expect((await deleted).status()).toBe(200);
   await answerAlert(page, 'Success', 'OK');
   await expect(page.getByText('No products found', { exact: true }).filter({ visible: true })).toBeVisible();
-  await expect(page.getByText('My Products', { exact: true }).filter({ visible: true })).toHaveCount(0);
+  // the screen's name is read out, not drawn, over the empty state
+  await expect(page.getByRole('heading', { name: 'My Products', exact: true })).toHaveCSS('opacity', '0');
 
   // The backend agrees: the account has nothing left.
   const left = await page.request.get(`${API}/api/user/listings?page=1`, {

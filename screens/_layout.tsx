@@ -50,7 +50,10 @@ function StartUp({ onRetry }: { onRetry: () => void }) {
 
   return (
     <>
+      {/* The screens are the page's main part (the alerts lie over it). */}
+      <View style={styles.main} role={Platform.OS === 'web' ? 'main' : undefined}>
       <Stack screenOptions={{ headerShown: false }} />
+      </View>
       <SessionWatcher />
       <AlertHost />
     </>
@@ -82,6 +85,7 @@ function StartFailure({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.backgroundColor },
   message: { fontSize: 18, color: Colors.textColor, textAlign: 'center', marginBottom: 16 },
   retry: { paddingVertical: 12, paddingHorizontal: 24, borderRadius: 6, backgroundColor: Colors.greenColor },

@@ -126,3 +126,56 @@ test('a feed: the pills are tabs, one selected at a time', async () => {
   expect(screen.getByRole('tab', { name: 'Sedan / ሴዳን' })).not.toBeSelected();
   expect(selected()).toHaveLength(1);
 });
+
+test('a feed: its title is the screen heading; each call button is named with its listing', async () => {
+  session.server.answer(() => ({
+    status: 200,
+    body: {
+      cars: {
+        data: [{ id: 1, car_type: 'Sedan / ሴዳን', city: 'Addis Ababa', price: 100000, phone: '+251911000000', images: [] }],
+        current_page: 1,
+        last_page: 1,
+        per_page: 10,
+      },
+    },
+  }));
+  await open('/cars/used', 'Hatchback / ሃችባክ');
+  expect(
+    await screen.findByRole('button', { name: 'Call us / ይደውሉልን about Sedan / ሴዳን, Addis Ababa' }, { timeout: 10_000 }),
+  ).toBeOnTheScreen();
+  const heading = screen.getByRole('heading', { name: 'Used cars to buy' });
+  expect(heading.props['aria-level']).toBe(1);
+}, 30_000);
+
+test.each([
+  // a text on the VIN screen, the language iOS reads it in
+  ['ቶዮታ መኪናዎች', 'am'],
+  ['ሌሎች መኪናዎች', 'am'],
+  ['የተሽከርካሪውን ዓይነት ይምረጡ', 'am'],
+  ['Toyota Cars', undefined],
+  ['Select Vehicle Type', undefined],
+])('VIN screen: %p is read in the language %p', async (text, language) => {
+  await open('/vn-check', 'Select Vehicle Type');
+  expect(screen.getByText(text).props.accessibilityLanguage).toBe(language);
+});
+
+test('a screen opened puts the screen reader on its title', async () => {
+  const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
+  await open('/options', 'Quorin Brisko');
+  focus.mockClear();
+  act(() => router.push('/vn-check'));
+  await screen.findByText('Select Vehicle Type', {}, { timeout: 10_000 });
+  await waitFor(() => expect(focus).toHaveBeenCalled());
+  focus.mockRestore();
+}, 30_000);
+
+test('a feed: a category with nothing in it is read out, again after each pill press', async () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+  session.server.answer(() => ({ status: 200, body: { cars: { data: [], current_page: 1, last_page: 1, per_page: 10 } } }));
+  await open('/cars/used', 'Sedan / ሴዳን');
+  const read = () => announce.mock.calls.filter((call) => call[0] === 'No properties available').length;
+  await waitFor(() => expect(read()).toBe(1), { timeout: 10_000 });
+  fireEvent.press(screen.getByRole('tab', { name: 'Hatchback / ሃችባክ' }));
+  await waitFor(() => expect(read()).toBe(2), { timeout: 10_000 });
+  announce.mockRestore();
+}, 30_000);

@@ -117,7 +117,8 @@ describe('paging', () => {
       scrollToEnd(shown.length);
     } else {
       await shows('No products found');
-      expect(screen.queryByText('My Products')).not.toBeOnTheScreen();
+      // read out as the screen's name, not drawn
+      expect(screen.getByRole('heading', { name: 'My Products' })).toHaveStyle({ position: 'absolute', width: 1, height: 1 });
     }
     await settle();
     expect(asked()).toEqual(requested);
@@ -239,7 +240,7 @@ describe('delete', () => {
   async function askToDelete(title: string) {
     await openMyPosts();
     await shows(title);
-    fireEvent.press(screen.getByRole('button', { name: `Delete ${title}` }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Delete ${title}, `) }));
     const [heading, message, buttons, options] = session.alert.mock.lastCall;
     expect([heading, message]).toEqual(['Delete Product', 'Are you sure you want to delete this product?']);
     expect((buttons as AlertButton[]).map((b) => [b.text, b.style])).toEqual([
@@ -287,7 +288,7 @@ describe('delete', () => {
     await openMyPosts();
     await shows('Car 5');
     for (const record of five(1)) {
-      fireEvent.press(screen.getByRole('button', { name: `Delete ${record.car_type}` }));
+      fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Delete ${record.car_type}, `) }));
       pressAlertButton('Delete');
       await until(() => screen.queryByText(record.car_type as string) === null, `${record.car_type} to go`);
     }

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { AccessibilityInfo, Alert } from 'react-native';
 
 import { ApiClient } from '@/api/client';
 import { NEW_CAR_FORM, RENTAL_CAR_FORM, USED_CAR_FORM } from '@/sections/cars/carForms';
@@ -128,9 +128,17 @@ describe.each(Object.keys(VARIANTS) as Variant[])('the %s form', (variant) => {
   test('an empty form sends every field as an empty text and no photo part; the messages show under their fields', async () => {
     const errors = Object.fromEntries([...form.wireOrder, 'images'].map((name) => [name, [`${name} is required.`, ' Really.']]));
     uploadReply = { status: 422, json: { message: 'The given data was invalid.', errors: { ...errors, listing_type: 'ignored' } } };
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
     await openForm(variant);
     submit();
     for (const name of [...form.wireOrder, 'images']) expect(await find(`${name} is required. Really.`)).toBeVisible();
+    // one summary is read out, not a message a field: how many, and the first in screen order
+    const read = announce.mock.calls.map((call) => call[0] as string);
+    expect(read.filter((text) => text.endsWith(`${form.fields[0].name} is required. Really.`))).toEqual([
+      `Not sent: ${form.wireOrder.length + 1} fields to correct. ${form.fields[0].name} is required. Really.`,
+    ]);
+    expect(read.filter((text) => text.endsWith(' is required. Really.') && !text.startsWith('Not sent'))).toEqual([]);
+    announce.mockRestore();
     expect(uploads()[0].parts).toEqual([
       ...form.fixedFields.map(([name, value]) => field(name, value)),
       ...form.wireOrder.map((name) => field(name, '')),

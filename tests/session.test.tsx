@@ -79,7 +79,7 @@ const CASES: [string, Case][] = [
       open: '/my-post',
       act: async () => {
         await shows('Car 7');
-        fireEvent.press(screen.getByLabelText('Delete Car 7'));
+        fireEvent.press(screen.getByLabelText(/^Delete Car 7, /));
         pressAlertButton('Delete');
       },
     },

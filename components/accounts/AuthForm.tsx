@@ -15,6 +15,7 @@ import { CheckBox } from '@/components/controls/CheckBox';
 import { Screen } from '@/components/controls/Screen';
 import { raised } from '@/components/controls/controlStyle';
 import { useEnterChain } from '@/components/controls/enterChain';
+import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import { SubmitForm } from '@/components/controls/SubmitForm';
 import { useMounted } from '@/components/useMounted';
 
@@ -73,9 +74,7 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AuthLogo />
         <View style={styles.card}>
-          <Text style={styles.title} role="heading">
-            {config.title}
-          </Text>
+          <ScreenTitle style={styles.title}>{config.title}</ScreenTitle>
           <Text style={styles.subtitle}>{config.subtitle}</Text>
           <SubmitForm onSubmit={submit}>
             {config.fields.map((field, index) => {

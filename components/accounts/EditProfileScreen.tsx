@@ -12,6 +12,7 @@ import { AppTextInput } from '@/components/controls/AppTextInput';
 import { BackButton } from '@/components/controls/BackButton';
 import { useEnterChain } from '@/components/controls/enterChain';
 import { Screen } from '@/components/controls/Screen';
+import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import { SubmitForm } from '@/components/controls/SubmitForm';
 import { noAnswerAlert } from '@/components/alerts/noConnection';
 import { showAlert } from '@/components/alerts/showAlert';
@@ -138,13 +139,11 @@ export function EditProfileScreen() {
     <Screen>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
         <BackButton style={styles.back} />
-        <Text style={styles.heading} role="heading">
-          Edit Profile
-        </Text>
+        <ScreenTitle style={styles.heading}>Edit Profile</ScreenTitle>
         <SubmitForm onSubmit={save}>
           <AppTextInput {...NAME_HINTS} {...field('name', 'Name')} {...chained(0)} />
           <AppTextInput keyboardType="email-address" {...EMAIL_HINTS} {...field('email', 'Email')} {...chained(1)} />
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             Change Password
           </Text>
           <AppTextInput secureTextEntry {...PASSWORD_HINTS.new} {...field('password', 'New Password')} {...chained(2)} />

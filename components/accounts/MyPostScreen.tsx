@@ -13,13 +13,18 @@ import { LISTING_BLURHASH } from '@/constants/listingBlurhash';
 
 import { AppOutlineButton } from '@/components/controls/AppOutlineButton';
 import { BackButton } from '@/components/controls/BackButton';
+import { BilingualText } from '@/components/controls/BilingualText';
 import { showAlert } from '@/components/alerts/showAlert';
 import { Icon } from '@/components/controls/Icon';
+import { useReducedMotion } from '@/components/controls/useReducedMotion';
+import { listName } from '@/components/controls/listName';
+import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import { EndOfList } from '@/components/listings/EndOfList';
 
 import { MyPostsController } from './myPostsController';
-import { entryKey, firstPhotoOf, subtitleOf, titleOf, type PostEntry } from './postEntry';
+import { entryKey, firstPhotoOf, placeOf, subtitleOf, titleOf, type PostEntry } from './postEntry';
 
+const MY_POSTS_TITLE = 'My Products';
 export const EMPTY_POSTS_TEXT = 'No products found';
 export const TRY_AGAIN_TEXT = 'Try again';
 
@@ -34,6 +39,7 @@ export function MyPostScreen() {
       }),
   );
   const state = useSyncExternalStore(posts.subscribe, posts.getState, posts.getState);
+  const count = state.entries.length;
 
   useEffect(() => {
     posts.opened();
@@ -44,7 +50,7 @@ export function MyPostScreen() {
   const { handleLoadMore, handleDelete, handleRefresh } = posts;
 
   const confirmDelete = useCallback(
-    (id: ListingId, collection: Collection) => {
+    (id: ListingId, collection: Collection, subject: string) => {
       // Only its buttons close this one: a stray tap must not be taken for an answer.
       showAlert(
         'Delete Product',
@@ -53,14 +59,18 @@ export function MyPostScreen() {
           { text: 'Cancel', style: 'cancel' },
           { text: 'Delete', style: 'destructive', onPress: () => void handleDelete(id, collection) },
         ],
-        { cancelable: false },
+        { cancelable: false, subject },
       );
     },
     [handleDelete],
   );
 
   const renderProductItem = useCallback(
-    ({ item }: { item: PostEntry }) => <PostCard entry={item} onDelete={confirmDelete} />,
+    ({ item }: { item: PostEntry }) => (
+      <View role="listitem">
+        <PostCard entry={item} onDelete={confirmDelete} />
+      </View>
+    ),
     [confirmDelete],
   );
 
@@ -68,7 +78,7 @@ export function MyPostScreen() {
     return (
       <View style={styles.busy}>
         <StatusBar style="dark" />
-        <ActivityIndicator size="large" color={Colors.greenColor} testID="my-posts-busy" />
+        <ActivityIndicator size="large" color={Colors.greenColor} aria-label="Loading" testID="my-posts-busy" />
       </View>
     );
   }
@@ -85,16 +95,15 @@ export function MyPostScreen() {
           refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={handleRefresh} />}
           testID="my-posts-empty"
         >
+          <ScreenTitle hidden>{MY_POSTS_TITLE}</ScreenTitle>
           <Icon name="cube-outline" size={64} color="#BDBDBD" />
           <Text style={styles.emptyText}>{EMPTY_POSTS_TEXT}</Text>
           {state.failed ? <AppOutlineButton text={TRY_AGAIN_TEXT} onPress={handleRefresh} style={styles.tryAgain} /> : null}
         </ScrollView>
       ) : (
         <>
-          <Text style={styles.heading} role="heading">
-            My Products
-          </Text>
-          <View style={styles.list}>
+          <ScreenTitle style={styles.heading}>{MY_POSTS_TITLE}</ScreenTitle>
+          <View style={styles.list} role="list" aria-label={listName(MY_POSTS_TITLE, count)}>
             <FlashList
               // A new list for every reload: its entries start from the top, wherever
               // the cards of the old list were.
@@ -116,18 +125,20 @@ export function MyPostScreen() {
   );
 }
 
-type CardProps = { entry: PostEntry; onDelete: (id: ListingId, collection: Collection) => void };
+type CardProps = { entry: PostEntry; onDelete: (id: ListingId, collection: Collection, subject: string) => void };
 
 function PostCard({ entry, onDelete }: CardProps) {
   const photo = imageUrl(firstPhotoOf(entry));
+  const reduced = useReducedMotion();
   const title = titleOf(entry);
+  const subject = `${title}, ${placeOf(entry)}`;
   return (
     <View style={styles.card} testID={`post-${entryKey(entry)}`}>
       {photo !== null ? (
         <Image
           source={{ uri: photo }}
           placeholder={{ blurhash: LISTING_BLURHASH }}
-          transition={1000}
+          transition={reduced ? 0 : 1000}
           contentFit="cover"
           style={styles.photo}
           // The title beside it says what it shows.
@@ -141,18 +152,14 @@ function PostCard({ entry, onDelete }: CardProps) {
         </View>
       )}
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {title}
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
-          {subtitleOf(entry)}
-        </Text>
+        <BilingualText style={styles.title}>{title}</BilingualText>
+        <BilingualText style={styles.subtitle}>{subtitleOf(entry)}</BilingualText>
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Delete ${title}`}
+        accessibilityLabel={`Delete ${subject}`}
         hitSlop={8}
-        onPress={() => onDelete(entry.id, entry.collection)}
+        onPress={() => onDelete(entry.id, entry.collection, subject)}
         style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
       >
         <Icon name="trash-outline" size={24} color={Colors.errorColor} />

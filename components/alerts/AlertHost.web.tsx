@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View, type AlertButton } from 'reac
 
 import { Colors } from '@/constants/Colors';
 
+import { useReducedMotion } from '@/components/controls/useReducedMotion';
+
 import { currentAlert, registerHost, removeAlert, subscribeAlerts, type QueuedAlert } from './alertQueue';
 
 const noAlert = () => null;
@@ -19,12 +21,42 @@ function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
   const titleId = `${id}-title`;
   const messageId = `${id}-message`;
   const firstButton = useRef<View>(null);
+  const fade = useReducedMotion() ? 'none' : 'fade';
   // Each alert, the next one in the queue too, starts with the focus on its first button.
+  // When the last one closes, the focus goes back where it was before the first, or, when
+  // that control is gone (the post just deleted), to the screen's title.
   const shownId = alert?.id;
+  const before = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    if (shownId !== undefined) (firstButton.current as unknown as HTMLElement | null)?.focus();
+    if (shownId === undefined) return;
+    const active = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null);
+    if (before.current === null && active && active !== document.body) before.current = active;
+    (firstButton.current as unknown as HTMLElement | null)?.focus();
   }, [shownId]);
+  const open = alert !== null;
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (open) {
+      wasOpen.current = true;
+      return;
+    }
+    if (!wasOpen.current) return;
+    wasOpen.current = false;
+    const back = before.current;
+    before.current = null;
+    if (typeof document === 'undefined') return;
+    // After the frame in which a press on the alert has done its work (a screen closed).
+    requestAnimationFrame(() => {
+      if (document.activeElement !== null && document.activeElement !== document.body) return;
+      const shown = (element: Element | null) => element instanceof HTMLElement && element.isConnected && element.getClientRects().length > 0;
+      const title = [...document.querySelectorAll('h1')].find(shown);
+      ((shown(back) ? back : title) as HTMLElement | undefined)?.focus();
+    });
+  }, [open]);
   const cancelable = alert?.options?.cancelable === true;
+  // "Delete Product: Apartment/አፓርታማ, Bole": the question's title says what it is about.
+  const subject = alert?.options?.subject;
+  const name = subject ? `${alert?.title}: ${subject}` : alert?.title;
 
   const dismiss = () => {
     if (!alert || !cancelable) return;
@@ -36,14 +68,44 @@ function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
     if (removeAlert(alert.id)) button.onPress?.();
   };
 
+  // Escape answers as the way out would: a tap outside where that closes it, else its
+  // cancel button, else its only button ("OK" of "Success" and "Error").
+  const escape = () => {
+    if (!alert) return;
+    if (cancelable) return dismiss();
+    const way = alert.buttons.find((button) => button.style === 'cancel') ?? (alert.buttons.length === 1 ? alert.buttons[0] : null);
+    if (way) press(way);
+  };
+
+  // The browser's dialog hears Escape only once it has faded in; the page hears it at once.
+  // The dialog's own close request for the same key is then left out.
+  const escapedByKey = useRef(false);
+  useEffect(() => {
+    if (!alert || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      escapedByKey.current = true;
+      escape();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  });
+  const closeRequested = () => {
+    if (escapedByKey.current) {
+      escapedByKey.current = false;
+      return;
+    }
+    escape();
+  };
+
   return (
     <Modal
       transparent
-      animationType="fade"
+      animationType={fade}
       visible={alert !== null}
-      onRequestClose={dismiss}
+      onRequestClose={closeRequested}
       // Drawn by the browser as a dialog element of its own: it carries the alert's title too.
-      {...({ 'aria-label': alert?.title } as object)}
+      {...({ 'aria-label': name } as object)}
       testID="alert-modal"
     >
       {alert ? (
@@ -52,6 +114,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
           onPress={dismiss}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           testID="alert-backdrop"
         >
           {/* Takes the touches on the panel so that they do not reach the backdrop. */}
@@ -60,13 +123,15 @@ function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
             onPress={() => {}}
             accessible={false}
             focusable={false}
+            tabIndex={-1}
             testID="alert-panel"
             role="alertdialog"
             aria-modal
-            aria-labelledby={titleId}
+            aria-labelledby={subject ? undefined : titleId}
+            aria-label={subject ? name : undefined}
             aria-describedby={alert.message ? messageId : undefined}
           >
-            <Text style={styles.title} role="heading" nativeID={titleId}>
+            <Text style={styles.title} role="heading" aria-level={2} nativeID={titleId}>
               {alert.title}
             </Text>
             {alert.message ? (
@@ -119,6 +184,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: Colors.backgroundColor,
     boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.3)',
+    // No colour, but drawn in forced colours, where the shadow and the white are not.
+    borderWidth: 1,
+    borderColor: 'transparent',
     cursor: 'auto',
   },
   title: { fontSize: 18, fontFamily: 'Roboto-Bold', color: Colors.textColor, marginBottom: 8 },

@@ -8,8 +8,11 @@ export type QueuedAlert = {
   title: string;
   message?: string;
   buttons: AlertButton[];
-  options?: AlertOptions;
+  options?: AppAlertOptions;
 };
+
+/** The platform's options, and what the question is about ("Apartment/አፓርታማ, Bole"), added to its name. */
+export type AppAlertOptions = AlertOptions & { subject?: string };
 
 type Listener = () => void;
 
@@ -22,7 +25,7 @@ function emit() {
   for (const listener of listeners) listener();
 }
 
-export function enqueueAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+export function enqueueAlert(title: string, message?: string, buttons?: AlertButton[], options?: AppAlertOptions): void {
   const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
   queue = [...queue, { id: nextId++, title, message, buttons: shown, options }];
   emit();

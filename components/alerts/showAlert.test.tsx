@@ -53,26 +53,52 @@ describe('in the browser', () => {
   });
 
   test.each([
-    // cancelable, closed by a tap outside / a back request
+    // cancelable, closed by a tap outside
     [undefined, false],
     [false, false],
     [true, true],
-  ])('cancelable %p: a tap outside or a back request closes it: %p', (cancelable, closes) => {
+  ])('cancelable %p: a tap outside closes it: %p', (cancelable, closes) => {
     render(<AlertHost />);
     const onDismiss = jest.fn();
     const onPress = jest.fn();
-    for (const dismissBy of ['backdrop', 'requestClose'] as const) {
-      act(() => showWebAlert('Error', 'Try again', [{ text: 'OK', onPress }], { cancelable, onDismiss }));
-      // A tap on the panel itself never closes it.
-      fireEvent.press(screen.getByTestId('alert-panel'));
-      expect(screen.getByText('Try again')).toBeVisible();
-      if (dismissBy === 'backdrop') fireEvent.press(screen.getByTestId('alert-backdrop'));
-      else fireEvent(screen.getByTestId('alert-modal'), 'requestClose');
-      expect(screen.queryByText('Try again') === null).toBe(closes);
-      act(() => resetAlerts());
-    }
-    expect(onDismiss).toHaveBeenCalledTimes(closes ? 2 : 0);
+    act(() => showWebAlert('Error', 'Try again', [{ text: 'OK', onPress }], { cancelable, onDismiss }));
+    // A tap on the panel itself never closes it.
+    fireEvent.press(screen.getByTestId('alert-panel'));
+    expect(screen.getByText('Try again')).toBeVisible();
+    fireEvent.press(screen.getByTestId('alert-backdrop'));
+    expect(screen.queryByText('Try again') === null).toBe(closes);
+    expect(onDismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    // buttons, cancelable, what Escape (the modal's close request) runs
+    [['OK'], true, 'dismiss'],
+    [['OK'], false, 'OK'],
+    [['OK'], undefined, 'OK'],
+    [['Cancel', 'Delete'], false, 'Cancel'],
+    [['Delete', 'Cancel'], false, 'Cancel'],
+    [['Yes', 'No'], false, 'nothing'],
+  ])('buttons %p, cancelable %p: Escape runs %p', (texts, cancelable, runs) => {
+    render(<AlertHost />);
+    const ran: string[] = [];
+    const buttons = texts.map((text) => ({
+      text,
+      style: text === 'Cancel' ? ('cancel' as const) : undefined,
+      onPress: () => ran.push(text),
+    }));
+    act(() => showWebAlert('Delete Product', 'Sure?', buttons, { cancelable, onDismiss: () => ran.push('dismiss') }));
+    fireEvent(screen.getByTestId('alert-modal'), 'requestClose');
+    expect(ran).toEqual(runs === 'nothing' ? [] : [runs]);
+    expect(screen.queryByText('Sure?') === null).toBe(runs !== 'nothing');
+  });
+
+  test('the question names what it is about', () => {
+    render(<AlertHost />);
+    act(() => showWebAlert('Delete Product', 'Sure?', undefined, { subject: 'Apartment/አፓርታማ, Bole' }));
+    const panel = screen.getByTestId('alert-panel');
+    expect(panel.props.accessibilityLabel ?? panel.props['aria-label']).toBe('Delete Product: Apartment/አፓርታማ, Bole');
+    expect(screen.getByText('Delete Product')).toBeOnTheScreen();
   });
 
   test('alerts raised together show one after another', () => {

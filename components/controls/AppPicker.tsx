@@ -1,8 +1,9 @@
 import { useId } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 
+import { BilingualText } from './BilingualText';
 import { ErrorLine } from './ErrorLine';
 import { PickerField } from './PickerField';
 import type { PickerEntry } from './PickerField.types';
@@ -26,6 +27,10 @@ export type AppPickerProps = {
   containerStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   error?: string | readonly string[] | null;
+  /** Says that the field must be filled in (its label shows which ones may stay empty). */
+  required?: boolean;
+  /** The message is not read out by itself: the form announces one summary. */
+  quietError?: boolean;
 };
 
 /** A labelled drop-down whose values are exactly the texts shown. */
@@ -40,6 +45,8 @@ export function AppPicker({
   containerStyle,
   labelStyle,
   error,
+  required,
+  quietError = false,
 }: AppPickerProps) {
   const id = useId();
   const labelId = `${id}-label`;
@@ -47,9 +54,9 @@ export function AppPicker({
   return (
     <View style={containerStyle}>
       {label ? (
-        <Text style={[styles.label, labelStyle]} nativeID={labelId}>
+        <BilingualText style={[styles.label, labelStyle]} nativeID={labelId}>
           {label}
-        </Text>
+        </BilingualText>
       ) : null}
       <View style={styles.frame}>
         <PickerField
@@ -59,12 +66,14 @@ export function AppPicker({
           label={label}
           labelId={labelId}
           errorId={errorText(error) ? errorId : undefined}
+          invalid={errorText(error) !== ''}
+          required={required}
           enabled={enabled}
           testID={testID}
           style={style}
         />
       </View>
-      <ErrorLine error={error} nativeID={errorId} />
+      <ErrorLine error={error} nativeID={errorId} quiet={quietError} />
     </View>
   );
 }

@@ -2,7 +2,6 @@ import { useId, useRef, useState, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type StyleProp,
@@ -13,6 +12,7 @@ import {
 
 import { Colors } from '@/constants/Colors';
 
+import { BilingualText } from './BilingualText';
 import { ErrorLine } from './ErrorLine';
 import { errorText, variantColor, type IconName } from './controlStyle';
 import { Icon } from './Icon';
@@ -31,6 +31,10 @@ export type AppTextInputProps = Omit<TextInputProps, 'onChange' | 'style' | 'val
   secureTextEntry?: boolean;
   iconName?: IconName;
   error?: string | readonly string[] | null;
+  /** Says that the field must be filled in (its label shows which ones may stay empty). */
+  required?: boolean;
+  /** The message is not read out by itself: the form announces one summary. */
+  quietError?: boolean;
   variant?: string;
   /** The text field itself, e.g. for the form to move the focus to it. */
   ref?: Ref<TextInput>;
@@ -49,6 +53,8 @@ export function AppTextInput({
   secureTextEntry = false,
   iconName,
   error,
+  required,
+  quietError = false,
   variant,
   ref,
   ...rest
@@ -68,9 +74,9 @@ export function AppTextInput({
   return (
     <View style={containerStyle}>
       {label ? (
-        <Text style={[styles.label, labelStyle]} nativeID={labelId}>
+        <BilingualText style={[styles.label, labelStyle]} nativeID={labelId}>
           {label}
-        </Text>
+        </BilingualText>
       ) : null}
       {/* A tap anywhere in the frame, glyph and padding included, puts the cursor in the field. */}
       <Pressable
@@ -79,6 +85,8 @@ export function AppTextInput({
         disabled={!live}
         accessible={false}
         focusable={false}
+        // The field inside is the tab stop; the frame only passes its taps on.
+        tabIndex={-1}
       >
         {iconName ? <Icon name={iconName} size={20} color={variantColor(variant)} style={styles.leading} /> : null}
         <TextInput
@@ -91,6 +99,7 @@ export function AppTextInput({
           aria-labelledby={label ? labelId : undefined}
           aria-describedby={hasError ? errorId : undefined}
           aria-invalid={hasError || undefined}
+          aria-required={required || undefined}
           {...rest}
           value={value}
           onChangeText={onChange}
@@ -115,7 +124,7 @@ export function AppTextInput({
           </Pressable>
         ) : null}
       </Pressable>
-      <ErrorLine error={error} nativeID={errorId} />
+      <ErrorLine error={error} nativeID={errorId} quiet={quietError} />
     </View>
   );
 }

@@ -1,8 +1,8 @@
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
   type PressableProps,
@@ -10,8 +10,9 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import type { Ref } from 'react';
+import { useEffect, useRef, type Ref } from 'react';
 
+import { amharicLanguage, BilingualText } from './BilingualText';
 import { raised, variantColor, type IconName } from './controlStyle';
 import { Icon } from './Icon';
 import { useHydrated } from './useHydrated';
@@ -43,30 +44,51 @@ export function ButtonBase({
   textStyle,
   variant,
   iconName,
+  ref,
   ...rest
 }: AppButtonProps & { look: 'filled' | 'outline' }) {
   const live = useHydrated();
+  // The browser draws a button element, which a disabled state would take out of the focus
+  // order (and its focus away): once the page is live a disabled (busy) button there stays
+  // an ordinary button that says it is disabled and ignores presses.
+  const inBrowser = Platform.OS === 'web' && live;
+  const blocked = disabled || !live;
+  const host = useRef<View | null>(null);
+  const setHost = (node: View | null) => {
+    host.current = node;
+    if (typeof ref === 'function') ref(node);
+    else if (ref) ref.current = node;
+  };
+  useEffect(() => {
+    const button = host.current as unknown as HTMLElement | null;
+    if (!inBrowser || !button) return;
+    if (disabled) button.setAttribute('aria-disabled', 'true');
+    else button.removeAttribute('aria-disabled');
+  }, [inBrowser, disabled]);
   const accent = variantColor(variant);
   const color = look === 'filled' ? '#FFFFFF' : accent;
-  const frame = look === 'filled' ? { backgroundColor: accent } : [styles.outline, { borderColor: accent }];
+  const frame = look === 'filled' ? [styles.filled, { backgroundColor: accent }] : [styles.outline, { borderColor: accent }];
   return (
     <Pressable
       accessibilityRole="button"
       // The caption as written: the capitals are only drawn, and read out they would spell.
       accessibilityLabel={text}
-      accessibilityState={{ disabled: disabled || !live, busy: loading }}
-      aria-disabled={disabled || !live}
+      {...amharicLanguage(text)}
+      accessibilityState={{ disabled: inBrowser ? false : blocked, busy: loading }}
+      aria-disabled={inBrowser ? undefined : blocked}
       aria-busy={loading}
+      tabIndex={0}
       {...rest}
-      onPress={onPress}
-      disabled={disabled || !live}
+      ref={setHost}
+      onPress={blocked ? undefined : onPress}
+      disabled={inBrowser ? false : blocked}
       style={({ pressed }) => [styles.button, frame, style, pressed && styles.pressed, !live && styles.waiting]}
     >
       <View style={styles.row}>
         {loading ? <ActivityIndicator size="small" color={color} testID="button-spinner" /> : null}
         {iconName ? <Icon name={iconName} size={24} color={color} /> : null}
         {/* Upper case is drawn, not written: the caption text stays as given. */}
-        <Text style={[styles.caption, { color }, textStyle]}>{text}</Text>
+        <BilingualText style={[styles.caption, { color }, textStyle]}>{text}</BilingualText>
       </View>
     </Pressable>
   );
@@ -83,6 +105,9 @@ const styles = StyleSheet.create({
     ...raised(3),
   },
   outline: { borderWidth: 2, backgroundColor: '#FFFFFF' },
+  // A border of no colour, drawn by the system in forced colours where the fill is not;
+  // the padding gives back its width, so the button keeps its size.
+  filled: { borderWidth: 2, borderColor: 'transparent', padding: 14 },
   pressed: { opacity: 0.7 },
   waiting: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },

@@ -15,6 +15,7 @@ import {
 import { ErrorLine } from './ErrorLine';
 import { errorText, variantColor } from './controlStyle';
 import { Icon } from './Icon';
+import { keyHandler } from './keys';
 import { useHydrated } from './useHydrated';
 
 export type CheckBoxProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
@@ -65,6 +66,12 @@ export function CheckBox({
           aria-disabled={disabled || !live}
           accessibilityLabel={label}
           aria-describedby={errorText(error) ? errorId : undefined}
+          // Space ticks a check box (Enter presses it too, as any control).
+          {...keyHandler((key) => {
+            if (key !== ' ' || disabled || !live) return false;
+            onCheck?.({} as GestureResponderEvent);
+            return true;
+          })}
           {...rest}
           onPress={onCheck}
           disabled={disabled || !live}

@@ -7,12 +7,14 @@ import type { PickerFieldProps } from './PickerField.types';
  * Android's picker opens its entries in a dialog titled with the label; the web's is a
  * `select`. iOS draws a wheel instead, so it has its own field (PickerField.ios.tsx).
  */
-export function PickerField({ entries, selectedValue, onValueChange, label, labelId, errorId, enabled, testID, style }: PickerFieldProps) {
+export function PickerField({ entries, selectedValue, onValueChange, label, labelId, errorId, invalid, required, enabled, testID, style }: PickerFieldProps) {
   return (
     <Picker<string>
       accessibilityLabel={label}
       aria-labelledby={label ? labelId : undefined}
       aria-describedby={errorId}
+      aria-invalid={invalid || undefined}
+      aria-required={required || undefined}
       enabled={enabled}
       testID={testID}
       mode="dialog"

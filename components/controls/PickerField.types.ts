@@ -11,6 +11,9 @@ export type PickerFieldProps = {
   label?: string;
   labelId: string;
   errorId?: string;
+  /** The field has a message: marked invalid and described by it. */
+  invalid?: boolean;
+  required?: boolean;
   enabled?: boolean;
   testID?: string;
   style?: StyleProp<TextStyle>;

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent, type PressableProps } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 
+import { BilingualText } from '@/components/controls/BilingualText';
 import { raised, type IconName } from '@/components/controls/controlStyle';
 import { Icon } from '@/components/controls/Icon';
 
@@ -36,8 +37,8 @@ export function ButtonCard({ title, subtitle, icon, iconColor, isMultiple = fals
         ) : null}
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle}>{subtitle}</Text>
+        <BilingualText style={styles.title}>{title}</BilingualText>
+        <BilingualText style={styles.subtitle}>{subtitle}</BilingualText>
       </View>
       <Icon name="chevron-forward" size={24} color="#78909C" />
     </Pressable>

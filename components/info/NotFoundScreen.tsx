@@ -5,6 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '@/constants/Colors';
 
+import { ScreenTitle } from '@/components/controls/ScreenTitle';
+
 /** An address outside the app's routes: says so and leads to the landing screen. */
 export function NotFoundScreen() {
   return (
@@ -17,9 +19,7 @@ export function NotFoundScreen() {
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
-        <Text style={styles.title} role="heading">
-          Page not found
-        </Text>
+        <ScreenTitle style={styles.title}>Page not found</ScreenTitle>
         <Text style={styles.message}>There is nothing at this address.</Text>
         {/* A plain link: it works in the pre-rendered page before the app has started. */}
         <Link href="/options" replace style={styles.link}>

@@ -39,7 +39,13 @@ const HEADINGS = [
 
 test('headings in order: the first title without a colon, everything else with one', () => {
   openTerms();
-  const headings = screen.getAllByRole('heading').map((h) => h.props.children);
+  // the screen's one top heading, read and not drawn, then the two titles and their sections
+  const all = screen.getAllByRole('heading', { includeHiddenElements: true });
+  expect(all.map((h) => `${h.props['aria-level']} ${h.props.children}`)).toEqual([
+    '1 Terms and Privacy Policy',
+    ...HEADINGS.map((h) => `${h === 'Privacy Policy' || h === 'Terms and Conditions:' ? 2 : 3} ${h}`),
+  ]);
+  const headings = all.slice(1).map((h) => h.props.children);
   expect(headings).toEqual(HEADINGS);
   expect(headings.filter((h) => !h.endsWith(':'))).toEqual(['Privacy Policy']);
   expect(screen.getByText('Privacy Policy')).toHaveStyle({ fontSize: 24, fontFamily: 'Roboto-Bold' });
@@ -58,7 +64,7 @@ test('one divider, between the policy and the terms; each heading has one paragr
     )
     .filter((n: ReactTestInstance) => n.props.children !== 'landing')
     .map((n: ReactTestInstance) => (n.props.testID === 'terms-divider' ? '|' : n.props.role === 'heading' ? `#${n.props.children}` : 'p'));
-  const expected = HEADINGS.flatMap((h) => [`#${h}`, 'p']);
+  const expected = ['#Terms and Privacy Policy', ...HEADINGS.flatMap((h) => [`#${h}`, 'p'])];
   expected.splice(expected.indexOf('#Terms and Conditions:'), 0, '|');
   expect(order).toEqual(expected);
   expect(screen.getAllByTestId('terms-divider')).toHaveLength(1);

@@ -14,11 +14,12 @@ import {
 } from '@/constants/terms';
 
 import { BackButton } from '@/components/controls/BackButton';
+import { ScreenTitle } from '@/components/controls/ScreenTitle';
 
 function Sections({ sections }: { sections: readonly TermsSection[] }) {
   return sections.map((section) => (
     <View key={section.heading}>
-      <Text style={styles.heading} role="heading">
+      <Text style={styles.heading} role="heading" aria-level={3}>
         {section.heading}
       </Text>
       <Text style={styles.body}>{section.body}</Text>
@@ -32,14 +33,15 @@ export function TermsScreen() {
     <SafeAreaView style={styles.safeArea}>
       <StatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <ScreenTitle hidden>Terms and Privacy Policy</ScreenTitle>
         <BackButton style={styles.back} />
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           {PRIVACY_TITLE}
         </Text>
         <Text style={styles.body}>{PRIVACY_INTRO}</Text>
         <Sections sections={PRIVACY_SECTIONS} />
         <View style={styles.divider} role="separator" testID="terms-divider" />
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           {TERMS_TITLE}
         </Text>
         <Text style={styles.notice}>{TERMS_INTRO}</Text>

@@ -1,11 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '@/constants/Colors';
 import { TOYOTA_PARTS_URL, VIN_DECODER_URL } from '@/constants/config';
 
 import { BackButton } from '@/components/controls/BackButton';
+import { BilingualText } from '@/components/controls/BilingualText';
+import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import { openWebPage } from '@/components/section-bar/openWebPage';
 
 import { ButtonCard } from './ButtonCard';
@@ -18,13 +20,12 @@ export function VnCheckScreen() {
   return (
     <SafeAreaView style={styles.safeArea}>
       <StatusBar style="dark" />
-      <View style={styles.content}>
+      {/* Scrolls when large text or a landscape phone leaves too little height for both cards. */}
+      <ScrollView contentContainerStyle={styles.content}>
         <BackButton style={styles.back} />
         <View style={styles.header}>
-          <Text style={styles.title} role="heading">
-            Select Vehicle Type
-          </Text>
-          <Text style={styles.subtitle}>የተሽከርካሪውን ዓይነት ይምረጡ</Text>
+          <ScreenTitle style={styles.title}>Select Vehicle Type</ScreenTitle>
+          <BilingualText style={styles.subtitle}>የተሽከርካሪውን ዓይነት ይምረጡ</BilingualText>
         </View>
         <View style={styles.cards}>
           <ButtonCard
@@ -43,14 +44,14 @@ export function VnCheckScreen() {
             onPress={() => openUrl(VIN_DECODER_URL)}
           />
         </View>
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: Colors.backgroundColor },
-  content: { flex: 1, paddingHorizontal: 20 },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24 },
   back: { marginTop: 16 },
   header: { alignItems: 'center', marginTop: 24, marginBottom: 32, gap: 8 },
   title: { fontSize: 24, fontFamily: 'Roboto-Bold', color: Colors.blueColor, textAlign: 'center' },

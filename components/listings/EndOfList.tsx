@@ -1,13 +1,15 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { BilingualText } from '@/components/controls/BilingualText';
 
 export const END_OF_LIST_TEXT = 'No more listings / ተጨማሪ የለም';
 
 /** The quiet line under the last card once the last page has come. */
 export function EndOfList() {
   return (
-    <Text style={styles.endLine} testID="end-of-list">
+    <BilingualText style={styles.endLine} testID="end-of-list">
       {END_OF_LIST_TEXT}
-    </Text>
+    </BilingualText>
   );
 }
 

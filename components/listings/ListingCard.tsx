@@ -8,6 +8,7 @@ import { Colors } from '@/constants/Colors';
 
 import { showAlert } from '@/components/alerts/showAlert';
 import { AppButton } from '@/components/controls/AppButton';
+import { amharicRuns, BilingualText } from '@/components/controls/BilingualText';
 import { raised } from '@/components/controls/controlStyle';
 import { Icon } from '@/components/controls/Icon';
 
@@ -23,6 +24,8 @@ export interface CardRecord {
   images?: string[] | null;
   additional_description?: unknown;
   phone?: unknown;
+  city?: unknown;
+  location?: unknown;
 }
 
 const PHOTO_HEIGHT = 180;
@@ -39,6 +42,9 @@ function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
   const title = record[card.titleField];
   const shownTitle = hasValue(title) ? String(title) : card.untitled;
   const description = record.additional_description;
+  const place = hasValue(record.city) ? record.city : record.location;
+  // Read out, the button says which listing it calls about, after its caption.
+  const callName = `${CALL_TEXT} about ${shownTitle}${hasValue(place) ? `, ${String(place)}` : ''}`;
 
   const handleCall = () => {
     if (!hasValue(record.phone)) return;
@@ -62,7 +68,7 @@ function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
             width={width - 20}
             height={PHOTO_HEIGHT}
             subject={shownTitle}
-            onOpen={openPhotos ? (index) => openPhotos(addresses, index) : undefined}
+            onOpen={openPhotos ? (index) => openPhotos(addresses, index, shownTitle) : undefined}
           />
         </View>
       ) : (
@@ -70,23 +76,30 @@ function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
           <Icon name={card.emptyIcon} size={50} color="#BDBDBD" />
         </View>
       )}
-      <Text style={[styles.title, { color: accent }]}>{shownTitle}</Text>
+      <BilingualText style={[styles.title, { color: accent }]}>{shownTitle}</BilingualText>
       {card.rows.map((row) =>
         row.field === undefined || hasValue(record[row.field]) ? (
           <View key={row.label} style={styles.row} testID="card-row">
             <Icon name={row.icon} size={16} color={row.accent ? accent : Colors.textColor} />
             <Text style={[styles.rowText, row.accent && { color: accent }]}>
-              <Text style={styles.label}>{row.label}</Text> {row.value(record)}
+              <Text style={styles.label}>{amharicRuns(row.label)}</Text> {amharicRuns(row.value(record))}
             </Text>
           </View>
         ) : null,
       )}
       {hasValue(description) ? (
         <View style={styles.description}>
-          <Text style={styles.descriptionText}>{String(description)}</Text>
+          <BilingualText style={styles.descriptionText}>{String(description)}</BilingualText>
         </View>
       ) : null}
-      <AppButton text={CALL_TEXT} variant={card.variant} iconName="call" onPress={handleCall} style={styles.call} />
+      <AppButton
+        text={CALL_TEXT}
+        accessibilityLabel={callName}
+        variant={card.variant}
+        iconName="call"
+        onPress={handleCall}
+        style={styles.call}
+      />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchListingPage } from '@/api/operations';
@@ -10,7 +10,11 @@ import type { ListingId } from '@/api/records';
 import { Colors } from '@/constants/Colors';
 import { showAlert } from '@/components/alerts/showAlert';
 import { AppOutlineButton } from '@/components/controls/AppOutlineButton';
+import { BilingualText } from '@/components/controls/BilingualText';
 import { Icon } from '@/components/controls/Icon';
+import { focusSibling, keyHandler, movedTo } from '@/components/controls/keys';
+import { listName } from '@/components/controls/listName';
+import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import type { IconName } from '@/components/controls/controlStyle';
 
 import { EndOfList } from './EndOfList';
@@ -24,7 +28,7 @@ const keyOf = (item: { id: ListingId }) => String(item.id);
 
 /** A paged feed of listings of one category at a time, chosen by a row of pills. */
 export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps<R>) {
-  const { appBar: AppBar, variant, categories, categoryIcon, renderCard } = props;
+  const { title, appBar: AppBar, variant, categories, categoryIcon, renderCard } = props;
   const accent = variant === 'blue' ? Colors.blueColor : Colors.greenColor;
   // The configuration never changes while the screen is open: the first one is kept.
   const [feed] = useState(
@@ -51,19 +55,44 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
     feed.loadGeneration();
   }, [feed, state.generation]);
 
-  const renderItem = useCallback(({ item }: { item: R }) => renderCard(item), [renderCard]);
-
   const { items, loading, errorText, selectedCategory, reachedEnd, refreshing, generation } = state;
+  const count = items.length;
   const atEnd = reachedEnd && !loading && items.length > 0;
+  // A category with nothing in it is read out (the browser reads the status line itself).
+  const empty = !loading && items.length === 0;
+  useEffect(() => {
+    if (empty && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(EMPTY_FEED_TEXT);
+  }, [empty, generation]);
+  const renderItem = useCallback(
+    ({ item }: { item: R }) => <View role="listitem">{renderCard(item)}</View>,
+    [renderCard],
+  );
+
+  // The pills are one tab stop (the selected one); the arrow keys, Home and End move along
+  // the row and select as they go, Space and Enter select the one in focus.
+  const pillKeys = (index: number) =>
+    keyHandler((key) => {
+      if (key === ' ') {
+        feed.pillPressed(categories[index]);
+        return true;
+      }
+      const to = movedTo(key, index, categories.length, 'row');
+      if (to === undefined) return false;
+      focusSibling(to);
+      feed.pillPressed(categories[to]);
+      return true;
+    });
+
   return (
     <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
       <StatusBar style="dark" />
+      <ScreenTitle hidden>{title}</ScreenTitle>
       <AppBar />
       <View style={styles.pillStrip}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           {/* The pills choose what the list below shows: a row of tabs, one selected. */}
           <View style={styles.pills} role="tablist" aria-label="Categories">
-            {categories.map((category) => {
+            {categories.map((category, index) => {
               const selected = category === selectedCategory;
               const color = selected ? '#FFFFFF' : accent;
               return (
@@ -72,17 +101,19 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
                   role="tab"
                   accessibilityState={{ selected }}
                   aria-selected={selected}
+                  tabIndex={selected ? 0 : -1}
+                  {...pillKeys(index)}
                   onPress={() => feed.pillPressed(category)}
                   style={({ pressed }) => [
                     styles.pill,
-                    selected ? { backgroundColor: accent, borderColor: accent } : styles.pillIdle,
+                    selected ? [styles.pillSelected, { backgroundColor: accent, borderColor: accent }] : styles.pillIdle,
                     pressed && styles.pressed,
                   ]}
                 >
                   {categoryIcon ? (
                     <Icon name={categoryIcon(category) as IconName} size={20} color={color} />
                   ) : null}
-                  <Text style={[styles.pillText, { color }]}>{category}</Text>
+                  <BilingualText style={[styles.pillText, { color }]}>{category}</BilingualText>
                 </Pressable>
               );
             })}
@@ -97,7 +128,7 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
         </View>
       ) : null}
       {loading || items.length > 0 ? (
-        <View style={styles.list}>
+        <View style={styles.list} role="list" aria-label={listName(title, count)}>
           <PhotoViewerProvider>
             <FlashList
               // A new list for every load from page 1: the list keeps the visible cards in
@@ -125,10 +156,12 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
           testID="feed-empty"
         >
           <Icon name="home" size={50} color="#9E9E9E" />
-          <Text style={styles.emptyText}>{EMPTY_FEED_TEXT}</Text>
+          <Text style={styles.emptyText} role="status">
+            {EMPTY_FEED_TEXT}
+          </Text>
         </ScrollView>
       )}
-      {loading && !refreshing ? <ActivityIndicator size="large" color={accent} style={styles.busy} testID="feed-busy" /> : null}
+      {loading && !refreshing ? <ActivityIndicator size="large" color={accent} style={styles.busy} aria-label="Loading" testID="feed-busy" /> : null}
     </SafeAreaView>
   );
 }
@@ -150,6 +183,9 @@ const styles = StyleSheet.create({
   },
   // White under the section colour keeps its text above 4.5:1; the grey ring is 3:1 on white.
   pillIdle: { backgroundColor: '#FFFFFF', borderColor: '#8C959F' },
+  // A ring twice as wide, which forced colours keep when they drop the fill; the padding
+  // gives back the width, so the pill keeps its size.
+  pillSelected: { borderWidth: 2, paddingHorizontal: 13, paddingVertical: 7 },
   pillText: { fontSize: 14, fontFamily: 'Roboto-Medium' },
   pressed: { opacity: 0.7 },
   errorView: { alignItems: 'center', justifyContent: 'center', padding: 16 },

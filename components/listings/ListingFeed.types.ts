@@ -15,6 +15,8 @@ import type { Variant } from '@/constants/Colors';
  * renderCard: cardRenderer(RENTAL_CAR_CARD) }`.
  */
 export interface ListingFeedProps<R extends { id: ListingId }> extends PageSource<R> {
+  /** What the screen is called, read out when it opens ("Used cars to buy"). */
+  title: string;
   /** The section bar drawn on top. */
   appBar: ComponentType;
   /** Section colour: the selected pill's fill, the other pills' text and glyph, the busy indicator. */

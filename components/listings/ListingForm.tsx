@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { useNavigation, useRoute, useRouter } from 'expo-router';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { postListing } from '@/api/operations';
 import { releaseScaledPhoto, scalePhoto } from '@/api/photoScaling';
@@ -12,13 +12,16 @@ import { AppButton } from '@/components/controls/AppButton';
 import { AppOutlineButton } from '@/components/controls/AppOutlineButton';
 import { AppPicker } from '@/components/controls/AppPicker';
 import { AppTextInput } from '@/components/controls/AppTextInput';
+import { errorText } from '@/components/controls/controlStyle';
 import { ErrorLine } from '@/components/controls/ErrorLine';
+import { moveFocus } from '@/components/controls/moveFocus';
 import { Screen } from '@/components/controls/Screen';
+import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import { showAlert } from '@/components/alerts/showAlert';
 
 import type { FieldDescriptor, ListingFormProps } from './ListingForm.types';
 import { FormController } from './listingFormController';
-import { DESCRIPTION_FIELD, IMAGES_FIELD } from './listingFormState';
+import { DESCRIPTION_FIELD, IMAGES_FIELD, MAX_PHOTOS } from './listingFormState';
 
 // The seller's own number: offered by the phone's autofill, typed on the dial pad.
 const PHONE_HINTS = { autoComplete: 'tel', textContentType: 'telephoneNumber', inputMode: 'tel', autoCorrect: false } as const;
@@ -78,6 +81,46 @@ export function ListingForm(props: ListingFormProps) {
     if (y !== undefined) scroller.current?.scrollTo({ y: Math.max(0, y - 12), animated: true });
   }, [errors, fields, offsets]);
 
+  // A refused submission is read out once, as one summary, not as one alert a field; each
+  // message stays tied to its field as the field's description.
+  const messages = [...fields.map((field) => field.name), IMAGES_FIELD, DESCRIPTION_FIELD]
+    .map((name) => errorText(errors[name]))
+    .filter((message) => message !== '');
+  const summary = messages.length === 0 ? '' : refusedSummary(messages);
+  const [tries, setTries] = useState(0);
+  const submit = () => {
+    setTries((n) => n + 1);
+    form.handleSubmit();
+  };
+  useEffect(() => {
+    if (summary && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(summary);
+  }, [summary, tries]);
+
+  // A removed photo takes its button with it: the focus goes on to the next photo's button,
+  // or the last one's, or back to "Select Photos" when none is left.
+  const selectButton = useRef<View>(null);
+  const removeButtons = useRef(new Map<number, View>());
+  const removedAt = useRef<number | null>(null);
+  useEffect(() => {
+    const at = removedAt.current;
+    if (at === null) return;
+    removedAt.current = null;
+    moveFocus(photos.length === 0 ? selectButton.current : removeButtons.current.get(Math.min(at, photos.length - 1)));
+  }, [photos]);
+  // How many photos the listing holds, read out as photos are added or removed.
+  const photoStatus = photos.length > 0 ? photoCountText(photos.length) : '';
+  const shownCount = useRef(photos.length);
+  useEffect(() => {
+    if (photos.length === shownCount.current) return;
+    shownCount.current = photos.length;
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(photoCountText(photos.length));
+  }, [photos.length]);
+
+  const removePhoto = (index: number) => {
+    removedAt.current = index;
+    form.removeImage(index);
+  };
+
   const renderField = (field: FieldDescriptor) => (
     <View key={field.name} onLayout={place(field.name)}>
       {renderControl(field)}
@@ -92,6 +135,8 @@ export function ListingForm(props: ListingFormProps) {
         selectedValue={values[field.name]}
         onValueChange={(value) => form.edit(field.name, value)}
         error={errors[field.name]}
+        required
+        quietError
         containerStyle={styles.field}
         testID={`field-${field.name}`}
       />
@@ -104,6 +149,8 @@ export function ListingForm(props: ListingFormProps) {
         value={values[field.name]}
         onChange={(text) => form.edit(field.name, text)}
         error={errors[field.name]}
+        required
+        quietError
         variant={variant}
         containerStyle={styles.field}
       />
@@ -112,14 +159,12 @@ export function ListingForm(props: ListingFormProps) {
   return (
     <Screen header={<AppBar />}>
       <ScrollView ref={scroller} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.title, { color: accent }]} role="heading">
-          {title}
-        </Text>
+        <ScreenTitle style={[styles.title, { color: accent }]}>{title}</ScreenTitle>
         {fields.map(renderField)}
         <Text style={styles.photosLabel} onLayout={place(IMAGES_FIELD)}>
           Photos (Max 10)
         </Text>
-        <AppOutlineButton text="Select Photos/ፎቶዎችን ይምረጡ" variant={variant} onPress={form.pickImages} />
+        <AppOutlineButton ref={selectButton} text="Select Photos/ፎቶዎችን ይምረጡ" variant={variant} onPress={form.pickImages} />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
           {photos.map((uri, index) => (
             <View key={`${index}:${uri}`} style={styles.thumbnail} testID="photo-thumbnail">
@@ -131,9 +176,13 @@ export function ListingForm(props: ListingFormProps) {
                 accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
               />
               <Pressable
+                ref={(button) => {
+                  if (button) removeButtons.current.set(index, button);
+                  else removeButtons.current.delete(index);
+                }}
                 accessibilityRole="button"
                 accessibilityLabel={`Remove photo ${index + 1}`}
-                onPress={() => form.removeImage(index)}
+                onPress={() => removePhoto(index)}
                 style={styles.removeTarget}
               >
                 <View style={styles.remove}>
@@ -146,7 +195,12 @@ export function ListingForm(props: ListingFormProps) {
             </View>
           ))}
         </ScrollView>
-        <ErrorLine error={errors[IMAGES_FIELD]} />
+        {Platform.OS === 'web' ? (
+          <Text role="status" style={styles.unseen} testID="photo-status">
+            {photoStatus}
+          </Text>
+        ) : null}
+        <ErrorLine error={errors[IMAGES_FIELD]} quiet />
         <View onLayout={place(DESCRIPTION_FIELD)}>
           <AppTextInput
             label="Additional/ተጨማሪ (Optional)"
@@ -154,6 +208,7 @@ export function ListingForm(props: ListingFormProps) {
             value={values[DESCRIPTION_FIELD]}
             onChange={(text) => form.edit(DESCRIPTION_FIELD, text)}
             error={errors[DESCRIPTION_FIELD]}
+            quietError
             variant={variant}
             multiline
             textAlignVertical="top"
@@ -161,21 +216,38 @@ export function ListingForm(props: ListingFormProps) {
             containerStyle={styles.descriptionBlock}
           />
         </View>
-        <AppButton text="Submit" variant={variant} loading={loading} onPress={form.handleSubmit} />
-          {preparing !== null ? (
-            <ProgressBar
-              percent={Math.floor((100 * preparing.done) / preparing.total)}
-              label="Preparing the photos"
-              text={`Preparing photos ${preparing.done + 1} / ${preparing.total}`}
-              color={accent}
-              testID="photo-preparing"
-            />
-          ) : progress !== null ? (
-            <ProgressBar percent={progress} label="Sending the listing" text={`${progress}%`} color={accent} testID="upload-progress" />
-          ) : null}
+        <AppButton text="Submit" variant={variant} loading={loading} onPress={submit} />
+        {summary && Platform.OS === 'web' ? (
+          // A new alert for every refused try, read out and not drawn.
+          <Text key={tries} role="alert" style={styles.unseen} testID="form-summary">
+            {summary}
+          </Text>
+        ) : null}
+        {preparing !== null ? (
+          <ProgressBar
+            percent={Math.floor((100 * preparing.done) / preparing.total)}
+            label="Preparing the photos"
+            text={`Preparing photos ${preparing.done + 1} / ${preparing.total}`}
+            color={accent}
+            testID="photo-preparing"
+          />
+        ) : progress !== null ? (
+          <ProgressBar percent={progress} label="Sending the listing" text={`${progress}%`} color={accent} testID="upload-progress" />
+        ) : null}
       </ScrollView>
     </Screen>
   );
+}
+
+/** "2 of 10 photos". */
+export function photoCountText(count: number): string {
+  return `${count} of ${MAX_PHOTOS} photos`;
+}
+
+/** "Not sent: 3 fields to correct. The car type field is required." */
+export function refusedSummary(messages: readonly string[]): string {
+  const count = messages.length === 1 ? '1 field' : `${messages.length} fields`;
+  return `Not sent: ${count} to correct. ${messages[0]}`;
 }
 
 type ProgressBarProps = { percent: number; label: string; text: string; color: string; testID: string };
@@ -202,6 +274,7 @@ function ProgressBar({ percent, label, text, color, testID }: ProgressBarProps) 
 }
 
 const styles = StyleSheet.create({
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   content: { padding: 20, paddingBottom: 40 },
   title: { fontSize: 24, fontFamily: 'Roboto-Bold', textAlign: 'center', marginBottom: 20 },
   field: { marginBottom: 16 },

@@ -15,6 +15,8 @@ import {
 
 import { LISTING_BLURHASH } from '@/constants/listingBlurhash';
 
+import { useReducedMotion } from '@/components/controls/useReducedMotion';
+
 type Props = {
   /** Full image addresses, in display order. */
   addresses: readonly string[];
@@ -53,6 +55,7 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
   const [settled, setSettled] = useState<ReadonlySet<string>>(() => new Set());
   const [turned, setTurned] = useState(false);
   const scroller = useRef<ScrollView>(null);
+  const reduced = useReducedMotion();
 
   const settle = (address: string) => setSettled((done) => (done.has(address) ? done : new Set(done).add(address)));
   const neighboursToo = turned || settled.has(addresses[current]);
@@ -108,13 +111,14 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
             onPress={() => onOpen?.(index)}
             accessibilityRole={onOpen ? 'button' : undefined}
             accessibilityLabel={onOpen ? photoLabel(index, addresses.length, subject) : undefined}
-            style={[styles.page, { width, height }]}
+            // The browser tells a pressable when it has the focus.
+            style={(state) => [styles.page, { width, height }, (state as { focused?: boolean }).focused && styles.focused]}
           >
             {index === current || (neighboursToo && Math.abs(index - current) === 1) ? (
               <Image
                 source={{ uri: address }}
                 placeholder={{ blurhash: LISTING_BLURHASH }}
-                transition={1000}
+                transition={reduced ? 0 : 1000}
                 onLoad={() => settle(address)}
                 onError={() => settle(address)}
                 contentFit="cover"
@@ -135,6 +139,8 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
 
 const styles = StyleSheet.create({
   page: { overflow: 'hidden' },
+  // Drawn inside the photo, over it: the card around clips anything outside.
+  focused: { outlineStyle: 'solid', outlineWidth: 3, outlineOffset: -3, outlineColor: '#1565C0' },
   count: {
     position: 'absolute',
     right: 8,

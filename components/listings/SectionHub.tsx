@@ -6,15 +6,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '@/constants/Colors';
 
 import { AppButton } from '@/components/controls/AppButton';
+import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import type { SectionHubProps } from './SectionHub.types';
 
 /** A section's entry screen: its bar, then its picture with a column of buttons to the feeds. */
-export function SectionHub({ appBar: AppBar, background, variant, buttons }: SectionHubProps) {
+export function SectionHub({ title, appBar: AppBar, background, variant, buttons }: SectionHubProps) {
   const router = useRouter();
 
   return (
     <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
       <StatusBar style="dark" />
+      <ScreenTitle hidden>{title}</ScreenTitle>
       <AppBar />
       <ImageBackground
         source={background}

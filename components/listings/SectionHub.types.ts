@@ -13,6 +13,8 @@ export interface HubButton {
 
 /** Everything that sets one section's hub apart from the other's. */
 export interface SectionHubProps {
+  /** What the screen is called, read out when it opens ("Quorin Cars"). */
+  title: string;
   /** The section bar drawn on top. */
   appBar: ComponentType;
   /** Drawn to cover the whole area under the bar. */

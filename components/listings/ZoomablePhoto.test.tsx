@@ -10,7 +10,9 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 
 function photo() {
   const onZoomedChange = jest.fn();
-  render(<ZoomablePhoto address="https://api.quorin.test/p/a.jpg" width={390} height={844} onZoomedChange={onZoomedChange} />);
+  render(
+    <ZoomablePhoto address="https://api.quorin.test/p/a.jpg" width={390} height={844} label="Photo 1 of 1" onZoomedChange={onZoomedChange} />,
+  );
   return onZoomedChange;
 }
 

@@ -1,6 +1,6 @@
 import { Link, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { Image, ImageBackground, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, ImageBackground, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/constants/Colors';
@@ -10,7 +10,9 @@ import type { SectionBarConfig } from '@/constants/sectionBars';
 import { AppButton } from '@/components/controls/AppButton';
 import { raised } from '@/components/controls/controlStyle';
 import { Icon } from '@/components/controls/Icon';
+import { focusSibling, keyHandler, movedTo } from '@/components/controls/keys';
 import { moveFocus } from '@/components/controls/moveFocus';
+import { useReducedMotion } from '@/components/controls/useReducedMotion';
 import { useBackCloses } from '@/components/listings/useBackCloses';
 import { performMenuAction } from './menuActions';
 import { sectionBarReducer } from './sectionBarState';
@@ -32,6 +34,7 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
   // 260 wide, but never wider than the screen (a narrow window, or the web zoomed in).
   const menuWidth = Math.min(MENU_WIDTH, useWindowDimensions().width - 16);
   const [state, dispatch] = useReducer(sectionBarReducer, 'idle');
+  const fade = useReducedMotion() ? 'none' : 'fade';
 
   const handleMenuSelection = async (action: string) => {
     dispatch('menuRowPressed');
@@ -71,8 +74,22 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
   const leaveMenu = useBackCloses(state === 'menu', closeMenuOnBack);
   const leaveHostDialog = useBackCloses(state === 'hostDialog', closeHostDialogOnBack);
 
+  // Up and down move along the menu (round), Home and End to its ends, Space presses;
+  // Escape closes it as the back button does.
+  const menuKeys = (index: number) =>
+    keyHandler((key) => {
+      if (key === ' ') {
+        leaveMenu(() => void handleMenuSelection(MENU_ITEMS[index].action));
+        return true;
+      }
+      const to = movedTo(key, index, MENU_ITEMS.length, 'column');
+      if (to === undefined) return false;
+      focusSibling(to);
+      return true;
+    });
+
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="navigation">
       <Link href="/options" asChild>
         <Pressable accessibilityRole="link" accessibilityLabel="Quorin Brisko" style={styles.logoLink}>
           <Image source={logo} style={styles.logo} resizeMode="contain" accessible={false} alt="" />
@@ -104,7 +121,7 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
 
       <Modal
         transparent
-        animationType="fade"
+        animationType={fade}
         statusBarTranslucent
         visible={state === 'hostDialog'}
         onRequestClose={closeOnBack}
@@ -112,50 +129,61 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
         {...dialogName(HOST_DIALOG_NAME)}
         testID="host-dialog"
       >
-        <Pressable style={styles.hostBackdrop} onPress={closeOnBackdrop} accessible={false} focusable={false} testID="host-dialog-backdrop">
-          {/* The panel takes the touches between its buttons so that they do not close it. */}
-          <Pressable
-            onPress={() => {}}
-            accessible={false}
-            focusable={false}
-            accessibilityViewIsModal
-            accessibilityLabel={HOST_DIALOG_NAME}
-            style={styles.hostPanel}
-            testID="host-dialog-panel"
-          >
-            <ImageBackground
-              source={background}
-              resizeMode="cover"
-              style={styles.hostImage}
-              // Without a height of its own the web build sizes the picture from its file.
-              imageStyle={styles.hostImageFill}
+        <Pressable
+          style={styles.hostBackdrop}
+          onPress={closeOnBackdrop}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          testID="host-dialog-backdrop"
+        >
+          {/* Scrolls when large text or a landscape phone leave the panel taller than the screen. */}
+          <ScrollView contentContainerStyle={styles.hostScroll}>
+            {/* The panel takes the touches between its buttons so that they do not close it. */}
+            <Pressable
+              onPress={() => {}}
+              accessible={false}
+              focusable={false}
+              tabIndex={-1}
+              accessibilityViewIsModal
+              accessibilityLabel={HOST_DIALOG_NAME}
+              style={styles.hostPanel}
+              testID="host-dialog-panel"
             >
-              <View style={styles.veil} />
-              <View style={styles.hostButtons}>
-                {hostButtons.map((button, index) => (
-                  <AppButton
-                    key={button.handler}
-                    ref={index === 0 ? firstHostButton : undefined}
-                    text={button.text}
-                    iconName={button.iconName}
-                    variant={variant}
-                    onPress={() =>
-                      leaveHostDialog(() => {
-                        dispatch('hostButtonPressed');
-                        router.push(button.route as Href);
-                      })
-                    }
-                  />
-                ))}
-              </View>
-            </ImageBackground>
-          </Pressable>
+              <ImageBackground
+                source={background}
+                resizeMode="cover"
+                style={styles.hostImage}
+                // Without a height of its own the web build sizes the picture from its file.
+                imageStyle={styles.hostImageFill}
+              >
+                <View style={styles.veil} />
+                <View style={styles.hostButtons}>
+                  {hostButtons.map((button, index) => (
+                    <AppButton
+                      key={button.handler}
+                      ref={index === 0 ? firstHostButton : undefined}
+                      text={button.text}
+                      iconName={button.iconName}
+                      variant={variant}
+                      onPress={() =>
+                        leaveHostDialog(() => {
+                          dispatch('hostButtonPressed');
+                          router.push(button.route as Href);
+                        })
+                      }
+                    />
+                  ))}
+                </View>
+              </ImageBackground>
+            </Pressable>
+          </ScrollView>
         </Pressable>
       </Modal>
 
       <Modal
         transparent
-        animationType="fade"
+        animationType={fade}
         statusBarTranslucent
         visible={state === 'menu'}
         onRequestClose={closeOnBack}
@@ -163,7 +191,14 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
         {...dialogName(MENU_NAME)}
         testID="menu"
       >
-        <Pressable style={styles.menuBackdrop} onPress={closeOnBackdrop} accessible={false} focusable={false} testID="menu-backdrop">
+        <Pressable
+          style={styles.menuBackdrop}
+          onPress={closeOnBackdrop}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          testID="menu-backdrop"
+        >
           <View
             style={[styles.menuPanel, { top: insets.top + BAR_HEIGHT - 4, width: menuWidth }]}
             role="menu"
@@ -175,6 +210,7 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
                 key={item.action}
                 ref={index === 0 ? firstMenuRow : undefined}
                 role="menuitem"
+                {...menuKeys(index)}
                 onPress={() => leaveMenu(() => void handleMenuSelection(item.action))}
                 style={({ pressed }) => [styles.menuRow, index > 0 && styles.menuDivider, pressed && styles.menuRowPressed]}
               >
@@ -215,14 +251,18 @@ const styles = StyleSheet.create({
   switchText: { fontSize: 14 },
   menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  hostBackdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  hostBackdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  hostScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 20 },
+  // The borders have no colour, but forced colours draw them where the panels' fills are not.
+  hostPanel: {
+    width: '100%',
+    maxWidth: 400,
+    borderRadius: 16,
+    overflow: 'hidden',
+    cursor: 'auto',
+    borderWidth: 1,
+    borderColor: 'transparent',
   },
-  hostPanel: { width: '100%', maxWidth: 400, borderRadius: 16, overflow: 'hidden', cursor: 'auto' },
   hostImage: { width: '100%' },
   hostImageFill: { width: '100%', height: '100%' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.55)' },
@@ -234,6 +274,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: Colors.backgroundColor,
     overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: 'transparent',
     ...raised(8),
   },
   menuRow: {

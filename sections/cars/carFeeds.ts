@@ -18,12 +18,14 @@ const CAR_FEED = {
 
 export const RENTAL_CAR_FEED: ListingFeedProps<CarListing> = {
   ...CAR_FEED,
+  title: 'Cars to rent',
   fixedValues: [['listing_type', 'rent']],
   renderCard: cardRenderer(RENTAL_CAR_CARD),
 };
 
 export const NEW_CAR_FEED: ListingFeedProps<CarListing> = {
   ...CAR_FEED,
+  title: 'New cars to buy',
   fixedValues: [
     ['listing_type', 'sale'],
     ['condition', 'new'],
@@ -33,6 +35,7 @@ export const NEW_CAR_FEED: ListingFeedProps<CarListing> = {
 
 export const USED_CAR_FEED: ListingFeedProps<CarListing> = {
   ...CAR_FEED,
+  title: 'Used cars to buy',
   fixedValues: [
     ['listing_type', 'sale'],
     ['condition', 'used'],

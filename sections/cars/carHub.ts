@@ -3,6 +3,7 @@ import type { SectionHubProps } from '@/components/listings/SectionHub.types';
 
 /** The cars hub leads to the three feeds only; the forms open from the bar. */
 export const CARS_HUB: SectionHubProps = {
+  title: 'Quorin Cars',
   appBar: CarsAppBar,
   background: require('@/assets/images/car-background.png'),
   variant: 'blue',

@@ -13,6 +13,7 @@ const HOME_FEED = { ...HOME_PAGES, appBar: HomesAppBar, variant: 'green' } as co
 
 export const RENTAL_HOME_FEED: ListingFeedProps<HomeListing> = {
   ...HOME_FEED,
+  title: 'Homes to rent',
   fixedValues: [['listing_type', 'rent']],
   categories: HOME_RENT_PROPERTY_TYPES,
   renderCard: cardRenderer(RENTAL_HOME_CARD),
@@ -20,6 +21,7 @@ export const RENTAL_HOME_FEED: ListingFeedProps<HomeListing> = {
 
 export const SALE_HOME_FEED: ListingFeedProps<HomeListing> = {
   ...HOME_FEED,
+  title: 'Homes to buy',
   fixedValues: [['listing_type', 'sale']],
   categories: HOME_SALE_PROPERTY_TYPES,
   renderCard: cardRenderer(SALE_HOME_CARD),

@@ -143,6 +143,8 @@ const ROWS: Row[] = [
       const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
       const ref = { current: null as View | null };
       render(<View ref={(view) => void (ref.current = view)} />);
+      // A spy of an earlier test may still hold the screen titles' calls.
+      focus.mockClear();
       moveFocus(ref.current);
       const count = focus.mock.calls.length;
       focus.mockRestore();

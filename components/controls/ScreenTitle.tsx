@@ -57,7 +57,7 @@ export function ScreenTitle({
       // Focusable from the code only: no tab stop of its own.
       tabIndex={-1}
       {...rest}
-      style={hidden ? styles.hidden : style}
+      style={[styles.face, hidden ? styles.hidden : style]}
     >
       {children}
     </BilingualText>
@@ -65,6 +65,8 @@ export function ScreenTitle({
 }
 
 const styles = StyleSheet.create({
+  // The app's own face even when not drawn, so that nothing falls back on the platform's.
+  face: { fontFamily: 'Roboto-Bold' },
   // Read, not drawn: one pixel, clipped, out of the flow.
   hidden: {
     position: 'absolute',

@@ -17,14 +17,20 @@ const DESCRIPTION = 'ንጹህ መኪና፣ አንድ ባለቤት';
 
 type PlatformFont = { familyName: string; isCustomFont: boolean; glyphCount: number };
 
-/** The fonts Chromium drew the text of the first element holding exactly `text` with. */
+/**
+ * The fonts Chromium drew the text of the innermost element holding exactly `text` with,
+ * its runs included (an Amharic run is a span of its own).
+ */
 async function fontsOf(page: Page, text: string): Promise<PlatformFont[]> {
   const marked = await page.evaluate((wanted) => {
-    document.querySelector('[data-font-probe]')?.removeAttribute('data-font-probe');
+    for (const node of document.querySelectorAll('[data-font-probe]')) node.removeAttribute('data-font-probe');
     const element = [...document.querySelectorAll<HTMLElement>('body *')].find(
-      (node) => node.textContent === wanted && node.getBoundingClientRect().height > 0 && node.children.length === 0,
+      (node) =>
+        node.textContent === wanted &&
+        node.getBoundingClientRect().height > 0 &&
+        ![...node.children].some((child) => child.textContent === wanted),
     );
-    element?.setAttribute('data-font-probe', '');
+    for (const node of element ? [element, ...element.querySelectorAll('*')] : []) node.setAttribute('data-font-probe', '');
     return element !== undefined;
   }, text);
   expect(marked, `an element showing "${text}"`).toBe(true);
@@ -35,9 +41,10 @@ async function fontsOf(page: Page, text: string): Promise<PlatformFont[]> {
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
     const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-font-probe]' });
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    return fonts as PlatformFont[];
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[data-font-probe]' });
+    const fonts: PlatformFont[] = [];
+    for (const nodeId of nodeIds) fonts.push(...((await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts as PlatformFont[]));
+    return fonts;
   } finally {
     await cdp.detach();
   }

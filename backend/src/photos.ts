@@ -6,6 +6,8 @@ import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
 import sharp from 'sharp';
 import { HEIF_BRANDS, sanitizeHeif } from './heif';
+import { MAX_PHOTO_PIXELS } from './photoLimits';
+import { WorkQueue } from './workQueue';
 
 export type PhotoKind = 'jpeg' | 'png' | 'webp' | 'heic';
 
@@ -43,6 +45,11 @@ export interface StoredPhoto {
 
 export const PHOTO_URL_PREFIX = '/storage/listings/';
 const MAX_SIDE = 2048;
+
+// Decoding a photo takes a thread of libuv's pool (four, shared with file reads and password
+// hashing) and memory by its pixels: two at a time, the rest wait, so that photos are still
+// served while big uploads are decoded.
+export const decodeWork = new WorkQueue(2, Number.POSITIVE_INFINITY);
 
 export class PhotoStore {
   readonly tmpDir: string;
@@ -102,11 +109,15 @@ export class PhotoStore {
     const file = path.join(this.listingsDir, name);
     let bytes: number;
     try {
-      const info = await sharp(source)
-        .rotate()
-        .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
-        .toFormat(kind, kind === 'png' ? {} : { quality: 85 })
-        .toFile(file);
+      const info = await decodeWork.run(
+        () =>
+          sharp(source, { limitInputPixels: MAX_PHOTO_PIXELS })
+            .rotate()
+            .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+            .toFormat(kind, kind === 'png' ? {} : { quality: 85 })
+            .toFile(file),
+        { mayRefuse: false },
+      );
       bytes = info.size;
     } catch {
       await fsp.rm(file, { force: true });

@@ -40,3 +40,76 @@ export class WorkQueue {
     }
   }
 }
+
+/**
+ * A fixed number of slots shared by lanes, each lane with its own ceiling and waiting room.
+ * When a slot frees, the lanes are served in the order they were made: an earlier lane's
+ * waiting task goes first, and a later lane never takes more than its ceiling, so that its
+ * flood cannot fill every slot.
+ */
+export class WorkPool {
+  private active = 0;
+  private readonly lanes: WorkLane[] = [];
+
+  constructor(private readonly concurrency: number) {}
+
+  lane(concurrency: number, maxWaiting: number): WorkLane {
+    const lane = new WorkLane(this, Math.min(concurrency, this.concurrency), maxWaiting);
+    this.lanes.push(lane);
+    return lane;
+  }
+
+  /** Starts waiting tasks while slots are free. */
+  dispatch(): void {
+    while (this.active < this.concurrency) {
+      const lane = this.lanes.find((candidate) => candidate.ready());
+      if (!lane) return;
+      this.active += 1;
+      lane.start();
+    }
+  }
+
+  done(): void {
+    this.active -= 1;
+    this.dispatch();
+  }
+}
+
+export class WorkLane {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly pool: WorkPool,
+    private readonly concurrency: number,
+    private readonly maxWaiting: number,
+  ) {}
+
+  get pending(): number {
+    return this.active + this.waiting.length;
+  }
+
+  ready(): boolean {
+    return this.waiting.length > 0 && this.active < this.concurrency;
+  }
+
+  start(): void {
+    this.active += 1;
+    (this.waiting.shift() as () => void)();
+  }
+
+  /** Throws QueueFullError when `maxWaiting` tasks of this lane already wait. */
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.waiting.length >= this.maxWaiting) throw new QueueFullError();
+    await new Promise<void>((resolve) => {
+      this.waiting.push(resolve);
+      this.pool.dispatch();
+    });
+    try {
+      return await task();
+    } finally {
+      this.active -= 1;
+      this.pool.done();
+    }
+  }
+}

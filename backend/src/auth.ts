@@ -12,10 +12,13 @@ export const ARGON2_OPTIONS = {
 } as const;
 
 // argon2 runs on libuv's thread pool (4 threads), which file I/O shares: two at a time leave the
-// other threads to photos and uploads. Sign-ins come first and may take both; new passwords
-// (sign-ups, password changes) take at most one, so that a flood of sign-ups leaves the other
-// to people signing in. Work beyond a lane's waiting room is refused, not queued.
+// other threads to photos and uploads. Sign-ins from an address that signed in to the account
+// before come first, then other sign-ins, and both may take both slots; new passwords (sign-ups,
+// password changes) take at most one, so that a flood of sign-ups leaves the other to people
+// signing in, and a flood of guesses does not queue ahead of an account's owner. Work beyond a
+// lane's waiting room is refused, not queued.
 const passwordWork = new WorkPool(2);
+export const knownSignInWork = passwordWork.lane(2, 32);
 export const signInWork = passwordWork.lane(2, 32);
 export const newPasswordWork = passwordWork.lane(1, 32);
 
@@ -27,8 +30,11 @@ export function hashPassword(password: string): Promise<string> {
 // Verified against when the e-mail is unknown, so that a wrong address costs as long as a wrong password.
 let decoyHash: Promise<string> | null = null;
 
-/** Throws QueueFullError when too many verifications are already waiting. */
-export async function verifyPassword(hash: string | null, password: string): Promise<boolean> {
+/**
+ * Throws QueueFullError when too many verifications are already waiting. `known`: the sign-in
+ * comes from where the account was signed in to before.
+ */
+export async function verifyPassword(hash: string | null, password: string, known = false): Promise<boolean> {
   if (hash === null || !hash.startsWith('$argon2')) {
     decoyHash ??= signInWork.run(() => argon2.hash(crypto.randomBytes(16).toString('hex'), ARGON2_OPTIONS)).catch((error: unknown) => {
       decoyHash = null;
@@ -38,7 +44,7 @@ export async function verifyPassword(hash: string | null, password: string): Pro
     await signInWork.run(() => argon2.verify(decoy, password).catch(() => false));
     return false;
   }
-  return signInWork.run(async () => {
+  return (known ? knownSignInWork : signInWork).run(async () => {
     try {
       return await argon2.verify(hash, password);
     } catch {

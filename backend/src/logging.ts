@@ -6,7 +6,7 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 
 // Names whose values are secrets wherever they appear in a record: a header passed on to a
 // library (busboy's options carry the request's headers), a field, a query parameter.
-const SECRET_NAMES = /^(authorization|proxy-authorization|cookie|set-cookie|x-api-key|password|password_confirmation|token|access_token|refresh_token|api_key|apikey|secret|signature|sig|code)$/i;
+const SECRET_NAMES = /^(authorization|proxy-authorization|cookie|set-cookie|x-api-key|password|password_confirmation|token|access_token|refresh_token|api_key|apikey|secret|signature)$/i;
 const REDACTED = '[redacted]';
 
 /** A URL with the values of secret-looking query parameters replaced. */

@@ -361,6 +361,13 @@ async function probeUp(server: ServerProcess, tally: Tally, stop: Promise<unknow
 export async function slowBodies(server: ServerProcess, connections: number, addresses: number, limits: { silentMs: number; trickleMs: number }) {
   const tally = emptyTally();
   const { port } = new URL(server.url);
+  // Bodies within the limits, from a signed-in user, so that nothing refuses them before they
+  // have arrived: a sign-in just under the JSON limit, a listing of ten photos.
+  const owner = new Client(server.url, '127.0.3.1', 1);
+  const account = await owner.request('POST', '/api/register', { json: { name: 'Slow', email: `slow${Date.now()}@example.com`, password: 'slow-password-1', termsAccepted: true } });
+  owner.close();
+  const token = account.body?.token as string;
+  if (!token) throw new Error(`could not register for the slow bodies: ${account.status}`);
   const lifetimes = { silent: [] as number[], trickle: [] as number[] };
   const clients = Promise.all(
     Array.from({ length: connections }, (_, i) =>
@@ -368,11 +375,13 @@ export async function slowBodies(server: ServerProcess, connections: number, add
         const trickle = i % 2 === 0;
         const started = Date.now();
         const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: `127.0.3.${2 + (i % addresses)}` }, () => {
-          const route = i % 3 === 0 ? '/api/car' : '/api/login';
-          const type = i % 3 === 0 ? 'multipart/form-data; boundary=zz' : 'application/json';
-          socket.write(`POST ${route} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\nContent-Length: 1000000\r\n\r\n`);
+          const upload = i % 3 === 0;
+          const head = upload
+            ? `POST /api/car HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=zz\r\nContent-Length: 20000000\r\n\r\n--zz\r\n`
+            : `POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 60000\r\n\r\n{"email":"`;
+          socket.write(head);
         });
-        const timer = trickle ? setInterval(() => socket.writable && socket.write('-'), 1000) : null;
+        const timer = trickle ? setInterval(() => socket.writable && socket.write('a'), 1000) : null;
         socket.on('data', () => {});
         socket.on('error', () => {});
         socket.on('close', () => {
@@ -745,9 +754,12 @@ export interface EndpointFigures {
 export async function mixedLoad(server: ServerProcess, tokens: string[], seconds: number, feedConnections: number, postConnections: number) {
   const tally = emptyTally();
   const photos = await photoFixtures();
-  const feedClient = new Client(server.url, undefined, feedConnections);
-  const postClient = new Client(server.url, undefined, postConnections);
-  const probeClient = new Client(server.url, undefined, 1);
+  // Many people, not one address: 25 connections from each (one address may hold 100).
+  const spread = (connections: number, subnet: number) =>
+    Array.from({ length: Math.ceil(connections / 25) }, (_, i) => new Client(server.url, `127.0.${subnet}.${2 + i}`, 25));
+  const feedClients = spread(feedConnections, 8);
+  const postClients = spread(postConnections, 9);
+  const probeClient = new Client(server.url, '127.0.10.2', 1);
   const times: Record<string, number[]> = { 'POST /api/cars (feed)': [], 'POST /api/car (posting)': [], 'GET /up (probe)': [] };
   const errors: Record<string, number> = { 'POST /api/cars (feed)': 0, 'POST /api/car (posting)': 0, 'GET /up (probe)': 0 };
   const deadline = Date.now() + seconds * 1000;
@@ -765,14 +777,14 @@ export async function mixedLoad(server: ServerProcess, tokens: string[], seconds
         { listing_type: 'rent' },
       ]);
       const json = { page: r.pick([1, 1, 1, 2, 3, 10, 20]), ...variant, car_type: CAR_TYPES[r.int(0, 3)] };
-      note('POST /api/cars (feed)', await feedClient.request('POST', `/api/cars?page=${json.page}`, { token: tokens[i % tokens.length], json }), 200);
+      note('POST /api/cars (feed)', await feedClients[i % feedClients.length].request('POST', `/api/cars?page=${json.page}`, { token: tokens[i % tokens.length], json }), 200);
     }
   };
   const post = async (i: number) => {
     const token = tokens[i % tokens.length];
     while (Date.now() < deadline) {
       const form = multipart(carForm(), [{ name: 'images[]', filename: 'image_1.jpg', type: 'image/jpeg', bytes: photos.jpeg }]);
-      note('POST /api/car (posting)', await postClient.request('POST', '/api/car', { token, body: form.body, headers: { 'Content-Type': form.contentType } }), 201);
+      note('POST /api/car (posting)', await postClients[i % postClients.length].request('POST', '/api/car', { token, body: form.body, headers: { 'Content-Type': form.contentType } }), 201);
     }
   };
   const probe = async () => {
@@ -786,7 +798,7 @@ export async function mixedLoad(server: ServerProcess, tokens: string[], seconds
     ...Array.from({ length: postConnections }, (_, i) => post(i)),
     probe(),
   ]);
-  for (const client of [feedClient, postClient, probeClient]) client.close();
+  for (const client of [...feedClients, ...postClients, probeClient]) client.close();
   if (server.exited()) tally.crashes = 1;
   const figures: Record<string, EndpointFigures> = {};
   for (const [label, values] of Object.entries(times)) {

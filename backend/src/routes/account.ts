@@ -92,10 +92,11 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       address: LoginThrottle.key(request.ip),
       account: LoginThrottle.key(address),
     };
+    const known = knownAddresses.has(keys.pair);
     const wait = Math.max(
       byPair.retryAfter(keys.pair),
       byAddress.retryAfter(keys.address),
-      address === '' || knownAddresses.has(keys.pair) ? 0 : byAccount.retryAfter(keys.account),
+      address === '' || known ? 0 : byAccount.retryAfter(keys.account),
     );
     if (wait > 0) return reply.code(429).header('Retry-After', String(wait)).send(tooManyAttempts(wait));
     throwIfAny(errors);
@@ -103,7 +104,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
     const row = findByEmail.get(address) as { id: number; password_hash: string | null } | undefined;
     let valid: boolean;
     try {
-      valid = await verifyPassword(row?.password_hash ?? null, values.password as string);
+      valid = await verifyPassword(row?.password_hash ?? null, values.password as string, known);
     } catch (error) {
       if (error instanceof QueueFullError) {
         return reply.code(429).header('Retry-After', '1').send(tooManyAttempts(1));

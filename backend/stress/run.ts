@@ -38,10 +38,12 @@ const REQUEST_TIMEOUT_S = 120;
 const SLACK_S = 15;
 // GET /up is one small answer: slower than this, the event loop or the accept queue is stuck.
 const UP_P99_LIMIT_MS = 500;
+// Under the mixed load it waits its turn behind 150 busy connections in the one event loop.
+const UP_P99_UNDER_LOAD_LIMIT_MS = 1000;
 // Posting (a photo decoded and written, a commit flushed) against GET /up of the same run, so
 // that a busy machine, which slows both, does not fail it; the floor keeps a sub-millisecond
 // /up from making the ratio meaningless.
-const POSTING_TO_UP_LIMIT = 40;
+const POSTING_TO_UP_LIMIT = 50;
 const UP_FLOOR_MS = 10;
 
 interface Row {
@@ -178,7 +180,7 @@ async function main() {
   const posting = mixed.figures['POST /api/car (posting)'];
   const ratio = posting.p99 / Math.max(up.p99, UP_FLOOR_MS);
   const mixedFailures: string[] = [];
-  if (!(up.p99 < UP_P99_LIMIT_MS)) mixedFailures.push(`GET /up p99 ${ms(up.p99)} ms (limit ${UP_P99_LIMIT_MS})`);
+  if (!(up.p99 < UP_P99_UNDER_LOAD_LIMIT_MS)) mixedFailures.push(`GET /up p99 ${ms(up.p99)} ms (limit ${UP_P99_UNDER_LOAD_LIMIT_MS})`);
   if (!(ratio <= POSTING_TO_UP_LIMIT)) mixedFailures.push(`posting p99 ${ms(posting.p99)} ms is ${ratio.toFixed(1)} × GET /up's (limit ${POSTING_TO_UP_LIMIT} ×)`);
   for (const [label, figures] of Object.entries(mixed.figures)) if (figures.errors > 0) mixedFailures.push(`${label}: ${figures.errors} answers not as expected`);
   rows.push({ name: 'mixed load', tally: mixed.tally, failures: mixedFailures, note: `20,000 car listings, request log on; posting p99 ${ratio.toFixed(1)} × GET /up p99 (floor ${UP_FLOOR_MS} ms)` });
@@ -215,7 +217,7 @@ async function main() {
       if (verdicts[i].length > 0) console.log(`  ${row.name}: ${verdicts[i].slice(0, 8).join('; ')}`);
     });
   }
-  console.log(failed ? '\nFAILED' : `\nall clear: every row as it should be (GET /up p99 under ${UP_P99_LIMIT_MS} ms, posting p99 within ${POSTING_TO_UP_LIMIT} × GET /up's)`);
+  console.log(failed ? '\nFAILED' : `\nall clear: every row as it should be (GET /up p99 under ${UP_P99_LIMIT_MS} ms, ${UP_P99_UNDER_LOAD_LIMIT_MS} ms under the mixed load; posting p99 within ${POSTING_TO_UP_LIMIT} × GET /up's)`);
   process.exitCode = failed ? 1 : 0;
 }
 

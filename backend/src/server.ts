@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
 import { bearerToken, createTokenStore } from './auth';
 import type { BackendSettings, TrustProxy } from './config';
 import type { Hook, Marketplace } from './context';
@@ -301,7 +302,7 @@ function limitConnections(app: FastifyInstance, max: number, perAddress: number 
   app.server.maxConnections = max;
   if (perAddress === null) return;
   const open = new Map<string, number>();
-  app.server.on('connection', (socket: import('node:net').Socket) => {
+  app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
     open.set(address, count);

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -739,6 +740,48 @@ export async function seedForLoad(dataDir: string, listings: number, accounts: n
   }
 }
 
+const PROBE = `
+const http = require('node:http');
+const [url, localAddress, deadline] = process.argv.slice(1);
+const target = new URL(url);
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+const answers = [];
+const once = () => new Promise((resolve) => {
+  const started = performance.now();
+  const done = (status, failure) => { answers.push({ status, failure, ms: performance.now() - started }); resolve(); };
+  const request = http.get({ host: target.hostname, port: target.port, path: '/up', agent, localAddress, timeout: 20000 }, (response) => {
+    response.resume();
+    response.on('end', () => done(response.statusCode));
+  });
+  request.on('timeout', () => { request.destroy(); done(0, 'hung'); });
+  request.on('error', () => done(0, 'reset'));
+});
+(async () => {
+  while (Date.now() < Number(deadline)) {
+    await once();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  process.stdout.write(JSON.stringify(answers));
+  agent.destroy();
+})();
+`;
+
+/** GET /up every 100 ms until `deadline` (a time), from a process of its own. */
+function probeFromOwnProcess(url: string, localAddress: string, deadline: number): Promise<Answer[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['-e', PROBE, url, localAddress, String(deadline)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('exit', () => {
+      try {
+        resolve((JSON.parse(output) as Omit<Answer, 'body' | 'headers'>[]).map((answer) => ({ ...answer, body: null, headers: {} })));
+      } catch (error) {
+        reject(error);
+      }
+    });
+  });
+}
+
 export interface EndpointFigures {
   count: number;
   errors: number;
@@ -759,7 +802,6 @@ export async function mixedLoad(server: ServerProcess, tokens: string[], seconds
     Array.from({ length: Math.ceil(connections / 25) }, (_, i) => new Client(server.url, `127.0.${subnet}.${2 + i}`, 25));
   const feedClients = spread(feedConnections, 8);
   const postClients = spread(postConnections, 9);
-  const probeClient = new Client(server.url, '127.0.10.2', 1);
   const times: Record<string, number[]> = { 'POST /api/cars (feed)': [], 'POST /api/car (posting)': [], 'GET /up (probe)': [] };
   const errors: Record<string, number> = { 'POST /api/cars (feed)': 0, 'POST /api/car (posting)': 0, 'GET /up (probe)': 0 };
   const deadline = Date.now() + seconds * 1000;
@@ -787,18 +829,18 @@ export async function mixedLoad(server: ServerProcess, tokens: string[], seconds
       note('POST /api/car (posting)', await postClients[i % postClients.length].request('POST', '/api/car', { token, body: form.body, headers: { 'Content-Type': form.contentType } }), 201);
     }
   };
+  // The health probe runs in a process of its own, as a load balancer's would: the load's own
+  // clients keep this process busy, and their waits are not the server's.
   const probe = async () => {
-    while (Date.now() < deadline) {
-      note('GET /up (probe)', await probeClient.request('GET', '/up'), 200);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    const answers = await probeFromOwnProcess(server.url, '127.0.10.2', deadline);
+    for (const answer of answers) note('GET /up (probe)', answer, 200);
   };
   await Promise.all([
     ...Array.from({ length: feedConnections }, (_, i) => feed(i)),
     ...Array.from({ length: postConnections }, (_, i) => post(i)),
     probe(),
   ]);
-  for (const client of [...feedClients, ...postClients, probeClient]) client.close();
+  for (const client of [...feedClients, ...postClients]) client.close();
   if (server.exited()) tally.crashes = 1;
   const figures: Record<string, EndpointFigures> = {};
   for (const [label, values] of Object.entries(times)) {

@@ -742,7 +742,7 @@ export async function seedForLoad(dataDir: string, listings: number, accounts: n
 
 const PROBE = `
 const http = require('node:http');
-const [url, localAddress, deadline] = process.argv.slice(1);
+const [url, localAddress, duration] = process.argv.slice(1);
 const target = new URL(url);
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 const answers = [];
@@ -757,7 +757,12 @@ const once = () => new Promise((resolve) => {
   request.on('error', () => done(0, 'reset'));
 });
 (async () => {
-  while (Date.now() < Number(deadline)) {
+  // Connected and warmed up before the load starts, as a load balancer's probe always is.
+  await once();
+  answers.length = 0;
+  process.stdout.write('ready\\n');
+  const deadline = Date.now() + Number(duration);
+  while (Date.now() < deadline) {
     await once();
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -766,20 +771,31 @@ const once = () => new Promise((resolve) => {
 })();
 `;
 
-/** GET /up every 100 ms until `deadline` (a time), from a process of its own. */
-function probeFromOwnProcess(url: string, localAddress: string, deadline: number): Promise<Answer[]> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['-e', PROBE, url, localAddress, String(deadline)], { stdio: ['ignore', 'pipe', 'inherit'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+/**
+ * GET /up every 100 ms for `durationMs`, from a process of its own; `ready` resolves once it is
+ * connected and the first answer came, `answers` when it is done.
+ */
+function probeFromOwnProcess(url: string, localAddress: string, durationMs: number): { ready: Promise<void>; answers: Promise<Answer[]> } {
+  const child = spawn(process.execPath, ['-e', PROBE, url, localAddress, String(durationMs)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  let output = '';
+  let onReady: () => void = () => {};
+  const ready = new Promise<void>((resolve) => (onReady = resolve));
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    if (output.startsWith('ready\n')) onReady();
+  });
+  const answers = new Promise<Answer[]>((resolve, reject) => {
     child.on('exit', () => {
+      onReady();
       try {
-        resolve((JSON.parse(output) as Omit<Answer, 'body' | 'headers'>[]).map((answer) => ({ ...answer, body: null, headers: {} })));
+        const records = JSON.parse(output.replace(/^ready\n/, '')) as Omit<Answer, 'body' | 'headers'>[];
+        resolve(records.map((answer) => ({ ...answer, body: null, headers: {} })));
       } catch (error) {
         reject(error);
       }
     });
   });
+  return { ready, answers };
 }
 
 export interface EndpointFigures {
@@ -804,6 +820,10 @@ export async function mixedLoad(server: ServerProcess, tokens: string[], seconds
   const postClients = spread(postConnections, 9);
   const times: Record<string, number[]> = { 'POST /api/cars (feed)': [], 'POST /api/car (posting)': [], 'GET /up (probe)': [] };
   const errors: Record<string, number> = { 'POST /api/cars (feed)': 0, 'POST /api/car (posting)': 0, 'GET /up (probe)': 0 };
+  // The health probe runs in a process of its own, as a load balancer's would: the load's own
+  // clients keep this process busy, and their waits are not the server's.
+  const probing = probeFromOwnProcess(server.url, '127.0.10.2', seconds * 1000);
+  await probing.ready;
   const deadline = Date.now() + seconds * 1000;
   const r = seededRandom(11);
   const note = (label: string, answer: Answer, ok: number) => {
@@ -829,11 +849,8 @@ export async function mixedLoad(server: ServerProcess, tokens: string[], seconds
       note('POST /api/car (posting)', await postClients[i % postClients.length].request('POST', '/api/car', { token, body: form.body, headers: { 'Content-Type': form.contentType } }), 201);
     }
   };
-  // The health probe runs in a process of its own, as a load balancer's would: the load's own
-  // clients keep this process busy, and their waits are not the server's.
   const probe = async () => {
-    const answers = await probeFromOwnProcess(server.url, '127.0.10.2', deadline);
-    for (const answer of answers) note('GET /up (probe)', answer, 200);
+    for (const answer of await probing.answers) note('GET /up (probe)', answer, 200);
   };
   await Promise.all([
     ...Array.from({ length: feedConnections }, (_, i) => feed(i)),

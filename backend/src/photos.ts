@@ -7,7 +7,7 @@ import type { Readable } from 'node:stream';
 import sharp from 'sharp';
 import { HEIF_BRANDS, sanitizeHeif } from './heif';
 import { MAX_PHOTO_PIXELS } from './photoLimits';
-import { WorkQueue } from './workQueue';
+import { CostQueue } from './workQueue';
 
 export type PhotoKind = 'jpeg' | 'png' | 'webp' | 'heic';
 
@@ -47,9 +47,10 @@ export const PHOTO_URL_PREFIX = '/storage/listings/';
 const MAX_SIDE = 2048;
 
 // Decoding a photo takes a thread of libuv's pool (four, shared with file reads and password
-// hashing) and memory by its pixels: two at a time, the rest wait, so that photos are still
-// served while big uploads are decoded.
-export const decodeWork = new WorkQueue(2, Number.POSITIVE_INFINITY);
+// hashing) and memory by its pixels: at most three at a time and 64 MP in all (one photo of the
+// largest size by itself), the rest wait, so that photos are still served while big uploads are
+// decoded.
+export const decodeWork = new CostQueue(MAX_PHOTO_PIXELS, 3);
 
 export class PhotoStore {
   readonly tmpDir: string;
@@ -109,14 +110,17 @@ export class PhotoStore {
     const file = path.join(this.listingsDir, name);
     let bytes: number;
     try {
+      // The header says the size; past the cap the photo is refused before anything is decoded.
+      const { width = 0, height = 0 } = await sharp(source, { limitInputPixels: MAX_PHOTO_PIXELS }).metadata();
+      if (width * height > MAX_PHOTO_PIXELS) return null;
       const info = await decodeWork.run(
+        width * height,
         () =>
           sharp(source, { limitInputPixels: MAX_PHOTO_PIXELS })
             .rotate()
             .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
             .toFormat(kind, kind === 'png' ? {} : { quality: 85 })
             .toFile(file),
-        { mayRefuse: false },
       );
       bytes = info.size;
     } catch {

@@ -113,3 +113,49 @@ export class WorkLane {
     }
   }
 }
+
+/**
+ * Runs tasks in arrival order while their costs together stay within `capacity` (a task that
+ * costs more runs alone) and at most `concurrency` run at once. Photos are decoded this way,
+ * their cost their pixels: many small ones at a time, one big one by itself.
+ */
+export class CostQueue {
+  private used = 0;
+  private active = 0;
+  private readonly waiting: { cost: number; start: () => void }[] = [];
+
+  constructor(
+    private readonly capacity: number,
+    private readonly concurrency: number,
+  ) {}
+
+  get running(): number {
+    return this.active;
+  }
+
+  async run<T>(cost: number, task: () => Promise<T>): Promise<T> {
+    const share = Math.min(Math.max(cost, 0), this.capacity);
+    await new Promise<void>((resolve) => {
+      this.waiting.push({ cost: share, start: resolve });
+      this.dispatch();
+    });
+    try {
+      return await task();
+    } finally {
+      this.used -= share;
+      this.active -= 1;
+      this.dispatch();
+    }
+  }
+
+  private dispatch(): void {
+    while (this.waiting.length > 0) {
+      const next = this.waiting[0];
+      if (this.active >= this.concurrency || (this.active > 0 && this.used + next.cost > this.capacity)) return;
+      this.waiting.shift();
+      this.used += next.cost;
+      this.active += 1;
+      next.start();
+    }
+  }
+}

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import zlib from 'node:zlib';
+import { CostQueue } from '../src/workQueue';
 import {
   CAR_FORMS,
   HOME_FORMS,
@@ -318,5 +319,38 @@ describe('interrupted upload', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(count()).toBe(listings);
     await expectNothingLeft(before);
+  });
+});
+
+describe('the decoding queue', () => {
+  /** Runs tasks of the given costs on a queue of capacity 100; says how many ran at once at most, and in which order they started. */
+  async function run(costs: number[], concurrency: number) {
+    const queue = new CostQueue(100, concurrency);
+    let running = 0;
+    let most = 0;
+    const started: number[] = [];
+    await Promise.all(
+      costs.map((cost, i) =>
+        queue.run(cost, async () => {
+          started.push(i);
+          running += 1;
+          most = Math.max(most, running);
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          running -= 1;
+        }),
+      ),
+    );
+    return { most, started };
+  }
+
+  test.each([
+    ['small photos run side by side, up to the count', [10, 10, 10, 10, 10], 3, 3],
+    ['photos of the whole budget run one by one', [100, 100, 100], 3, 1],
+    ['one past the budget runs alone, not never', [500, 10], 3, 1],
+    ['a big one waits its turn, and the small one after it waits with it', [60, 60, 10], 3, 2],
+  ])('%s', async (_label, costs, concurrency, most) => {
+    const result = await run(costs, concurrency);
+    expect(result.most).toBe(most);
+    expect(result.started).toEqual(costs.map((_, i) => i));
   });
 });

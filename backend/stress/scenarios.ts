@@ -118,8 +118,8 @@ export async function photoFixtures() {
       heicHtml: Buffer.concat([ftyp, Buffer.from('<html><script>alert(1)</script></html>')]),
       heicSvg: Buffer.concat([ftyp, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')]),
       heicRandom: Buffer.concat([ftyp, Buffer.alloc(200_000, 0x5a)]),
-      // The file of the first audit: 200 items of 65,535 extents that take no bytes.
-      heicZeroExtents: heifFile(picture, () => fullBox('iloc', 0, Buffer.from([0x00, 0x00]), u16(200), ...Array.from({ length: 200 }, (_, i) => Buffer.concat([u16(i + 1), u16(0), u16(0xffff)])))),
+      // The audit's 6 KB file: 1,000 items of 65,535 extents that take no bytes.
+      heicZeroExtents: heifFile(picture, () => fullBox('iloc', 0, Buffer.from([0x00, 0x00]), u16(1000), ...Array.from({ length: 1000 }, (_, i) => Buffer.concat([u16(i + 1), u16(0), u16(0xffff)])))),
       heicOverlapping: heifFile(Buffer.concat([picture, exif]), (at) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(2), u16(1), u16(0), u16(1), u32(at), u32(picture.length + exif.length), u16(2), u16(0), u16(1), u32(at + 4), u32(exif.length))),
       heicOutside: heifFile(picture, (at) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(1), u16(1), u16(0), u16(1), u32(at), u32(0x7fffffff))),
       heicHugeIspe: heifFile(Buffer.concat([picture, exif]), twoItems(picture.length, exif.length), { ispe: [100_000, 100_000] }),

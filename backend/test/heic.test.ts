@@ -93,7 +93,7 @@ describe('crafted HEIF files', () => {
 
   test.each<[string, () => Buffer]>([
     ['65,535 zero-size extents (offsets and lengths of no bytes)', () => crafted({ iloc: () => fullBox('iloc', 0, Buffer.from([0x00, 0x00]), u16(1), u16(1), u16(0), u16(0xffff)) })],
-    ['65,535 zero-size extents in many items', () => crafted({ iloc: () => fullBox('iloc', 0, Buffer.from([0x00, 0x00]), u16(200), ...Array.from({ length: 200 }, (_, i) => Buffer.concat([u16(i + 1), u16(0), u16(0xffff)]))) })],
+    ['65,535 zero-size extents in each of 1,000 items (6 KB)', () => crafted({ iloc: () => fullBox('iloc', 0, Buffer.from([0x00, 0x00]), u16(1000), ...Array.from({ length: 1000 }, (_, i) => Buffer.concat([u16(i + 1), u16(0), u16(0xffff)]))) })],
     ['an extent of length 0', () => crafted({ iloc: (at) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(1), u16(1), u16(0), u16(1), u32(at), u32(0)) })],
     ['overlapping extents of two items', () => crafted({ iloc: (at, media) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(2), u16(1), u16(0), u16(1), u32(at), u32(media.length), u16(2), u16(0), u16(1), u32(at + 4), u32(10)) })],
     ['one item claiming the same bytes twice', () => crafted({ iloc: (at, media) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(1), u16(1), u16(0), u16(2), u32(at), u32(media.length), u32(at), u32(media.length)) })],

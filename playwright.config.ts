@@ -49,6 +49,8 @@ if (fs.existsSync('backend/src/main.ts')) {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       CORS_ORIGINS: WEB,
+      // the journeys sign in with the demo account and browse its listings
+      SEED: '1',
       // the same export, also served from the backend's own origin (e2e/same-origin.spec.ts)
       WEB_DIR: path.resolve(dist),
     },

@@ -90,7 +90,8 @@ run(
   'The backend',
   path.join(ROOT, 'node_modules', '.bin', 'tsx'),
   ['backend/src/main.ts'],
-  { PORT: port, HOST: bindHost, CORS_ORIGINS: origins.join(',') },
+  // Demo data on the first start, unless SEED=0 says otherwise.
+  { PORT: port, HOST: bindHost, CORS_ORIGINS: origins.join(','), SEED: process.env.SEED ?? '1' },
   'ignore',
 );
 

@@ -18,6 +18,47 @@ export interface BackendSettings {
   requestTimeoutMs: number;
   /** A web export served from the backend's own origin, or null. */
   webDir: string | null;
+  /** Which proxies' X-Forwarded-For to believe: false, a number of hops, or their addresses. */
+  trustProxy: TrustProxy;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Days a token may go unused before it ends. */
+  tokenIdleDays: number;
+  /** Days a token lasts at most, used or not. */
+  tokenLifetimeDays: number;
+}
+
+export type TrustProxy = false | number | string[];
+
+/**
+ * `TRUST_PROXY`: unset or 0, no proxy (the connection's address is the client's); a whole number,
+ * that many proxies in front; else comma-separated addresses or CIDR ranges of the proxies.
+ */
+export function readTrustProxy(raw: string | undefined): TrustProxy {
+  const text = (raw ?? '').trim();
+  if (text === '' || text === '0') return false;
+  if (/^\d+$/.test(text)) return Number(text);
+  const entries = text.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    if (!/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(entry)) {
+      throw new Error(`TRUST_PROXY must be 0, a number of proxies, or their addresses (e.g. 10.0.0.2,10.1.0.0/16), got "${entry}"`);
+    }
+  }
+  return entries;
+}
+
+/**
+ * Demo data is created only when asked (`SEED=1`; `npm start` asks). In production only when
+ * asked explicitly and with a password of one's own, never with the published one.
+ */
+function readSeed(env: NodeJS.ProcessEnv): boolean {
+  const raw = env.SEED ?? '';
+  if (raw !== '' && raw !== '0' && raw !== '1') throw new Error(`SEED must be 0 or 1, got "${raw}"`);
+  const asked = raw === '1';
+  if (asked && env.NODE_ENV === 'production' && !env.DEMO_PASSWORD) {
+    throw new Error('SEED=1 with NODE_ENV=production needs a DEMO_PASSWORD of your own; the default one is published.');
+  }
+  return asked;
 }
 
 function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -67,7 +108,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR || './data'),
     corsOrigins,
-    seed: env.SEED !== '0',
+    seed: readSeed(env),
     demoPassword,
     logLevel,
     logFormat,
@@ -77,5 +118,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     maxPhotoBytesPerUser: positiveInteger(env, 'MAX_PHOTO_MB_PER_USER', 2048) * 1024 * 1024,
     requestTimeoutMs: positiveInteger(env, 'REQUEST_TIMEOUT_SECONDS', 120) * 1000,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : null,
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
+    maxConnections: positiveInteger(env, 'MAX_CONNECTIONS', 800),
+    maxConnectionsPerAddress: positiveInteger(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100),
+    tokenIdleDays: positiveInteger(env, 'TOKEN_IDLE_DAYS', 30),
+    tokenLifetimeDays: positiveInteger(env, 'TOKEN_LIFETIME_DAYS', 180),
   };
 }

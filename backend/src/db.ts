@@ -91,59 +91,69 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE car_photos ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE home_photos ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
   `,
+  // When a token was last used, for its idle expiry.
+  `
+  ALTER TABLE tokens ADD COLUMN last_used_at TEXT;
+  UPDATE tokens SET last_used_at = created_at;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 export const LOCK_FILE = 'backend.lock';
+/** The file the operating system's lock is taken on; it stays when the backend stops. */
+export const OS_LOCK_FILE = 'backend.lock.sqlite';
 
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: string }).code ?? '';
+  return code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED');
 }
 
 /**
  * Claims the data folder for this process. One process owns a data folder: a second one would
  * wait on SQLite's write lock with the event loop blocked, and its start-up clean-up would remove
- * the first one's uploads in progress. A lock left by a process that no longer runs (kill -9) is
- * taken over. Returns the release.
+ * the first one's uploads in progress.
+ *
+ * The claim is an exclusive lock that the operating system holds for this process on
+ * `backend.lock.sqlite` (SQLite's own file locking, an empty database): taking it is atomic, so of processes
+ * starting at once exactly one wins, and the system drops it when its process ends however it
+ * ends (kill -9, a power cut), whatever process id comes next. `backend.lock` names the
+ * holder's process id, for the message of the refused. Returns the release.
  */
 export function lockDataDir(dataDir: string): () => void {
   fs.mkdirSync(dataDir, { recursive: true });
-  const file = path.join(dataDir, LOCK_FILE);
-  const mine = String(process.pid);
-  for (let attempt = 0; attempt < 3; attempt += 1) {
+  const pidFile = path.join(dataDir, LOCK_FILE);
+  // Claims arriving together wait a moment for each other's step (at most one holds the file
+  // then), rather than all giving up at once.
+  const lock = new Database(path.join(dataDir, OS_LOCK_FILE), { timeout: 500 });
+  try {
+    // A write transaction that is never committed: its exclusive lock on the file is held until
+    // the connection closes, or the process ends.
+    lock.exec('BEGIN EXCLUSIVE');
+  } catch (error) {
+    lock.close();
+    if (!isBusy(error)) throw error;
+    let holder = 'unknown';
     try {
-      fs.writeFileSync(file, `${mine}\n`, { flag: 'wx' });
-      return () => {
-        try {
-          if (fs.readFileSync(file, 'utf8').trim() === mine) fs.rmSync(file, { force: true });
-        } catch {
-          // already gone
-        }
-      };
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    }
-    let holder = NaN;
-    try {
-      holder = Number(fs.readFileSync(file, 'utf8').trim());
+      holder = fs.readFileSync(pidFile, 'utf8').trim() || holder;
     } catch {
-      continue;
+      // not written yet
     }
-    if (Number.isInteger(holder) && holder > 0 && isRunning(holder)) {
-      throw new Error(
-        `The data folder ${dataDir} is in use by another backend process (pid ${holder}). ` +
-          'Only one process may use a data folder: stop that one, or give this one another DATA_DIR.',
-      );
-    }
-    fs.rmSync(file, { force: true });
+    throw new Error(
+      `The data folder ${dataDir} is in use by another backend process (pid ${holder}). ` +
+        'Only one process may use a data folder: stop that one, or give this one another DATA_DIR.',
+    );
   }
-  throw new Error(`Could not claim the data folder ${dataDir} (${LOCK_FILE} keeps changing).`);
+  const mine = `${process.pid}\n`;
+  fs.writeFileSync(pidFile, mine);
+  return () => {
+    try {
+      if (fs.readFileSync(pidFile, 'utf8') === mine) fs.rmSync(pidFile, { force: true });
+    } catch {
+      // already gone
+    }
+    lock.close();
+  };
 }
 
 export function openDatabase(dataDir: string): DB {

@@ -82,3 +82,38 @@ export class LoginThrottle {
     }
   }
 }
+
+/**
+ * Keys seen recently (digests, as above), each for `keepMs` after it was last added; at most
+ * `maxKeys`, the least recently added dropped first.
+ */
+export class KnownPairs {
+  private readonly seen = new Map<string, number>();
+  private readonly now: () => number;
+  private readonly maxKeys: number;
+
+  constructor(
+    private readonly keepMs: number,
+    options: { now?: () => number; maxKeys?: number } = {},
+  ) {
+    this.now = options.now ?? Date.now;
+    this.maxKeys = options.maxKeys ?? 50_000;
+  }
+
+  has(key: string): boolean {
+    const until = this.seen.get(key);
+    if (until === undefined) return false;
+    if (until > this.now()) return true;
+    this.seen.delete(key);
+    return false;
+  }
+
+  add(key: string): void {
+    this.seen.delete(key);
+    if (this.seen.size >= this.maxKeys) {
+      const oldest = this.seen.keys().next().value;
+      if (oldest !== undefined) this.seen.delete(oldest);
+    }
+    this.seen.set(key, this.now() + this.keepMs);
+  }
+}

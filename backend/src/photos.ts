@@ -6,6 +6,8 @@ import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
 import sharp from 'sharp';
 import { HEIF_BRANDS, sanitizeHeif } from './heif';
+import { MAX_PHOTO_PIXELS } from './photoLimits';
+import { CostQueue } from './workQueue';
 
 export type PhotoKind = 'jpeg' | 'png' | 'webp' | 'heic';
 
@@ -43,6 +45,12 @@ export interface StoredPhoto {
 
 export const PHOTO_URL_PREFIX = '/storage/listings/';
 const MAX_SIDE = 2048;
+
+// Decoding a photo takes a thread of libuv's pool (four, shared with file reads and password
+// hashing) and memory by its pixels: at most three at a time and 64 MP in all (one photo of the
+// largest size by itself), the rest wait, so that photos are still served while big uploads are
+// decoded.
+export const decodeWork = new CostQueue(MAX_PHOTO_PIXELS, 3);
 
 export class PhotoStore {
   readonly tmpDir: string;
@@ -102,11 +110,18 @@ export class PhotoStore {
     const file = path.join(this.listingsDir, name);
     let bytes: number;
     try {
-      const info = await sharp(source)
-        .rotate()
-        .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
-        .toFormat(kind, kind === 'png' ? {} : { quality: 85 })
-        .toFile(file);
+      // The header says the size; past the cap the photo is refused before anything is decoded.
+      const { width = 0, height = 0 } = await sharp(source, { limitInputPixels: MAX_PHOTO_PIXELS }).metadata();
+      if (width * height > MAX_PHOTO_PIXELS) return null;
+      const info = await decodeWork.run(
+        width * height,
+        () =>
+          sharp(source, { limitInputPixels: MAX_PHOTO_PIXELS })
+            .rotate()
+            .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+            .toFormat(kind, kind === 'png' ? {} : { quality: 85 })
+            .toFile(file),
+      );
       bytes = info.size;
     } catch {
       await fsp.rm(file, { force: true });

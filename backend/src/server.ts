@@ -3,11 +3,12 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
 import { bearerToken, createTokenStore } from './auth';
-import type { BackendSettings } from './config';
+import type { BackendSettings, TrustProxy } from './config';
 import type { Hook, Marketplace } from './context';
 import { lockDataDir, openDatabase, startCheckpointer } from './db';
-import { prettyStream, type LogFormat, type LogLevel } from './logging';
+import { prettyStream, redactSecrets, redactUrl, type LogFormat, type LogLevel } from './logging';
 import { PER_PAGE } from './paginator';
 import { PhotoStore } from './photos';
 import { createRepository } from './repository';
@@ -50,7 +51,19 @@ export interface ServerOptions {
   perPage?: number;
   /** A web export to serve from this origin beside the API (`WEB_DIR`). */
   webDir?: string;
+  /** Which proxies' X-Forwarded-For to believe (`TRUST_PROXY`); by default none. */
+  trustProxy?: TrustProxy;
+  /** Connections held open at once, from everyone. */
+  maxConnections?: number;
+  /** Connections held open at once from one address (not applied behind a trusted proxy). */
+  maxConnectionsPerAddress?: number;
+  /** Time a token may go unused before it ends. */
+  tokenIdleMs?: number;
+  /** Time a token lasts at most. */
+  tokenLifetimeMs?: number;
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const DEFAULT_LIMITS = {
   loginAttemptsPerMinute: 5,
@@ -64,9 +77,15 @@ export const DEFAULT_LIMITS = {
   requestTimeoutMs: 120_000,
   idleTimeoutMs: 30_000,
   timeoutCheckIntervalMs: 5_000,
+  // Below the 1,024 open files a process often gets, with room for the database and photos.
+  maxConnections: 800,
+  maxConnectionsPerAddress: 100,
+  tokenIdleMs: 30 * DAY_MS,
+  tokenLifetimeMs: 180 * DAY_MS,
 } as const;
 
-export const JSON_BODY_LIMIT = 1024 * 1024;
+// The app's largest JSON body (a profile) is under 2 KB.
+export const JSON_BODY_LIMIT = 64 * 1024;
 
 /** Builds the backend on a data folder, ready to listen (or to be used through `inject`). */
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -76,7 +95,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const requestTimeout = limits.requestTimeoutMs;
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
-    logger: options.logger ? { level: options.logLevel ?? 'info', ...(logStream ? { stream: logStream } : {}) } : false,
+    logger: options.logger
+      ? {
+          level: options.logLevel ?? 'info',
+          // Whatever a library logs at whatever level: no Authorization header, no password.
+          formatters: { log: (record: Record<string, unknown>) => redactSecrets(record) },
+          ...(logStream ? { stream: logStream } : {}),
+        }
+      : false,
+    trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
     // One line per request, written when it is answered (below).
     logController: new LogController({ disableRequestLogging: true }),
     // Listings are addressed by numeric ids; nothing needs long paths.
@@ -93,6 +120,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
+  limitConnections(app, limits.maxConnections, options.trustProxy ? null : limits.maxConnectionsPerAddress);
+
   const releaseLock = lockDataDir(options.dataDir);
   let db: ReturnType<typeof openDatabase>;
   try {
@@ -107,7 +136,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   photos.sweep((path) => listings.isPhotoReferenced(path));
   const marketplace: Marketplace = {
     db,
-    tokens: createTokenStore(db),
+    tokens: createTokenStore(db, { idleMs: limits.tokenIdleMs, lifetimeMs: limits.tokenLifetimeMs }),
     photos,
     listings,
     perPage: options.perPage ?? PER_PAGE,
@@ -126,7 +155,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       {
-        req: { method: request.method, url: request.url, host: request.host, remoteAddress: request.ip },
+        req: { method: request.method, url: redactUrl(request.url), host: request.host, remoteAddress: request.ip },
         res: { statusCode: reply.statusCode },
         responseTime: reply.elapsedTime,
       },
@@ -251,7 +280,39 @@ export function optionsFromSettings(settings: BackendSettings): ServerOptions {
     maxPhotoBytesPerUser: settings.maxPhotoBytesPerUser,
     requestTimeoutMs: settings.requestTimeoutMs,
     webDir: settings.webDir ?? undefined,
+    trustProxy: settings.trustProxy,
+    maxConnections: settings.maxConnections,
+    maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
+    tokenIdleMs: settings.tokenIdleDays * DAY_MS,
+    tokenLifetimeMs: settings.tokenLifetimeDays * DAY_MS,
   };
+}
+
+/** The `trustProxy` option of Fastify for a setting: a number is a count of hops. */
+function fastifyTrustProxy(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust;
+}
+
+/**
+ * Caps the connections held open: in all, and from one address, so that one client holding
+ * hundreds of idle connections cannot take every file descriptor from the others.
+ */
+function limitConnections(app: FastifyInstance, max: number, perAddress: number | null): void {
+  app.server.maxConnections = max;
+  if (perAddress === null) return;
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+    if (count > perAddress) socket.destroy();
+  });
 }
 
 function definedOnly<T extends object>(options: T): Partial<T> {

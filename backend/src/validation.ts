@@ -110,11 +110,14 @@ export function maxLength(max: number): Rule {
   };
 }
 
-// C0 controls, DEL and the bidirectional embeddings, overrides and isolates: invisible, and able
-// to make a text read differently from what it holds. Line breaks and tabs are allowed in
-// multi-line texts only.
-const CONTROL_OR_BIDI = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/u;
-const CONTROL_OR_BIDI_EXCEPT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202a-\u202e\u2066-\u2069]/u;
+// C0 and C1 controls, DEL, the line and paragraph separators, the bidirectional embeddings,
+// overrides and isolates, zero-width spaces and joiners, the word joiner and the byte-order mark,
+// and lone surrogates: invisible, or able to make a text read differently from what it holds.
+// Ethiopic needs none of them. Line breaks and tabs are allowed in multi-line texts only, and so
+// is the zero-width joiner, which joins emoji into one (a family, a flag) in a description.
+// Left-to-right and right-to-left marks (U+200E, U+200F) stay: they only steer a text's direction.
+const CONTROL_OR_BIDI = /[\u0000-\u001f\u007f-\u009f\u200b-\u200d\u2028\u2029\u202a-\u202e\u2060\u2066-\u2069\ufeff\ud800-\udfff]/u;
+const CONTROL_OR_BIDI_EXCEPT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u200b\u200c\u2028\u2029\u202a-\u202e\u2060\u2066-\u2069\ufeff\ud800-\udfff]/u;
 
 function plainText(disallowed: RegExp): Rule {
   return {

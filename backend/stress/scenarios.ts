@@ -1,9 +1,11 @@
 import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
+import zlib from 'node:zlib';
 import { CAR_TYPES, FUEL_TYPES, PAINT_STATUSES, RENTAL_TYPES, TRANSMISSION_TYPES, USED_CAR_TYPES } from '../../constants/carVocabulary';
 import { HOME_RENT_PROPERTY_TYPES, HOME_SALE_PROPERTY_TYPES } from '../../constants/homeVocabulary';
 import { hashPassword } from '../src/auth';
@@ -12,34 +14,46 @@ import { buildServer } from '../src/server';
 import { Client, multipart, percentile, type Answer, type FilePart } from './http';
 import { spawnServer, type ServerProcess } from './server';
 import { seededRandom, type SeededRandom } from '../src/seededRandom';
+import { box, fullBox, hevcUnits, HVCC, u16, u32 } from '../test/helpers';
 
 export interface Tally {
   inputs: number;
   serverErrors: number;
   crashes: number;
   hung: number;
+  /** 2xx answers to inputs that must be refused (a photo that is not one, a wrong token, a limit passed). */
+  accepted: number;
   /** A few examples of what went wrong, for the report. */
   examples: string[];
 }
 
-export const emptyTally = (): Tally => ({ inputs: 0, serverErrors: 0, crashes: 0, hung: 0, examples: [] });
+export const emptyTally = (): Tally => ({ inputs: 0, serverErrors: 0, crashes: 0, hung: 0, accepted: 0, examples: [] });
 
 export function addTo(total: Tally, part: Tally): void {
   total.inputs += part.inputs;
   total.serverErrors += part.serverErrors;
   total.crashes += part.crashes;
   total.hung += part.hung;
+  total.accepted += part.accepted;
   total.examples.push(...part.examples.slice(0, 5 - Math.min(5, total.examples.length)));
 }
 
-function record(tally: Tally, label: string, answer: Answer): void {
+function note(tally: Tally, example: string): void {
+  if (tally.examples.length < 20) tally.examples.push(example);
+}
+
+/** Counts an answer; `mustRefuse`: a 2xx is a fault too. */
+export function record(tally: Tally, label: string, answer: Answer, mustRefuse = false): void {
   tally.inputs += 1;
   if (answer.failure === 'hung') {
     tally.hung += 1;
-    tally.examples.push(`${label}: no answer`);
+    note(tally, `${label}: no answer`);
   } else if (answer.status >= 500) {
     tally.serverErrors += 1;
-    tally.examples.push(`${label}: ${answer.status}`);
+    note(tally, `${label}: ${answer.status}`);
+  } else if (mustRefuse && answer.status >= 200 && answer.status < 300) {
+    tally.accepted += 1;
+    note(tally, `${label}: accepted (${answer.status})`);
   }
 }
 
@@ -47,22 +61,81 @@ export function makeDataDir(prefix = 'quorin-stress-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
+/** A PNG of width × height black-and-white pixels in a few kilobytes. */
+function pixelBomb(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(Buffer.concat([Buffer.from(type), data])));
+    return Buffer.concat([length, Buffer.from(type), data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 1;
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(Buffer.alloc((1 + Math.ceil(width / 8)) * height))), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/**
+ * HEIF files by their structure: one that is a picture, and crafted ones that must be refused.
+ * `iloc` builds the item locations from where the media data starts.
+ */
+function heifFile(media: Buffer, iloc: (mediaAt: number) => Buffer, { ispe = [4032, 3024], items = ['hvc1', 'Exif'] } = {}): Buffer {
+  const ftyp = box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic'));
+  const infe = (id: number, type: string) => fullBox('infe', 2, u16(id), u16(0), Buffer.from(type), Buffer.from([0]));
+  const meta = (mediaAt: number) =>
+    fullBox(
+      'meta',
+      0,
+      fullBox('hdlr', 0, u32(0), Buffer.from('pict'), Buffer.alloc(12), Buffer.from([0])),
+      fullBox('pitm', 0, u16(1)),
+      fullBox('iinf', 0, u16(items.length), ...items.map((type, i) => infe(i + 1, type))),
+      iloc(mediaAt),
+      box('iprp', box('ipco', box('hvcC', HVCC), fullBox('ispe', 0, u32(ispe[0]), u32(ispe[1]))), fullBox('ipma', 0, u32(1), u16(1), Buffer.from([2, 0x81, 0x82]))),
+    );
+  const mediaAt = ftyp.length + meta(0).length + 8;
+  return Buffer.concat([ftyp, meta(mediaAt), box('mdat', media)]);
+}
+
+const twoItems = (first: number, second: number) => (at: number) =>
+  fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(2), u16(1), u16(0), u16(1), u32(at), u32(first), u16(2), u16(0), u16(1), u32(at + first), u32(second));
+
 export async function photoFixtures() {
   const jpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3366cc' } }).jpeg().toBuffer();
   const png = await sharp({ create: { width: 32, height: 32, channels: 4, background: '#00aa0080' } }).png().toBuffer();
   const ftyp = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(12)]);
+  const picture = hevcUnits(Buffer.alloc(500, 0x42), Buffer.from('parameters'));
+  const exif = Buffer.from('Exif\0\0GPS 9.0054N 38.7636E');
+  const zip = Buffer.concat([Buffer.from('PK\x03\x04\x14\x00\x00\x00\x08\x00', 'latin1'), Buffer.from('index.html'), Buffer.alloc(300, 0x33)]);
+  const html = Buffer.from('<!doctype html><html><body><script>fetch("/api/user")</script></body></html>');
   return {
     jpeg,
     png,
-    heicHtml: Buffer.concat([ftyp, Buffer.from('<html><script>alert(1)</script></html>')]),
-    heicSvg: Buffer.concat([ftyp, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')]),
-    heicRandom: Buffer.concat([ftyp, Buffer.alloc(200_000, 0x5a)]),
-    truncatedJpeg: jpeg.subarray(0, Math.floor(jpeg.length / 2)),
-    text: Buffer.from('not a photo at all'),
-    empty: Buffer.alloc(0),
+    heic: heifFile(Buffer.concat([picture, exif]), twoItems(picture.length, exif.length)),
+    refused: {
+      heicHtml: Buffer.concat([ftyp, Buffer.from('<html><script>alert(1)</script></html>')]),
+      heicSvg: Buffer.concat([ftyp, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')]),
+      heicRandom: Buffer.concat([ftyp, Buffer.alloc(200_000, 0x5a)]),
+      // The audit's 6 KB file: 1,000 items of 65,535 extents that take no bytes.
+      heicZeroExtents: heifFile(picture, () => fullBox('iloc', 0, Buffer.from([0x00, 0x00]), u16(1000), ...Array.from({ length: 1000 }, (_, i) => Buffer.concat([u16(i + 1), u16(0), u16(0xffff)])))),
+      heicOverlapping: heifFile(Buffer.concat([picture, exif]), (at) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(2), u16(1), u16(0), u16(1), u32(at), u32(picture.length + exif.length), u16(2), u16(0), u16(1), u32(at + 4), u32(exif.length))),
+      heicOutside: heifFile(picture, (at) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(1), u16(1), u16(0), u16(1), u32(at), u32(0x7fffffff))),
+      heicHugeIspe: heifFile(Buffer.concat([picture, exif]), twoItems(picture.length, exif.length), { ispe: [100_000, 100_000] }),
+      heicZip: heifFile(Buffer.concat([zip, exif]), twoItems(zip.length, exif.length)),
+      heicHtmlInside: heifFile(Buffer.concat([html, exif]), twoItems(html.length, exif.length)),
+      heicNoPicture: heifFile(Buffer.concat([Buffer.alloc(8), exif]), twoItems(8, exif.length), { items: ['grid', 'Exif'] }),
+      pngBomb: pixelBomb(8200, 8200),
+      truncatedJpeg: jpeg.subarray(0, Math.floor(jpeg.length / 2)),
+      truncatedPng: png.subarray(0, Math.floor(png.length / 2)),
+      text: Buffer.from('not a photo at all'),
+      empty: Buffer.alloc(0),
+    },
   };
 }
 type Photos = Awaited<ReturnType<typeof photoFixtures>>;
+type RefusedPhoto = keyof Photos['refused'];
 
 const CAR_FIELDS: [string, () => string][] = [
   ['listing_type', () => 'rent'],
@@ -146,13 +219,24 @@ function mutate(r: SeededRandom, fields: [string, string][]): [string, string][]
   return result;
 }
 
-function photoParts(r: SeededRandom, photos: Photos): FilePart[] {
-  const kinds = Object.keys(photos) as (keyof Photos)[];
+/** Photo parts, good and bad; `refused` says whether one of them must make the upload fail. */
+function photoParts(r: SeededRandom, photos: Photos): { parts: FilePart[]; refused: boolean } {
+  const bad = Object.keys(photos.refused) as RefusedPhoto[];
   const count = r.pick([0, 1, 1, 2, 3, 11]);
-  return Array.from({ length: count }, (_, i) => {
-    const kind = r.next() < 0.5 ? 'jpeg' : r.pick(kinds);
-    return { name: r.next() < 0.9 ? 'images[]' : 'images', filename: `image_${i + 1}.jpg`, type: 'image/jpeg', bytes: photos[kind] };
+  let refused = false;
+  const parts = Array.from({ length: count }, (_, i) => {
+    const roll = r.next();
+    let bytes: Buffer;
+    if (roll < 0.35) bytes = photos.jpeg;
+    else if (roll < 0.45) bytes = photos.png;
+    else if (roll < 0.55) bytes = photos.heic;
+    else {
+      bytes = photos.refused[r.pick(bad)];
+      refused = true;
+    }
+    return { name: r.next() < 0.9 ? 'images[]' : 'images', filename: `image_${i + 1}.jpg`, type: 'image/jpeg', bytes };
   });
+  return { parts, refused };
 }
 
 function brokenMultipart(r: SeededRandom, photos: Photos): { body: Buffer; contentType: string } {
@@ -193,7 +277,7 @@ export async function fuzz(server: ServerProcess, count: number, seed = 1): Prom
   const token: string = registered.body?.token;
   if (!token) throw new Error(`could not register the fuzzing account: ${registered.status}`);
 
-  const cases: (() => [string, Promise<Answer>])[] = [
+  const cases: (() => [string, Promise<Answer>, boolean?])[] = [
     () => ['login', client.request('POST', '/api/login', { json: { email: oddValue(r), password: oddValue(r) } })],
     () => ['register', client.request('POST', '/api/register', { json: { name: oddValue(r), email: oddValue(r), password: oddValue(r), termsAccepted: oddValue(r) } })],
     () => ['cars', client.request('POST', `/api/cars?page=${uriPart(oddText(r))}`, { token, json: { page: oddValue(r), listing_type: r.pick(['rent', 'sale', oddText(r)]), condition: r.pick(['new', 'used', oddValue(r)]), car_type: r.pick([CAR_TYPES[0], oddValue(r)]) } })],
@@ -203,12 +287,20 @@ export async function fuzz(server: ServerProcess, count: number, seed = 1): Prom
     () => ['delete', client.request('DELETE', `/api/user/listing/${uriPart(oddText(r).slice(0, 90))}/${r.pick(['car', 'home', uriPart(oddText(r).slice(0, 20))])}`, { token })],
     () => ['photo', client.request('GET', `/storage/${r.pick(['listings/', '', '../', 'listings/..%2f'])}${uriPart(oddText(r).slice(0, 90))}`)],
     () => {
-      const form = multipart(mutate(r, carForm()), photoParts(r, photos));
-      return ['car upload', client.request('POST', '/api/car', { token, body: form.body, headers: { 'Content-Type': form.contentType } })];
+      const photo = photoParts(r, photos);
+      const form = multipart(mutate(r, carForm()), photo.parts);
+      return ['car upload', client.request('POST', '/api/car', { token, body: form.body, headers: { 'Content-Type': form.contentType } }), photo.refused];
     },
     () => {
-      const form = multipart(mutate(r, HOME_FIELDS.map(([name, value]) => [name, value()])), photoParts(r, photos));
-      return ['home upload', client.request('POST', '/api/home', { token, body: form.body, headers: { 'Content-Type': form.contentType } })];
+      const photo = photoParts(r, photos);
+      const form = multipart(mutate(r, HOME_FIELDS.map(([name, value]) => [name, value()])), photo.parts);
+      return ['home upload', client.request('POST', '/api/home', { token, body: form.body, headers: { 'Content-Type': form.contentType } }), photo.refused];
+    },
+    () => {
+      // A well-formed car listing with one photo that must be refused.
+      const kind = r.pick(Object.keys(photos.refused) as RefusedPhoto[]);
+      const form = multipart(carForm(), [{ name: 'images[]', filename: 'image_1.jpg', type: 'image/jpeg', bytes: photos.refused[kind] }]);
+      return [`photo ${kind}`, client.request('POST', '/api/car', { token, body: form.body, headers: { 'Content-Type': form.contentType } }), true];
     },
     () => {
       const form = brokenMultipart(r, photos);
@@ -220,14 +312,18 @@ export async function fuzz(server: ServerProcess, count: number, seed = 1): Prom
       const type = r.pick(['application/json', 'text/plain', 'application/x-www-form-urlencoded', 'application/octet-stream', 'multipart/form-data; boundary=zz']);
       return ['raw body', client.request(route === '/api/user' ? 'PUT' : 'POST', route, { token, body, headers: { 'Content-Type': type } })];
     },
-    () => ['bearer', client.request('GET', '/api/user', { headers: { Authorization: r.pick(['Bearer', 'Bearer ' + 'x'.repeat(r.int(1, 5000)), 'Basic abc', `Bearer ${token}x`, 'bearer  ' + token]) } })],
+    () => {
+      const wrong = r.next() < 0.8;
+      const header = wrong ? r.pick(['Bearer', 'Bearer ' + 'x'.repeat(r.int(1, 5000)), 'Basic abc', `Bearer ${token}x`, `Bearer ${token.slice(1)}`, `Token ${token}`]) : 'bearer  ' + token;
+      return ['bearer', client.request('GET', '/api/user', { headers: { Authorization: header } }), wrong];
+    },
   ];
 
   const inFlight = new Set<Promise<void>>();
   for (let i = 0; i < count; i += 1) {
-    const [label, answer] = r.pick(cases)();
+    const [label, answer, mustRefuse] = r.pick(cases)();
     const done = answer.then((a) => {
-      record(tally, label, a);
+      record(tally, label, a, mustRefuse === true);
       if (a.failure === 'reset' && server.exited()) tally.crashes = 1;
     });
     inFlight.add(done);
@@ -241,53 +337,124 @@ export async function fuzz(server: ServerProcess, count: number, seed = 1): Prom
   return tally;
 }
 
-/** Connections that send headers and then trickle the body, or nothing: all must be closed at the time-out. */
-export async function slowBodies(server: ServerProcess, connections: number, limitMs: number): Promise<{ tally: Tally; longestMs: number }> {
+/** GET /up from its own address every `everyMs` until `stop` resolves: its answers counted, its times kept. */
+async function probeUp(server: ServerProcess, tally: Tally, stop: Promise<unknown>, everyMs = 250, localAddress = '127.0.0.200') {
+  const probe = new Client(server.url, localAddress, 1);
+  const times: number[] = [];
+  let done = false;
+  void stop.then(() => (done = true));
+  while (!done) {
+    const answer = await probe.request('GET', '/up', { timeoutMs: 5000 });
+    record(tally, 'GET /up meanwhile', answer);
+    if (answer.status !== 200 && answer.failure !== 'hung' && answer.status < 500) note(tally, `GET /up meanwhile: ${answer.status || answer.failure}`);
+    times.push(answer.ms);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+  probe.close();
+  return times;
+}
+
+/**
+ * Many connections at once from a few addresses that send headers and then trickle the body, or
+ * nothing, against the time-outs the backend ships with: the silent ones must be closed at the
+ * idle time-out, the trickling ones at the request time-out, and GET /up answer throughout.
+ */
+export async function slowBodies(server: ServerProcess, connections: number, addresses: number, limits: { silentMs: number; trickleMs: number }) {
   const tally = emptyTally();
   const { port } = new URL(server.url);
-  const lifetimes = await Promise.all(
+  // Bodies within the limits, from a signed-in user, so that nothing refuses them before they
+  // have arrived: a sign-in just under the JSON limit, a listing of ten photos.
+  const owner = new Client(server.url, '127.0.3.1', 1);
+  const account = await owner.request('POST', '/api/register', { json: { name: 'Slow', email: `slow${Date.now()}@example.com`, password: 'slow-password-1', termsAccepted: true } });
+  owner.close();
+  const token = account.body?.token as string;
+  if (!token) throw new Error(`could not register for the slow bodies: ${account.status}`);
+  const lifetimes = { silent: [] as number[], trickle: [] as number[] };
+  const clients = Promise.all(
     Array.from({ length: connections }, (_, i) =>
-      new Promise<number>((resolve) => {
+      new Promise<void>((resolve) => {
+        const trickle = i % 2 === 0;
         const started = Date.now();
-        const socket = net.connect(Number(port), '127.0.0.1', () => {
-          const route = i % 3 === 0 ? '/api/car' : '/api/login';
-          const type = i % 3 === 0 ? 'multipart/form-data; boundary=zz' : 'application/json';
-          socket.write(`POST ${route} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\nContent-Length: 1000000\r\n\r\n`);
+        const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: `127.0.3.${2 + (i % addresses)}` }, () => {
+          const upload = i % 3 === 0;
+          const head = upload
+            ? `POST /api/car HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=zz\r\nContent-Length: 20000000\r\n\r\n--zz\r\n`
+            : `POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 60000\r\n\r\n{"email":"`;
+          socket.write(head);
         });
-        const timer = i % 2 === 0 ? setInterval(() => socket.writable && socket.write('-'), 1000) : null;
+        const timer = trickle ? setInterval(() => socket.writable && socket.write('a'), 1000) : null;
         socket.on('data', () => {});
         socket.on('error', () => {});
         socket.on('close', () => {
           if (timer) clearInterval(timer);
           clearTimeout(giveUp);
-          resolve(Date.now() - started);
+          const lived = Date.now() - started;
+          (trickle ? lifetimes.trickle : lifetimes.silent).push(lived);
+          tally.inputs += 1;
+          const limit = trickle ? limits.trickleMs : limits.silentMs;
+          if (lived >= limit) {
+            tally.hung += 1;
+            note(tally, `${trickle ? 'trickling' : 'silent'} body kept open ${(lived / 1000).toFixed(1)} s`);
+          }
+          resolve();
         });
-        const giveUp = setTimeout(() => socket.destroy(), limitMs * 2);
+        const giveUp = setTimeout(() => socket.destroy(), (trickle ? limits.trickleMs : limits.silentMs) * 1.5);
       }),
     ),
   );
-  for (const ms of lifetimes) {
-    tally.inputs += 1;
-    if (ms >= limitMs) {
-      tally.hung += 1;
-      tally.examples.push(`slow body kept open ${ms} ms`);
-    }
-  }
+  const probe = await probeUp(server, tally, clients, 500);
   if (server.exited()) tally.crashes = 1;
-  return { tally, longestMs: Math.max(...lifetimes) };
+  return {
+    tally,
+    longestSilentMs: Math.max(...lifetimes.silent),
+    longestTrickleMs: Math.max(...lifetimes.trickle),
+    upP99: percentile(probe, 99),
+  };
 }
 
 /**
- * Failed sign-ins from many addresses at once, while photos are fetched: the flood meets 429
- * and photo serving keeps its pace.
+ * Connections opened from one address and held, far past its share: the ones past it are
+ * closed at once, and another address is still served.
  */
-export async function loginFlood(server: ServerProcess, attempts: number, photoPath: string) {
+export async function heldConnections(server: ServerProcess, count: number) {
+  const tally = emptyTally();
+  const { port } = new URL(server.url);
+  const sockets: net.Socket[] = [];
+  let closedByServer = 0;
+  for (let i = 0; i < count; i += 1) {
+    const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.6.2' });
+    socket.on('error', () => {});
+    socket.on('close', () => (closedByServer += 1));
+    sockets.push(socket);
+    if (i % 100 === 99) await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const stopAfter = new Promise((resolve) => setTimeout(resolve, 5000));
+  const probe = await probeUp(server, tally, stopAfter, 100, '127.0.6.3');
+  for (const socket of sockets) socket.destroy();
+  if (server.exited()) tally.crashes = 1;
+  return { tally, closedByServer, upP99: percentile(probe, 99) };
+}
+
+/**
+ * Failed sign-ins from many addresses at once, while photos are fetched and the owner of the
+ * account under attack signs in from where they signed in before: half the guesses at that
+ * account (past the per-account limit), half at addresses of their own from the same clients
+ * (past the per-address limit). The flood must meet 429 for both, the owner must get in every
+ * time, and photo serving keep its pace.
+ */
+export async function loginFlood(server: ServerProcess, attempts: number, photoPath: string, owner: { email: string; password: string }) {
   const tally = emptyTally();
   const probe = new Client(server.url, undefined, 4);
+  const ownerClient = new Client(server.url, '127.0.0.100', 1);
+  const signInOwner = () => ownerClient.request('POST', '/api/login', { json: owner });
+  const first = await signInOwner();
+  if (first.status !== 200) note(tally, `owner could not sign in before the flood: ${first.status}`);
   const before: number[] = [];
   for (let i = 0; i < 20; i += 1) before.push((await probe.request('GET', photoPath)).ms);
-  const clients = Array.from({ length: 200 }, (_, i) => new Client(server.url, `127.0.${1 + Math.floor(i / 250)}.${2 + (i % 250)}`, 2));
+  const clients = Array.from({ length: 60 }, (_, i) => new Client(server.url, `127.0.4.${2 + i}`, 4));
   const during: number[] = [];
+  const ownerStatuses = new Map<number, number>();
   let flooding = true;
   const probing = (async () => {
     while (flooding) {
@@ -296,15 +463,67 @@ export async function loginFlood(server: ServerProcess, attempts: number, photoP
       record(tally, 'photo during the login flood', answer);
     }
   })();
-  const statuses = new Map<number, number>();
+  const ownerSigningIn = (async () => {
+    while (flooding) {
+      const answer = await signInOwner();
+      ownerStatuses.set(answer.status, (ownerStatuses.get(answer.status) ?? 0) + 1);
+      record(tally, 'owner sign-in during the flood', answer);
+      if (answer.status !== 200) note(tally, `owner sign-in during the flood: ${answer.status}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  })();
+  const statuses = { account: new Map<number, number>(), spread: new Map<number, number>() };
   const inFlight = new Set<Promise<void>>();
   for (let i = 0; i < attempts; i += 1) {
     const client = clients[i % clients.length];
-    const done = client
-      .request('POST', '/api/login', { json: { email: `guess${i}@example.com`, password: `Password${i}` } })
+    const atOwner = i % 2 === 0;
+    const email = atOwner ? owner.email : `guess${i}@example.com`;
+    const done = client.request('POST', '/api/login', { json: { email, password: `Password${i}` } }).then((answer) => {
+      record(tally, 'login flood', answer, true);
+      const map = atOwner ? statuses.account : statuses.spread;
+      map.set(answer.status, (map.get(answer.status) ?? 0) + 1);
+    });
+    inFlight.add(done);
+    done.then(() => inFlight.delete(done));
+    if (inFlight.size >= 120) await Promise.race(inFlight);
+  }
+  await Promise.all(inFlight);
+  flooding = false;
+  await Promise.all([probing, ownerSigningIn]);
+  for (const client of [probe, ownerClient, ...clients]) client.close();
+  if (!statuses.account.get(429)) note(tally, 'guesses at one account never met its limit');
+  if (!statuses.spread.get(429)) note(tally, 'guesses from one address never met its limit');
+  if (server.exited()) tally.crashes = 1;
+  return { tally, statuses, ownerStatuses, photoP99Before: percentile(before, 99), photoP99During: percentile(during, 99) };
+}
+
+/**
+ * Sign-ups from 60 addresses at once, each up to its limit, while the owner of an account signs
+ * in: every sign-up answered 201 or "try again" (429), and every one of the owner's sign-ins 200.
+ */
+export async function signUpFlood(server: ServerProcess, signUps: number, owner: { email: string; password: string }) {
+  const tally = emptyTally();
+  const clients = Array.from({ length: 60 }, (_, i) => new Client(server.url, `127.0.5.${2 + i}`, 4));
+  const ownerClient = new Client(server.url, '127.0.0.101', 1);
+  const statuses = new Map<number, number>();
+  const ownerStatuses = new Map<number, number>();
+  let flooding = true;
+  const ownerSigningIn = (async () => {
+    while (flooding) {
+      const answer = await ownerClient.request('POST', '/api/login', { json: owner });
+      ownerStatuses.set(answer.status, (ownerStatuses.get(answer.status) ?? 0) + 1);
+      record(tally, 'owner sign-in during the sign-ups', answer);
+      if (answer.status !== 200) note(tally, `owner sign-in during the sign-ups: ${answer.status}`);
+    }
+  })();
+  const inFlight = new Set<Promise<void>>();
+  for (let i = 0; i < signUps; i += 1) {
+    const done = clients[i % clients.length]
+      .request('POST', '/api/register', { json: { name: 'Flood', email: `flood${i}.${Date.now()}@example.com`, password: 'flood-password-1', termsAccepted: true } })
       .then((answer) => {
-        record(tally, 'login flood', answer);
+        record(tally, 'sign-up flood', answer);
         statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+        if (answer.status !== 201 && answer.status !== 429) note(tally, `sign-up answered ${answer.status || answer.failure}`);
       });
     inFlight.add(done);
     done.then(() => inFlight.delete(done));
@@ -312,17 +531,93 @@ export async function loginFlood(server: ServerProcess, attempts: number, photoP
   }
   await Promise.all(inFlight);
   flooding = false;
-  await probing;
-  for (const client of [probe, ...clients]) client.close();
+  await ownerSigningIn;
+  for (const client of [ownerClient, ...clients]) client.close();
   if (server.exited()) tally.crashes = 1;
-  return { tally, statuses, photoP99Before: percentile(before, 99), photoP99During: percentile(during, 99) };
+  return { tally, statuses, ownerStatuses };
 }
 
-/** Failed sign-ins with ~900 KB addresses against a server with a small heap: it must live, its memory flat. */
+/**
+ * The limits as shipped (no limit opened for the run), one check each: the posting rate, HEIC
+ * files that must be refused, a forged Host, JSON and file parts under text fields, invisible
+ * characters in texts, and no-store on every answer but photos.
+ */
+export async function limitChecks(server: ServerProcess) {
+  const tally = emptyTally();
+  const photos = await photoFixtures();
+  let address = 10;
+  const account = async () => {
+    const client = new Client(server.url, `127.0.7.${address++}`, 4);
+    const reply = await client.request('POST', '/api/register', { json: { name: 'Limits', email: `limits${address}.${Date.now()}@example.com`, password: 'limits-password-1', termsAccepted: true } });
+    if (reply.status !== 201) throw new Error(`could not register for the limit checks: ${reply.status}`);
+    return { client, token: reply.body.token as string };
+  };
+  const check = (label: string, answer: Answer, expected: number) => {
+    record(tally, label, answer, expected >= 400);
+    if (answer.status !== expected && !(answer.status >= 200 && answer.status < 300 && expected >= 400) && answer.status < 500 && answer.failure === undefined) {
+      note(tally, `${label}: ${answer.status}, not ${expected}`);
+    }
+    if (answer.status !== 0 && answer.headers['cache-control'] !== 'no-store') {
+      note(tally, `${label}: Cache-Control ${answer.headers['cache-control'] ?? 'missing'}, not no-store`);
+    }
+  };
+  const post = (user: { client: Client; token: string }, fields: [string, string][], files: FilePart[]) => {
+    const form = multipart(fields, files);
+    return user.client.request('POST', '/api/car', { token: user.token, body: form.body, headers: { 'Content-Type': form.contentType } });
+  };
+  const photo = (bytes: Buffer): FilePart => ({ name: 'images[]', filename: 'image_1.jpg', type: 'image/jpeg', bytes });
+
+  // Posting rate: ten a minute, the eleventh refused.
+  const poster = await account();
+  for (let i = 0; i < 10; i += 1) check('posting within the limit', await post(poster, carForm(), [photo(photos.jpeg)]), 201);
+  check('the eleventh posting in a minute', await post(poster, carForm(), [photo(photos.jpeg)]), 429);
+
+  // HEIC: the one that is a picture is kept; the crafted ones are refused, each by itself.
+  // (A refused posting counts toward the rate too: a new account every few.)
+  let heicUser = await account();
+  check('a HEIC picture', await post(heicUser, carForm(), [photo(photos.heic)]), 201);
+  const users = [heicUser];
+  let posted = 1;
+  for (const [kind, bytes] of Object.entries(photos.refused)) {
+    if (!kind.startsWith('heic') && kind !== 'pngBomb') continue;
+    if (posted++ % 8 === 0) users.push((heicUser = await account()));
+    check(`photo ${kind}`, await post(heicUser, carForm(), [photo(bytes)]), 422);
+  }
+
+  // Host: the links of a page never name the Host a request came with.
+  const reader = await account();
+  const forged = await reader.client.request('POST', '/api/cars?page=1', { token: reader.token, json: { page: 1, listing_type: 'rent', car_type: CAR_TYPES[0] }, headers: { Host: 'evil.example' } });
+  check('a feed page with a forged Host', forged, 200);
+  if (JSON.stringify(forged.body).includes('evil.example')) note(tally, 'a forged Host reached the links of a page');
+
+  // A JSON or file part under a text field's name is not a text.
+  const parts = await account();
+  const jsonPart = multipart(carForm().filter(([name]) => name !== 'city'), [{ name: 'city', filename: '', type: 'application/json', bytes: Buffer.from('{"a":1}') }, photo(photos.jpeg)]);
+  check('a JSON part under a text field', await parts.client.request('POST', '/api/car', { token: parts.token, body: jsonPart.body, headers: { 'Content-Type': jsonPart.contentType } }), 422);
+  check('a file part under a text field', await post(parts, carForm().filter(([name]) => name !== 'car_brand'), [{ name: 'car_brand', filename: 'brand.txt', type: 'text/plain', bytes: Buffer.from('Toyota') }, photo(photos.jpeg)]), 422);
+
+  // Invisible characters in a one-line text.
+  for (const [label, value] of [['C1 control', 'Ada\u0085ma'], ['line separator', 'Ada\u2028ma'], ['zero-width space', 'Ada\u200bma'], ['override', 'Ada\u202ema'], ['NUL', 'Ada\u0000ma']]) {
+    check(`a city with a ${label}`, await post(parts, carForm().map(([name, v]): [string, string] => [name, name === 'city' ? value : v]), [photo(photos.jpeg)]), 422);
+    check(`a sign-up with a ${label}`, await parts.client.request('POST', '/api/register', { json: { name: value, email: `x${Date.now()}@example.com`, password: 'password-123', termsAccepted: true } }), 422);
+  }
+  // And no-store on what the app reads.
+  check('the user', await parts.client.request('GET', '/api/user', { token: parts.token }), 200);
+  check('own listings', await parts.client.request('GET', '/api/user/listings', { token: parts.token }), 200);
+
+  for (const user of [poster, ...users, reader, parts]) user.client.close();
+  if (server.exited()) tally.crashes = 1;
+  return { tally };
+}
+
+/**
+ * Failed sign-ins with 60 KB addresses (as long as a JSON body may be) against a server with a
+ * small heap: it must live, its memory flat.
+ */
 export async function oversizedAddresses(server: ServerProcess, attempts: number) {
   const tally = emptyTally();
   const clients = Array.from({ length: 8 }, (_, i) => new Client(server.url, `127.0.9.${i + 2}`, 2));
-  const address = (i: number) => `${String(i).padStart(8, '0')}${'a'.repeat(900_000)}@example.com`;
+  const address = (i: number) => `${String(i).padStart(8, '0')}${'a'.repeat(60_000)}@example.com`;
   // Warm-up, then the baseline.
   for (let i = 0; i < 20; i += 1) await clients[0].request('POST', '/api/login', { json: { email: address(i), password: 'x' } });
   const rssBefore = server.rss();
@@ -445,6 +740,64 @@ export async function seedForLoad(dataDir: string, listings: number, accounts: n
   }
 }
 
+const PROBE = `
+const http = require('node:http');
+const [url, localAddress, duration] = process.argv.slice(1);
+const target = new URL(url);
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+const answers = [];
+const once = () => new Promise((resolve) => {
+  const started = performance.now();
+  const done = (status, failure) => { answers.push({ status, failure, ms: performance.now() - started }); resolve(); };
+  const request = http.get({ host: target.hostname, port: target.port, path: '/up', agent, localAddress, timeout: 20000 }, (response) => {
+    response.resume();
+    response.on('end', () => done(response.statusCode));
+  });
+  request.on('timeout', () => { request.destroy(); done(0, 'hung'); });
+  request.on('error', () => done(0, 'reset'));
+});
+(async () => {
+  // Connected and warmed up before the load starts, as a load balancer's probe always is.
+  await once();
+  answers.length = 0;
+  process.stdout.write('ready\\n');
+  const deadline = Date.now() + Number(duration);
+  while (Date.now() < deadline) {
+    await once();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  process.stdout.write(JSON.stringify(answers));
+  agent.destroy();
+})();
+`;
+
+/**
+ * GET /up every 100 ms for `durationMs`, from a process of its own; `ready` resolves once it is
+ * connected and the first answer came, `answers` when it is done.
+ */
+function probeFromOwnProcess(url: string, localAddress: string, durationMs: number): { ready: Promise<void>; answers: Promise<Answer[]> } {
+  const child = spawn(process.execPath, ['-e', PROBE, url, localAddress, String(durationMs)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  let output = '';
+  let onReady: () => void = () => {};
+  const ready = new Promise<void>((resolve) => (onReady = resolve));
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    if (output.startsWith('ready\n')) onReady();
+  });
+  const answers = new Promise<Answer[]>((resolve, reject) => {
+    child.on('exit', () => {
+      onReady();
+      try {
+        const records = JSON.parse(output.replace(/^ready\n/, '')) as Omit<Answer, 'body' | 'headers'>[];
+        resolve(records.map((answer) => ({ ...answer, body: null, headers: {} })));
+      } catch (error) {
+        reject(error);
+      }
+    });
+  });
+  return { ready, answers };
+}
+
 export interface EndpointFigures {
   count: number;
   errors: number;
@@ -460,11 +813,17 @@ export interface EndpointFigures {
 export async function mixedLoad(server: ServerProcess, tokens: string[], seconds: number, feedConnections: number, postConnections: number) {
   const tally = emptyTally();
   const photos = await photoFixtures();
-  const feedClient = new Client(server.url, undefined, feedConnections);
-  const postClient = new Client(server.url, undefined, postConnections);
-  const probeClient = new Client(server.url, undefined, 1);
+  // Many people, not one address: 25 connections from each (one address may hold 100).
+  const spread = (connections: number, subnet: number) =>
+    Array.from({ length: Math.ceil(connections / 25) }, (_, i) => new Client(server.url, `127.0.${subnet}.${2 + i}`, 25));
+  const feedClients = spread(feedConnections, 8);
+  const postClients = spread(postConnections, 9);
   const times: Record<string, number[]> = { 'POST /api/cars (feed)': [], 'POST /api/car (posting)': [], 'GET /up (probe)': [] };
   const errors: Record<string, number> = { 'POST /api/cars (feed)': 0, 'POST /api/car (posting)': 0, 'GET /up (probe)': 0 };
+  // The health probe runs in a process of its own, as a load balancer's would: the load's own
+  // clients keep this process busy, and their waits are not the server's.
+  const probing = probeFromOwnProcess(server.url, '127.0.10.2', seconds * 1000);
+  await probing.ready;
   const deadline = Date.now() + seconds * 1000;
   const r = seededRandom(11);
   const note = (label: string, answer: Answer, ok: number) => {
@@ -480,28 +839,25 @@ export async function mixedLoad(server: ServerProcess, tokens: string[], seconds
         { listing_type: 'rent' },
       ]);
       const json = { page: r.pick([1, 1, 1, 2, 3, 10, 20]), ...variant, car_type: CAR_TYPES[r.int(0, 3)] };
-      note('POST /api/cars (feed)', await feedClient.request('POST', `/api/cars?page=${json.page}`, { token: tokens[i % tokens.length], json }), 200);
+      note('POST /api/cars (feed)', await feedClients[i % feedClients.length].request('POST', `/api/cars?page=${json.page}`, { token: tokens[i % tokens.length], json }), 200);
     }
   };
   const post = async (i: number) => {
     const token = tokens[i % tokens.length];
     while (Date.now() < deadline) {
       const form = multipart(carForm(), [{ name: 'images[]', filename: 'image_1.jpg', type: 'image/jpeg', bytes: photos.jpeg }]);
-      note('POST /api/car (posting)', await postClient.request('POST', '/api/car', { token, body: form.body, headers: { 'Content-Type': form.contentType } }), 201);
+      note('POST /api/car (posting)', await postClients[i % postClients.length].request('POST', '/api/car', { token, body: form.body, headers: { 'Content-Type': form.contentType } }), 201);
     }
   };
   const probe = async () => {
-    while (Date.now() < deadline) {
-      note('GET /up (probe)', await probeClient.request('GET', '/up'), 200);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    for (const answer of await probing.answers) note('GET /up (probe)', answer, 200);
   };
   await Promise.all([
     ...Array.from({ length: feedConnections }, (_, i) => feed(i)),
     ...Array.from({ length: postConnections }, (_, i) => post(i)),
     probe(),
   ]);
-  for (const client of [feedClient, postClient, probeClient]) client.close();
+  for (const client of [...feedClients, ...postClients]) client.close();
   if (server.exited()) tally.crashes = 1;
   const figures: Record<string, EndpointFigures> = {};
   for (const [label, values] of Object.entries(times)) {

@@ -231,10 +231,13 @@ describe('authentication on every protected endpoint', () => {
 });
 
 describe('protocol edges', () => {
-  test('a JSON body over 1 MiB is refused with 413', async () => {
-    const reply = await call(base, 'POST', '/api/register', { json: { name: 'x'.repeat(1024 * 1024 + 10) } });
+  test.each([
+    ['over 1 MiB', 1024 * 1024 + 10],
+    ['just over 64 KB', 64 * 1024],
+  ])('a JSON body %s is refused with 413, unauthenticated or not', async (_label, length) => {
+    const reply = await call(base, 'POST', '/api/register', { json: { name: 'x'.repeat(length) } });
     expect(reply.status).toBe(413);
-    expect(reply.body).toHaveProperty('message');
+    expect(reply.body).toEqual({ message: 'The request is too large.' });
   });
 
   test('an empty JSON body counts as no fields (422); malformed JSON is a 400, not a crash', async () => {
@@ -319,5 +322,44 @@ describe('login throttling', () => {
     expect(limiter.retryAfter('b@example.com|127.0.0.1')).toBe(0);
     now += elapsed;
     expect(limiter.retryAfter('a@example.com|127.0.0.1') > 0 ? 429 : 422).toBe(expected);
+  });
+});
+
+describe('token expiry', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+
+  test.each([
+    ['unused for 31 days', ago(40 * DAY), ago(31 * DAY), 401],
+    ['issued 181 days ago, used an hour ago', ago(181 * DAY), ago(60 * 60 * 1000), 401],
+    ['unused for 29 days', ago(40 * DAY), ago(29 * DAY), 200],
+    ['issued 179 days ago, used yesterday', ago(179 * DAY), ago(DAY), 200],
+  ])('a token %s answers %i', async (_label, created, used, status) => {
+    const account = await registerUser(base);
+    const { db } = server.app.marketplace;
+    db.prepare('UPDATE tokens SET created_at = ?, last_used_at = ? WHERE id = (SELECT max(id) FROM tokens)').run(created, used);
+    const reply = await call(base, 'GET', '/api/user', { token: account.token });
+    expect(reply.status).toBe(status);
+    const row = db.prepare('SELECT last_used_at FROM tokens WHERE id = (SELECT max(id) FROM tokens)').get() as { last_used_at: string } | undefined;
+    if (status === 401) {
+      expect(reply.body).toEqual({ message: 'Unauthenticated.' });
+      // An ended token is gone, not only refused.
+      expect(db.prepare('SELECT count(*) FROM tokens WHERE created_at = ?').pluck().get(created)).toBe(0);
+    } else {
+      // Its use is recorded, so that the idle time starts again.
+      expect(Date.now() - Date.parse((row as { last_used_at: string }).last_used_at)).toBeLessThan(60_000);
+    }
+  });
+
+  test('the idle and absolute lifetimes are settings of the server', async () => {
+    const short = await startServer({ tokenIdleMs: 1000, tokenLifetimeMs: 60_000 });
+    try {
+      const account = await registerUser(short.url);
+      expect((await call(short.url, 'GET', '/api/user', { token: account.token })).status).toBe(200);
+      short.app.marketplace.db.prepare('UPDATE tokens SET last_used_at = ?').run(ago(1500));
+      expect((await call(short.url, 'GET', '/api/user', { token: account.token })).status).toBe(401);
+    } finally {
+      await short.close();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { sanitizeHeif } from '../src/heif';
-import { HOME_FORMS, call, heic, listingForm, photoFiles, registerUser, startServer, type RunningServer } from './helpers';
+import { HOME_FORMS, HVCC, box, call, fullBox, heic, hevcUnits, listingForm, photoFiles, registerUser, startServer, u16, u32, type RunningServer } from './helpers';
 
 const GPS = Buffer.from('GPS 9.0054N 38.7636E');
 const ftyp = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(12)]);
@@ -28,6 +28,114 @@ describe('HEIF structure', () => {
     ['a header alone', ftyp],
   ])('%s is refused', (_label, bytes) => {
     expect(sanitizeHeif(bytes)).toBeNull();
+  });
+});
+
+interface Crafted {
+  /** The media data box's payload. */
+  media?: Buffer;
+  /** The iloc box, given where the media data starts. */
+  iloc?: (mediaAt: number, media: Buffer) => Buffer;
+  iinf?: Buffer;
+  ispe?: [number, number];
+  /** The second item's type and content type. */
+  second?: [string, string];
+  metaExtra?: Buffer;
+}
+
+const PICTURE = hevcUnits(Buffer.from('a slice of a picture'), Buffer.from('parameters'));
+const EXIF = Buffer.from('Exif\0\0GPS 9.0054N 38.7636E');
+const ZIP = Buffer.concat([Buffer.from('PK\x03\x04\x14\x00\x00\x00\x08\x00', 'latin1'), Buffer.from('payload.html'), Buffer.alloc(200, 0x33)]);
+const HTML = Buffer.from('<!doctype html><html><body><script>fetch("/api/user")</script></body></html>');
+
+/** Two items, a picture and its Exif, one extent each, unless the case says otherwise. */
+const twoExtents = (pictureLength: number) => (at: number) =>
+  fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(2), u16(1), u16(0), u16(1), u32(at), u32(pictureLength), u16(2), u16(0), u16(1), u32(at + pictureLength), u32(EXIF.length));
+
+function crafted({ media = Buffer.concat([PICTURE, EXIF]), iloc = twoExtents(PICTURE.length), iinf, ispe = [4032, 3024], second = ['Exif', ''], metaExtra = Buffer.alloc(0) }: Crafted = {}): Buffer {
+  const ftyp = box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic'));
+  const secondInfe = second[0] === 'mime' ? Buffer.concat([Buffer.from('mime'), Buffer.from([0]), Buffer.from(second[1]), Buffer.from([0])]) : Buffer.concat([Buffer.from(second[0]), Buffer.from([0])]);
+  const items =
+    iinf ?? fullBox('iinf', 0, u16(2), fullBox('infe', 2, u16(1), u16(0), Buffer.from('hvc1'), Buffer.from([0])), fullBox('infe', 2, u16(2), u16(0), secondInfe));
+  const meta = (mediaAt: number) =>
+    fullBox(
+      'meta',
+      0,
+      fullBox('hdlr', 0, u32(0), Buffer.from('pict'), Buffer.alloc(12), Buffer.from([0])),
+      fullBox('pitm', 0, u16(1)),
+      items,
+      iloc(mediaAt, media),
+      box('iprp', box('ipco', box('hvcC', HVCC), fullBox('ispe', 0, u32(ispe[0]), u32(ispe[1]))), fullBox('ipma', 0, u32(1), u16(1), Buffer.from([2, 0x81, 0x82]))),
+      metaExtra,
+    );
+  const mediaAt = ftyp.length + meta(0).length + 8;
+  return Buffer.concat([ftyp, meta(mediaAt), box('mdat', media)]);
+}
+
+/** Metadata boxes, each the only content of the one around it. */
+function nested(depth: number): Buffer {
+  const bytes = Buffer.alloc(12 * depth);
+  for (let i = 0; i < depth; i += 1) {
+    bytes.writeUInt32BE(12 * (depth - i), 12 * i);
+    bytes.write('meta', 12 * i + 4, 'latin1');
+  }
+  return bytes;
+}
+
+describe('crafted HEIF files', () => {
+  const MB = 1024 * 1024;
+
+  test('the crafted picture passes as it is built (so that each case below fails for its own reason)', () => {
+    const cleaned = sanitizeHeif(crafted());
+    expect(cleaned).not.toBeNull();
+    expect((cleaned as Buffer).includes(GPS)).toBe(false);
+  });
+
+  test.each<[string, () => Buffer]>([
+    ['65,535 zero-size extents (offsets and lengths of no bytes)', () => crafted({ iloc: () => fullBox('iloc', 0, Buffer.from([0x00, 0x00]), u16(1), u16(1), u16(0), u16(0xffff)) })],
+    ['65,535 zero-size extents in each of 1,000 items (6 KB)', () => crafted({ iloc: () => fullBox('iloc', 0, Buffer.from([0x00, 0x00]), u16(1000), ...Array.from({ length: 1000 }, (_, i) => Buffer.concat([u16(i + 1), u16(0), u16(0xffff)]))) })],
+    ['an extent of length 0', () => crafted({ iloc: (at) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(1), u16(1), u16(0), u16(1), u32(at), u32(0)) })],
+    ['overlapping extents of two items', () => crafted({ iloc: (at, media) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(2), u16(1), u16(0), u16(1), u32(at), u32(media.length), u16(2), u16(0), u16(1), u32(at + 4), u32(10)) })],
+    ['one item claiming the same bytes twice', () => crafted({ iloc: (at, media) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(1), u16(1), u16(0), u16(2), u32(at), u32(media.length), u32(at), u32(media.length)) })],
+    ['an extent past the end of the file', () => crafted({ iloc: (at) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(1), u16(1), u16(0), u16(1), u32(at), u32(0x7fffffff)) })],
+    ['an extent outside the media data (in the metadata)', () => crafted({ iloc: () => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(1), u16(1), u16(0), u16(1), u32(40), u32(PICTURE.length)) })],
+    ['an item count of 4 billion', () => crafted({ iinf: fullBox('iinf', 1, u32(0xffffffff), fullBox('infe', 2, u16(1), u16(0), Buffer.from('hvc1'), Buffer.from([0]))) })],
+    ['an iloc claiming 65,535 items in a few bytes', () => crafted({ iloc: (at) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(0xffff), u16(1), u16(0), u16(1), u32(at), u32(10)) })],
+    ['an iloc of version 2 claiming 4 billion items', () => crafted({ iloc: () => fullBox('iloc', 2, Buffer.from([0x44, 0x00]), u32(0xffffffff)) })],
+    ['a picture of 100,000 × 100,000', () => crafted({ ispe: [100_000, 100_000] })],
+    ['a picture of 16,000 × 16,000 (256 MP)', () => crafted({ ispe: [16_000, 16_000] })],
+    ['a picture of 0 × 0', () => crafted({ ispe: [0, 0] })],
+    ['metadata nested 20,000 deep', () => Buffer.concat([box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic')), nested(20_000), box('mdat', PICTURE)])],
+    ['a ZIP as the picture\'s data', () => crafted({ media: Buffer.concat([ZIP, EXIF]), iloc: twoExtents(ZIP.length) })],
+    ['an HTML page as the picture\'s data', () => crafted({ media: Buffer.concat([HTML, EXIF]), iloc: twoExtents(HTML.length) })],
+    ['a ZIP as a second item of type application/zip', () => crafted({ media: Buffer.concat([PICTURE, ZIP]), second: ['mime', 'application/zip'] })],
+    ['HEVC units holding a start code', () => crafted({ media: Buffer.concat([hevcUnits(Buffer.from([0x11, 0, 0, 1, 0x22])), EXIF]), iloc: twoExtents(hevcUnits(Buffer.from([0x11, 0, 0, 1, 0x22])).length) })],
+    ['HEVC units with nothing but parameter sets', () => {
+      const units = hevcUnits(Buffer.from('x'), Buffer.from('y')).subarray(7);
+      return crafted({ media: Buffer.concat([units, EXIF]), iloc: twoExtents(units.length) });
+    }],
+    ['no coded picture: the only image item is a grid without tiles', () => crafted({ iinf: fullBox('iinf', 0, u16(2), fullBox('infe', 2, u16(1), u16(0), Buffer.from('grid'), Buffer.from([0])), fullBox('infe', 2, u16(2), u16(0), Buffer.from('Exif'), Buffer.from([0]))), media: Buffer.concat([Buffer.alloc(8), EXIF]), iloc: twoExtents(8) })],
+    ['10 MB of unclaimed media data', () => crafted({ media: Buffer.concat([PICTURE, EXIF, Buffer.alloc(10 * MB, 0x20)]) })],
+    ['two item location boxes', () => crafted({ metaExtra: fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(0)) })],
+  ])('%s is refused within 200 ms and 64 MB', (_label, make) => {
+    const bytes = make();
+    const heapBefore = process.memoryUsage();
+    const started = performance.now();
+    const result = sanitizeHeif(bytes);
+    const elapsed = performance.now() - started;
+    const heapAfter = process.memoryUsage();
+    expect(result).toBeNull();
+    expect(elapsed).toBeLessThan(200);
+    expect(heapAfter.heapUsed + heapAfter.arrayBuffers - heapBefore.heapUsed - heapBefore.arrayBuffers).toBeLessThan(64 * MB + bytes.length);
+  });
+
+  test('a 10 MB picture with the most items allowed is read in linear time', () => {
+    const slice = Buffer.alloc(2500, 0x42);
+    const units = hevcUnits(...Array.from({ length: 4000 }, () => slice));
+    const bytes = crafted({ media: Buffer.concat([units, EXIF]), iloc: twoExtents(units.length) });
+    const started = performance.now();
+    expect(sanitizeHeif(bytes)).not.toBeNull();
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 });
 

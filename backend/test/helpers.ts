@@ -201,7 +201,7 @@ export function tmpFiles(dataDir: string): string[] {
 export const feedBody = (listing_type: string, condition: string | undefined, car_type: string, page = 1) =>
   condition === undefined ? { page, listing_type, car_type } : { page, listing_type, condition, car_type };
 
-function box(type: string, ...payload: Buffer[]): Buffer {
+export function box(type: string, ...payload: Buffer[]): Buffer {
   const body = Buffer.concat(payload);
   const header = Buffer.alloc(8);
   header.writeUInt32BE(body.length + 8);
@@ -209,22 +209,32 @@ function box(type: string, ...payload: Buffer[]): Buffer {
   return Buffer.concat([header, body]);
 }
 
-function fullBox(type: string, version: number, ...payload: Buffer[]): Buffer {
+export function fullBox(type: string, version: number, ...payload: Buffer[]): Buffer {
   return box(type, Buffer.from([version, 0, 0, 0]), ...payload);
 }
 
-const u16 = (n: number) => Buffer.from([n >> 8, n & 0xff]);
-const u32 = (n: number) => {
+export const u16 = (n: number) => Buffer.from([n >> 8, n & 0xff]);
+export const u32 = (n: number) => {
   const b = Buffer.alloc(4);
   b.writeUInt32BE(n);
   return b;
 };
 
+/** HEVC NAL units as a HEIF item holds them: each behind its 4-byte length; the first a picture slice. */
+export function hevcUnits(...payloads: Buffer[]): Buffer {
+  return Buffer.concat(
+    payloads.map((payload, i) => Buffer.concat([u32(payload.length + 2), Buffer.from([i === 0 ? 0x26 : 0x40, 0x01]), payload])),
+  );
+}
+
+/** An HEVC decoder configuration whose NAL units carry 4-byte lengths. */
+export const HVCC = Buffer.concat([Buffer.from([1]), Buffer.alloc(20, 1), Buffer.from([0xf3, 0])]);
+
 /**
  * A HEIC file by its structure: an HEVC image item and an Exif item holding `exif`, their bytes
  * in the media data box; `trailer` is appended after the last box.
  */
-export function heic({ exif = Buffer.from('Exif\0\0GPS 9.0054N 38.7636E'), image = Buffer.alloc(600, 0x42), trailer = Buffer.alloc(0) } = {}): Buffer {
+export function heic({ exif = Buffer.from('Exif\0\0GPS 9.0054N 38.7636E'), image = hevcUnits(Buffer.alloc(594, 0x42)), trailer = Buffer.alloc(0) } = {}): Buffer {
   const ftyp = box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic'));
   const meta = (imageAt: number, exifAt: number) =>
     fullBox(
@@ -238,7 +248,7 @@ export function heic({ exif = Buffer.from('Exif\0\0GPS 9.0054N 38.7636E'), image
       fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(2),
         u16(1), u16(0), u16(1), u32(imageAt), u32(image.length),
         u16(2), u16(0), u16(1), u32(exifAt), u32(exif.length)),
-      box('iprp', box('ipco', box('hvcC', Buffer.alloc(23, 1)), fullBox('ispe', 0, u32(64), u32(48))), fullBox('ipma', 0, u32(1), u16(1), Buffer.from([1]), Buffer.from([0x82]))),
+      box('iprp', box('ipco', box('hvcC', HVCC), fullBox('ispe', 0, u32(64), u32(48))), fullBox('ipma', 0, u32(1), u16(1), Buffer.from([2, 0x81, 0x82]))),
     );
   const metaLength = meta(0, 0).length;
   const mdatBody = ftyp.length + metaLength + 8;

@@ -1,17 +1,20 @@
 import http from 'node:http';
 import net from 'node:net';
 import { PassThrough } from 'node:stream';
+import * as carVocabulary from '../../constants/carVocabulary';
+import * as homeVocabulary from '../../constants/homeVocabulary';
 import { LoginThrottle } from '../src/loginThrottle';
+import { multiLine, singleLine } from '../src/validation';
 import { MALFORMED_MULTIPART } from '../src/routes/listings';
 import { CAR_FORMS, call, jpeg, listingForm, registerUser, startServer, tmpFiles, photoFiles, uniqueEmail, type RunningServer } from './helpers';
 
 /** A POST from a given loopback address (the whole 127/8 reaches this machine). */
-function postFrom(localAddress: string, url: string, route: string, json: unknown): Promise<{ status: number; body: any; headers: http.IncomingHttpHeaders }> {
+function postFrom(localAddress: string, url: string, route: string, json: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: any; headers: http.IncomingHttpHeaders }> {
   const body = JSON.stringify(json);
   const target = new URL(route, url);
   return new Promise((resolve, reject) => {
     const request = http.request(
-      { host: target.hostname, port: target.port, path: target.pathname, method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
+      { host: target.hostname, port: target.port, path: target.pathname, method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), ...headers } },
       (response) => {
         let text = '';
         response.on('data', (chunk) => (text += chunk));
@@ -57,12 +60,144 @@ describe('sign-in guessing', () => {
     const other = await registerUser(server.url);
     expect((await postFrom('127.0.0.9', server.url, '/api/login', { email: other.email, password: other.password })).status).toBe(200);
   });
+
+  test('the owner still signs in from where they signed in before, while guesses by strangers lock the account elsewhere', async () => {
+    const account = await registerUser(server.url);
+    expect((await postFrom('127.0.0.20', server.url, '/api/login', { email: account.email, password: account.password })).status).toBe(200);
+    for (let i = 0; i < 12; i += 1) {
+      await postFrom(`127.0.0.${2 + (i % 6)}`, server.url, '/api/login', { email: account.email, password: `guess-${i}` });
+    }
+    expect((await postFrom('127.0.0.21', server.url, '/api/login', { email: account.email, password: account.password })).status).toBe(429);
+    const owner = await postFrom('127.0.0.20', server.url, '/api/login', { email: account.email, password: account.password });
+    expect(owner.status).toBe(200);
+    expect(owner.body.token).toEqual(expect.any(String));
+    // Guesses from the owner's own address still meet that address's limits.
+    for (let i = 0; i < 5; i += 1) await postFrom('127.0.0.20', server.url, '/api/login', { email: account.email, password: `typo-${i}` });
+    expect((await postFrom('127.0.0.20', server.url, '/api/login', { email: account.email, password: account.password })).status).toBe(429);
+  });
+});
+
+describe('behind a proxy', () => {
+  // Twenty failures from one client address close that address; the proxy itself is 127.0.0.1.
+  test.each([
+    ['TRUST_PROXY off: the forwarded address is not believed, every client is the proxy', undefined, 429],
+    ['the proxy trusted: each client is counted by its own address', ['127.0.0.1'], 422],
+    ['one hop trusted', 1, 422],
+  ])('%s', async (_label, trustProxy, strangerStatus) => {
+    const server = await startServer({ trustProxy: trustProxy as string[] | number | undefined });
+    try {
+      for (let i = 0; i < 20; i += 1) {
+        await postFrom('127.0.0.1', server.url, '/api/login', { email: uniqueEmail('typo'), password: 'guess-guess' }, { 'X-Forwarded-For': '203.0.113.7' });
+      }
+      const again = await postFrom('127.0.0.1', server.url, '/api/login', { email: uniqueEmail('typo'), password: 'guess-guess' }, { 'X-Forwarded-For': '203.0.113.7' });
+      expect(again.status).toBe(429);
+      const stranger = await postFrom('127.0.0.1', server.url, '/api/login', { email: uniqueEmail('other'), password: 'guess-guess' }, { 'X-Forwarded-For': '198.51.100.23' });
+      expect(stranger.status).toBe(strangerStatus);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a flood of sign-ups', () => {
+  test('leaves sign-ins their share of the password hashing: the owner signs in throughout', async () => {
+    const server = await startServer({ registrationsPerMinute: 100_000, maxConnectionsPerAddress: 1000 });
+    try {
+      const owner = await registerUser(server.url);
+      let flooding = true;
+      const signUps: Promise<number>[] = [];
+      const flood = (async () => {
+        for (let i = 0; flooding && i < 600; i += 1) {
+          signUps.push(
+            postFrom(`127.0.1.${2 + (i % 60)}`, server.url, '/api/register', { name: 'Flood', email: uniqueEmail('flood'), password: 'flood-password', termsAccepted: true }).then(
+              (reply) => reply.status,
+              () => 0,
+            ),
+          );
+          if (i % 50 === 49) await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      })();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const ownerStatuses: number[] = [];
+      for (let i = 0; i < 10; i += 1) {
+        ownerStatuses.push((await postFrom('127.0.0.50', server.url, '/api/login', { email: owner.email, password: owner.password })).status);
+      }
+      flooding = false;
+      await flood;
+      const statuses = await Promise.all(signUps);
+      expect(ownerStatuses).toEqual(Array(10).fill(200));
+      // The flood itself was answered: created while there was room, else "try again" at once.
+      expect(statuses.every((status) => status === 201 || status === 429)).toBe(true);
+      expect(statuses.filter((status) => status === 429).length).toBeGreaterThan(0);
+    } finally {
+      await server.close();
+    }
+  }, 60_000);
+});
+
+describe('held connections', () => {
+  function hold(url: string, localAddress: string): Promise<net.Socket> {
+    const { port } = new URL(url);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress }, () => resolve(socket));
+      socket.on('error', reject);
+    });
+  }
+  const closesSoon = (socket: net.Socket) =>
+    new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), 2000);
+      socket.once('close', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+      socket.on('error', () => {});
+    });
+
+  test.each([
+    ['one address past its share', { maxConnectionsPerAddress: 5 }, () => '127.0.2.2'],
+    ['everyone past the total', { maxConnections: 5, maxConnectionsPerAddress: 100 }, (i: number) => `127.0.2.${10 + i}`],
+  ])('%s: the next connection is closed, the ones held stay open', async (_label, limits, from) => {
+    const server = await startServer(limits);
+    const held: net.Socket[] = [];
+    try {
+      for (let i = 0; i < 5; i += 1) held.push(await hold(server.url, from(i)));
+      const closings = held.map(closesSoon);
+      const extra = await hold(server.url, from(5));
+      expect(await closesSoon(extra)).toBe(true);
+      for (const socket of held) socket.destroy();
+      expect(await Promise.all(closings)).toEqual(Array(5).fill(true));
+      // Once they let go, the server takes connections again.
+      expect((await call(server.url, 'GET', '/up')).status).toBe(200);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await server.close();
+    }
+  });
+
+  test('another address is still served while one holds its share', async () => {
+    const server = await startServer({ maxConnectionsPerAddress: 5 });
+    const held: net.Socket[] = [];
+    try {
+      for (let i = 0; i < 8; i += 1) held.push(await hold(server.url, '127.0.2.3').catch(() => new net.Socket()));
+      const up = await new Promise<number>((resolve, reject) => {
+        http.get({ host: '127.0.0.1', port: new URL(server.url).port, path: '/up', localAddress: '127.0.2.4' }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        }).on('error', reject);
+      });
+      expect(up).toBe(200);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await server.close();
+    }
+  });
 });
 
 describe('a flood of sign-ins', () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startServer({ loginAttemptsPerAddressPerMinute: 100_000, loginAttemptsPerAccountPerMinute: 100_000, postsPerMinute: 1000 });
+    // 200 sign-ins at once from this one address: more connections than one address may hold by default.
+    server = await startServer({ loginAttemptsPerAddressPerMinute: 100_000, loginAttemptsPerAccountPerMinute: 100_000, postsPerMinute: 1000, maxConnectionsPerAddress: 1000 });
   });
   afterAll(() => server.close());
 
@@ -102,7 +237,7 @@ describe('over-long texts', () => {
 
   test.each([
     ['an e-mail of 256 characters', { email: `${'a'.repeat(244)}@example.com`, password: 'whatever-password' }, 'email', 'The email field must not be greater than 255 characters.'],
-    ['an e-mail of 900 KB', { email: `${'a'.repeat(900_000)}@example.com`, password: 'whatever-password' }, 'email', 'The email field must not be greater than 255 characters.'],
+    ['an e-mail of 60 KB', { email: `${'a'.repeat(60_000)}@example.com`, password: 'whatever-password' }, 'email', 'The email field must not be greater than 255 characters.'],
     ['a password of 1,025 characters', { email: 'someone@example.com', password: 'p'.repeat(1025) }, 'password', 'The password field must not be greater than 1024 characters.'],
   ])('sign-in with %s is refused with 422 before it is checked or counted', async (_label, json, field, message) => {
     for (let i = 0; i < 8; i += 1) {
@@ -118,6 +253,18 @@ describe('over-long texts', () => {
     ['name', 'Almaz\u0000Bekele', 'The name field format is invalid.'],
     ['name', 'Almaz\nBekele', 'The name field format is invalid.'],
     ['email', 'almaz\u2066@example.com', 'The email field format is invalid.'],
+    ['name', 'Almaz\u0085Bekele', 'The name field format is invalid.'],
+    ['name', 'Almaz\u009bBekele', 'The name field format is invalid.'],
+    ['name', 'Almaz\u2028Bekele', 'The name field format is invalid.'],
+    ['name', 'Almaz\u2029Bekele', 'The name field format is invalid.'],
+    ['name', 'Almaz\u200bBekele', 'The name field format is invalid.'],
+    ['name', 'Almaz\u200cBekele', 'The name field format is invalid.'],
+    ['name', 'Almaz\u200dBekele', 'The name field format is invalid.'],
+    ['name', 'Almaz\u2060Bekele', 'The name field format is invalid.'],
+    ['name', 'Almaz\ufeffBekele', 'The name field format is invalid.'],
+    ['name', 'Almaz\ud800Bekele', 'The name field format is invalid.'],
+    ['name', 'Almaz\udfffBekele', 'The name field format is invalid.'],
+    ['email', 'almaz\u200b@example.com', 'The email field format is invalid.'],
   ])('sign-up with %s %j is refused', async (field, value, message) => {
     const json: Record<string, unknown> = { name: 'Almaz Bekele', email: uniqueEmail(), password: 'password123', termsAccepted: true };
     json[field] = value;
@@ -131,6 +278,25 @@ describe('over-long texts', () => {
       json: { name: 'አልማዝ \u200eበቀለ', email: uniqueEmail(), password: 'password123', termsAccepted: true },
     });
     expect(reply.status).toBe(201);
+  });
+});
+
+describe("the app's own texts", () => {
+  const passes = (rule: typeof singleLine, value: string) => !('message' in rule.check(value, { attribute: 'x' } as never));
+
+  test('every vocabulary entry of the forms, Amharic included, is a valid one-line text', () => {
+    const entries = [...Object.values(carVocabulary), ...Object.values(homeVocabulary)].filter(Array.isArray).flat() as string[];
+    expect(entries.length).toBeGreaterThan(50);
+    expect(entries.filter((entry) => !passes(singleLine, entry))).toEqual([]);
+  });
+
+  test.each([
+    ['Amharic over two lines', 'ቤቱ በቦሌ ነው።\nዋጋው ይደራደራል', true],
+    ['emoji joined into one (a family)', 'Family car \u{1F468}\u200d\u{1F469}\u200d\u{1F467}', true],
+    ['a paragraph separator', 'first\u2029second', false],
+    ['a zero-width space', 'hidden\u200btext', false],
+  ])('a description with %s: %s', (_label, value, valid) => {
+    expect(passes(multiLine, value)).toBe(valid);
   });
 });
 

@@ -1,8 +1,9 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { readSettings } from '../src/config';
-import { LOCK_FILE } from '../src/db';
+import { LOCK_FILE, lockDataDir } from '../src/db';
 import { prettyLine } from '../src/logging';
 import { buildServer } from '../src/server';
 import { CAR_FORMS, HOME_FORMS, call, feedBody, jpeg, listingForm, makeDataDir, registerUser, startServer, type RunningServer } from './helpers';
@@ -151,6 +152,43 @@ describe('posting limits', () => {
   });
 });
 
+describe('settings', () => {
+  const env = (values: Record<string, string | undefined>) => values as unknown as NodeJS.ProcessEnv;
+  test.each([
+    ['nothing said', {}, false],
+    ['SEED=1 (npm start)', { SEED: '1' }, true],
+    ['SEED=0', { SEED: '0' }, false],
+    ['production, nothing said', { NODE_ENV: 'production' }, false],
+    ['production, SEED=1 with a password of its own', { NODE_ENV: 'production', SEED: '1', DEMO_PASSWORD: 'a-password-of-our-own' }, true],
+  ])('demo data with %s: %s', (_label, values, seed) => {
+    expect(readSettings(env(values)).seed).toBe(seed);
+  });
+
+  test.each([
+    ['production, SEED=1 with the published password', { NODE_ENV: 'production', SEED: '1' }, /DEMO_PASSWORD/],
+    ['SEED=yes', { SEED: 'yes' }, /SEED must be 0 or 1/],
+    ['TRUST_PROXY=everyone', { TRUST_PROXY: 'everyone' }, /TRUST_PROXY/],
+    ['TOKEN_IDLE_DAYS=0', { TOKEN_IDLE_DAYS: '0' }, /TOKEN_IDLE_DAYS/],
+  ])('%s is refused at start', (_label, values, message) => {
+    expect(() => readSettings(env(values))).toThrow(message);
+  });
+
+  test.each([
+    [undefined, false],
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.2, 10.1.0.0/16', ['10.0.0.2', '10.1.0.0/16']],
+  ])('TRUST_PROXY=%s reads as %j', (raw, expected) => {
+    expect(readSettings(env({ TRUST_PROXY: raw })).trustProxy).toEqual(expected);
+  });
+
+  test('tokens end after 30 idle days and 180 days in all unless set otherwise', () => {
+    expect(readSettings(env({})).tokenIdleDays).toBe(30);
+    expect(readSettings(env({})).tokenLifetimeDays).toBe(180);
+    expect(readSettings(env({ TOKEN_IDLE_DAYS: '7', TOKEN_LIFETIME_DAYS: '90' }))).toMatchObject({ tokenIdleDays: 7, tokenLifetimeDays: 90 });
+  });
+});
+
 describe('one process per data folder', () => {
   test('a second server on the folder is refused with a clear message; after the first closes it starts', async () => {
     const dataDir = makeDataDir();
@@ -168,6 +206,92 @@ describe('one process per data folder', () => {
     expect(fs.readFileSync(path.join(dataDir, LOCK_FILE), 'utf8').trim()).toBe(String(process.pid));
     await server.close();
   });
+
+  test("a lock left by a dead process with this process's id (a container's first process) is taken over", async () => {
+    const dataDir = makeDataDir();
+    fs.writeFileSync(path.join(dataDir, LOCK_FILE), `${process.pid}\n`);
+    const server = await startServer({ dataDir });
+    await server.close();
+  });
+
+  /**
+   * Processes that each claim the folder on the same signal, once all are loaded, and say how
+   * it went; a winner holds its claim until every one has answered.
+   */
+  async function claimants(dataDir: string, count: number): Promise<string[]> {
+    const script = `
+      const { lockDataDir } = (await import('./backend/src/db.ts')).default;
+      console.log('ready');
+      process.stdin.once('data', () => {
+        try {
+          lockDataDir(process.argv[1]);
+          console.log('won');
+        } catch (error) {
+          console.log(/in use by another backend process/.test(error.message) ? 'refused' : 'failed: ' + error.message);
+        }
+      });
+      process.stdin.on('end', () => process.exit(0));`;
+    const children = Array.from({ length: count }, () => {
+      const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, dataDir], {
+        cwd: path.resolve(__dirname, '..', '..'),
+        stdio: ['pipe', 'pipe', 'inherit'],
+      });
+      const lines: string[] = [];
+      const waiters: (() => void)[] = [];
+      child.stdout.on('data', (chunk: Buffer) => {
+        lines.push(...chunk.toString().split('\n').filter(Boolean));
+        waiters.splice(0).forEach((wake) => wake());
+      });
+      let exited = false;
+      child.once('exit', (code) => {
+        exited = true;
+        lines.push(`exited with ${code}`, `exited with ${code}`);
+        waiters.splice(0).forEach((wake) => wake());
+      });
+      const line = (n: number) =>
+        new Promise<string>((resolve) => {
+          const check = () => (lines.length > n ? resolve(lines[n]) : waiters.push(check));
+          check();
+        });
+      return { child, line, hasExited: () => exited };
+    });
+    await Promise.all(children.map(({ line }) => line(0)));
+    for (const { child } of children) child.stdin.write('go\n');
+    const outcomes = await Promise.all(children.map(({ line }) => line(1)));
+    await Promise.all(
+      children.map(({ child, hasExited }) => {
+        child.stdin.end();
+        return hasExited() ? undefined : new Promise((resolve) => child.once('exit', resolve));
+      }),
+    );
+    return outcomes;
+  }
+
+  test('of four processes taking over one stale lock at once, exactly one wins, in every trial', async () => {
+    for (let trial = 0; trial < 8; trial += 1) {
+      const dataDir = makeDataDir();
+      fs.writeFileSync(path.join(dataDir, LOCK_FILE), '999999999\n');
+      const outcomes = await claimants(dataDir, 4);
+      expect(outcomes.sort()).toEqual(['refused', 'refused', 'refused', 'won']);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  test('the claim of a process killed with SIGKILL passes to the next one', async () => {
+    const dataDir = makeDataDir();
+    const holder = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', `(await import('./backend/src/db.ts')).default.lockDataDir(process.argv[1]); console.log('held'); setInterval(() => {}, 1000);`, dataDir],
+      { cwd: path.resolve(__dirname, '..', '..'), stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    await new Promise<void>((resolve) => holder.stdout.on('data', () => resolve()));
+    expect(() => lockDataDir(dataDir)).toThrow(`in use by another backend process (pid ${holder.pid})`);
+    holder.kill('SIGKILL');
+    await new Promise((resolve) => holder.once('exit', resolve));
+    const release = lockDataDir(dataDir);
+    release();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }, 30_000);
 });
 
 describe('the log', () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { emailKey, hashPassword, verifyPassword, type AuthUser } from '../auth';
 import { currentUser, type Hook } from '../context';
-import { LoginThrottle } from '../loginThrottle';
+import { KnownPairs, LoginThrottle } from '../loginThrottle';
 import { QueueFullError } from '../workQueue';
 import { isObject } from '../pageNumber';
 import {
@@ -24,6 +24,9 @@ export const EMAIL_TAKEN = 'The email has already been taken.';
 const PASSWORD_FIELDS = ['password', 'password_confirmation'];
 // Long enough for any passphrase; longer texts are refused before they are hashed or counted.
 export const MAX_PASSWORD_LENGTH = 1024;
+
+/** The answer when new passwords are already waiting to be hashed: try again in a second. */
+const BUSY = { message: 'Too Many Attempts.' };
 
 function tooManyAttempts(seconds: number) {
   const message = `Too many login attempts. Please try again in ${seconds} seconds.`;
@@ -70,6 +73,10 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
   const byPair = new LoginThrottle(options.loginAttemptsPerMinute, windowMs);
   const byAddress = new LoginThrottle(options.loginAttemptsPerAddressPerMinute, windowMs);
   const byAccount = new LoginThrottle(options.loginAttemptsPerAccountPerMinute, windowMs);
+  // Addresses that signed in to an account (as digests of the pair, kept 30 days): the limit of
+  // guesses per account, there against guessing from many addresses, does not lock its owner
+  // out from where they signed in before. Their own per-address limits still hold.
+  const knownAddresses = new KnownPairs(30 * 24 * 60 * 60 * 1000);
 
   app.post('/api/login', async (request, reply) => {
     const input = isObject(request.body) ? request.body : {};
@@ -85,10 +92,11 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       address: LoginThrottle.key(request.ip),
       account: LoginThrottle.key(address),
     };
+    const known = knownAddresses.has(keys.pair);
     const wait = Math.max(
       byPair.retryAfter(keys.pair),
       byAddress.retryAfter(keys.address),
-      address === '' ? 0 : byAccount.retryAfter(keys.account),
+      address === '' || known ? 0 : byAccount.retryAfter(keys.account),
     );
     if (wait > 0) return reply.code(429).header('Retry-After', String(wait)).send(tooManyAttempts(wait));
     throwIfAny(errors);
@@ -96,7 +104,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
     const row = findByEmail.get(address) as { id: number; password_hash: string | null } | undefined;
     let valid: boolean;
     try {
-      valid = await verifyPassword(row?.password_hash ?? null, values.password as string);
+      valid = await verifyPassword(row?.password_hash ?? null, values.password as string, known);
     } catch (error) {
       if (error instanceof QueueFullError) {
         return reply.code(429).header('Retry-After', '1').send(tooManyAttempts(1));
@@ -112,6 +120,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
     // Only this address's count for this e-mail is cleared: a sign-in to one's own account must
     // not reset an address's or an account's budget of guesses.
     byPair.clear(keys.pair);
+    knownAddresses.add(keys.pair);
     const user = findById.get(row.id) as AuthUser;
     return { token: tokens.issue(user.id), user: profile(user) };
   });
@@ -143,7 +152,13 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
         errors.email = [EMAIL_TAKEN];
       }
       throwIfAny(errors);
-      const passwordHash = await hashPassword(values.password as string);
+      let passwordHash: string;
+      try {
+        passwordHash = await hashPassword(values.password as string);
+      } catch (error) {
+        if (error instanceof QueueFullError) return reply.code(429).header('Retry-After', '1').send(BUSY);
+        throw error;
+      }
       const now = new Date().toISOString();
       let id: number;
       try {
@@ -162,7 +177,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
 
   app.get('/api/user', { onRequest: authenticate }, async (request) => ({ user: profile(currentUser(request)) }));
 
-  app.put('/api/user', { onRequest: authenticate }, async (request) => {
+  app.put('/api/user', { onRequest: authenticate }, async (request, reply) => {
     const user = currentUser(request);
     const input = isObject(request.body) ? request.body : {};
     const { values, errors } = validate(
@@ -179,7 +194,13 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       errors.email = [EMAIL_TAKEN];
     }
     throwIfAny(errors);
-    const newHash = values.password ? await hashPassword(values.password as string) : null;
+    let newHash: string | null = null;
+    try {
+      if (values.password) newHash = await hashPassword(values.password as string);
+    } catch (error) {
+      if (error instanceof QueueFullError) return reply.code(429).header('Retry-After', '1').send(BUSY);
+      throw error;
+    }
     const now = new Date().toISOString();
     try {
       db.transaction(() => {

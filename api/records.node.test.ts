@@ -1,5 +1,5 @@
 // A checked listing holds what the cards read, exactly as received, and nothing else.
-import { checkCarListing, checkCarPage, checkHomeListing, sharedText } from '@/api/records';
+import { checkCarListing, checkCarPage, checkHomeListing } from '@/api/records';
 
 // As the backend sends a car: its bookkeeping and the feed's filters beside the fields.
 const wireCar = {
@@ -74,15 +74,4 @@ test.each([
 ])('a car with %s is refused, and so is its page', (_case, wire) => {
   expect(checkCarListing(wire)).toBeUndefined();
   expect(checkCarPage({ data: [wireCar, wire], current_page: 1, last_page: 2 })).toBeUndefined();
-});
-
-test.each([
-  ['a repeated text', 'Addis Ababa', 'Addis Ababa'],
-  ['a long text', 'x'.repeat(500), 'x'.repeat(500)],
-  ['a number', 42, 42],
-  ['null', null, null],
-  ['nothing', undefined, undefined],
-])('a shared copy of %s is the same value', (_case, value, expected) => {
-  expect(sharedText(value)).toBe(expected);
-  expect(sharedText(value)).toBe(expected);
 });

@@ -81,24 +81,6 @@ function isWholePage(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1;
 }
 
-/**
- * Texts that repeat from listing to listing (a car type, a brand, a city): a feed holds
- * hundreds of records and each parsed reply brings its own copy of every one of them, so
- * a record keeps the copy seen first instead. Bounded, so that texts which never repeat
- * cannot make it grow without end; past the bound a text is kept as received.
- */
-const SHARED_TEXT_LIMIT = 512;
-const SHARED_TEXT_LENGTH = 48;
-const sharedTexts = new Map<string, string>();
-
-export function sharedText<T>(value: T): T {
-  if (typeof value !== 'string' || value.length > SHARED_TEXT_LENGTH) return value;
-  const held = sharedTexts.get(value);
-  if (held !== undefined) return held as T;
-  if (sharedTexts.size < SHARED_TEXT_LIMIT) sharedTexts.set(value, value);
-  return value;
-}
-
 type Listing = Record<string, unknown> & { id: ListingId; images?: string[] | null };
 
 /**
@@ -123,15 +105,15 @@ function listingCheck<R extends { id: ListingId }>(fields: readonly string[], bu
 const carListing = (v: Listing): CarListing => ({
   id: v.id,
   images: v.images,
-  car_type: sharedText(v.car_type as Scalar),
+  car_type: v.car_type as Scalar,
   price: v.price as Scalar,
-  car_brand: sharedText(v.car_brand as Scalar),
+  car_brand: v.car_brand as Scalar,
   car_year: v.car_year as Scalar,
-  transmission_type: sharedText(v.transmission_type as Scalar),
-  fuel_type: sharedText(v.fuel_type as Scalar),
-  city: sharedText(v.city as Scalar),
+  transmission_type: v.transmission_type as Scalar,
+  fuel_type: v.fuel_type as Scalar,
+  city: v.city as Scalar,
   mileage: v.mileage as Scalar,
-  paint_status: sharedText(v.paint_status as Scalar),
+  paint_status: v.paint_status as Scalar,
   minimum_duration: v.minimum_duration as Scalar,
   additional_description: v.additional_description as Scalar,
   phone: v.phone as Scalar,
@@ -140,13 +122,13 @@ const carListing = (v: Listing): CarListing => ({
 const homeListing = (v: Listing): HomeListing => ({
   id: v.id,
   images: v.images,
-  property_type: sharedText(v.property_type as Scalar),
+  property_type: v.property_type as Scalar,
   price: v.price as Scalar,
-  location: sharedText(v.location as Scalar),
+  location: v.location as Scalar,
   square_meters: v.square_meters as Scalar,
   number_of_bedrooms: v.number_of_bedrooms as Scalar,
-  minimum_duration: sharedText(v.minimum_duration as Scalar),
-  building_status: sharedText(v.building_status as Scalar),
+  minimum_duration: v.minimum_duration as Scalar,
+  building_status: v.building_status as Scalar,
   additional_description: v.additional_description as Scalar,
   phone: v.phone as Scalar,
 });

@@ -4,9 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SessionWatcher } from '@/components/accounts/SessionWatcher';
-import { AlertHost } from '@/components/alerts/AlertHost';
-import { useEthiopicFaces } from '@/components/ethiopicFaces';
+import { LaterParts } from '@/components/shell/loadLaterParts';
 import { seedBrowserHistory } from '@/components/shell/seedBrowserHistory';
 import { Colors } from '@/constants/Colors';
 import { FONT_FILES } from '@/constants/fontFiles';
@@ -27,10 +25,7 @@ export default function RootLayout() {
 }
 
 function StartUp({ onRetry }: { onRetry: () => void }) {
-  const [robotoLoaded, robotoError] = useFonts(FONTS);
-  const [ethiopicLoaded, ethiopicError] = useEthiopicFaces();
-  const loaded = robotoLoaded && ethiopicLoaded;
-  const error = robotoError ?? ethiopicError;
+  const [loaded, error] = useFonts(FONTS);
   const settled = loaded || error !== null;
   const pathname = usePathname();
 
@@ -49,8 +44,8 @@ function StartUp({ onRetry }: { onRetry: () => void }) {
   return (
     <>
       <Stack screenOptions={{ headerShown: false }} />
-      <SessionWatcher />
-      <AlertHost />
+      {/* The session watcher, the alert host and the Ethiopic faces: nothing the first screen draws. */}
+      <LaterParts />
     </>
   );
 }

@@ -1,6 +1,6 @@
 // The pre-rendered sign-in and sign-up pages on a slow phone: typing starts at first paint,
 // long before the app has taken the page over. Whatever the field shows when the button is
-// pressed is what the backend receives; a press that the app would ignore is not possible.
+// pressed is what the backend receives; a press is carried out, or the button says it is not ready.
 import type { Page } from '@playwright/test';
 
 import { API, expect, keepSecret, newAccount, test, WEB } from './support';
@@ -80,10 +80,10 @@ for (const form of FORMS) {
     await first.waitFor({ state: 'visible' });
     const button = page.getByRole('button', { name: form.button, exact: true }).filter({ visible: true });
 
-    // The page as first painted: fields that take no text and show no caret, a button that says it is off.
+    // The page as first painted: fields that take no text and show no caret, a button that says it is busy.
     expect(await first.evaluate((input: HTMLInputElement) => input.readOnly)).toBe(true);
     expect(await first.evaluate((input) => getComputedStyle(input).caretColor)).toBe('rgba(0, 0, 0, 0)');
-    await expect(button).toHaveAttribute('aria-disabled', 'true');
+    await expect(button).toHaveAttribute('aria-busy', 'true');
 
     // A person types into each field in turn, key by key, from the first moment, and then presses.
     let keysBeforeTakeOver = 0;
@@ -104,9 +104,11 @@ for (const form of FORMS) {
     if (liveAtPress) {
       await expect.poll(() => sent.length).toBe(1);
     } else {
-      // A press on the page before the app runs does nothing, and says so.
+      // A press on the page before the app runs does nothing (the button said so); one that the
+      // app saw while taking the page over is carried out once it has, and only once.
+      await expect(first).toBeEditable({ timeout: 60_000 });
       await page.waitForTimeout(1_000);
-      expect(sent).toEqual([]);
+      expect(sent.length).toBeLessThanOrEqual(1);
     }
     for (const body of sent) {
       for (const [i, entry] of form.fields.entries()) expect(body[entry.name], entry.name).toBe(shownAtPress[i]);

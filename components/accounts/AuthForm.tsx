@@ -62,8 +62,6 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
     dispatch({ type: 'submitEnded' });
   };
 
-  const redirect = () => router.push(config.linkTarget);
-
   return (
     <SafeAreaView style={styles.screen}>
       <StatusBar style="dark" />
@@ -104,7 +102,7 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
               />
             ) : null}
             <AppButton text={config.buttonText} onPress={handleSubmit} loading={state.busy} disabled={state.busy} />
-            <AppLink text={config.linkText} variant="green" onPress={redirect} style={styles.link} />
+            <AppLink text={config.linkText} variant="green" href={config.linkTarget} style={styles.link} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

@@ -16,7 +16,7 @@ import { Colors } from '@/constants/Colors';
 import { ErrorLine } from './ErrorLine';
 import { errorText, variantColor, type IconName } from './controlStyle';
 import { Icon } from './Icon';
-import { useHydrated } from './useHydrated';
+import { useLivePress } from './useLivePress';
 
 export type AppTextInputProps = Omit<TextInputProps, 'onChange' | 'style' | 'value' | 'secureTextEntry'> & {
   label?: string;
@@ -53,8 +53,9 @@ export function AppTextInput({
   // redraw of the screen around it does not mask it again.
   const [masked, setMasked] = useState(secureTextEntry);
   const handleSecureTextEntryToggle = () => setMasked((m) => !m);
-  const live = useHydrated();
   const input = useRef<TextInput>(null);
+  const { live, press: focusField } = useLivePress(() => input.current?.focus());
+  const { press: toggleMasked } = useLivePress(handleSecureTextEntryToggle);
   const id = useId();
   const labelId = `${id}-label`;
   const errorId = `${id}-error`;
@@ -70,8 +71,7 @@ export function AppTextInput({
       {/* A tap anywhere in the frame, glyph and padding included, puts the cursor in the field. */}
       <Pressable
         style={[styles.box, !live && styles.waiting]}
-        onPress={() => input.current?.focus()}
-        disabled={!live}
+        onPress={focusField}
         accessible={false}
         focusable={false}
       >
@@ -95,8 +95,7 @@ export function AppTextInput({
         />
         {secureTextEntry ? (
           <Pressable
-            onPress={handleSecureTextEntryToggle}
-            disabled={!live}
+            onPress={toggleMasked}
             accessibilityRole="button"
             accessibilityLabel={masked ? 'Show password' : 'Hide password'}
             style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}

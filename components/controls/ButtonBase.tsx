@@ -14,7 +14,7 @@ import type { Ref } from 'react';
 
 import { raised, variantColor, type IconName } from './controlStyle';
 import { Icon } from './Icon';
-import { useHydrated } from './useHydrated';
+import { useLivePress } from './useLivePress';
 
 export type AppButtonProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
   ref?: Ref<View>;
@@ -45,7 +45,7 @@ export function ButtonBase({
   iconName,
   ...rest
 }: AppButtonProps & { look: 'filled' | 'outline' }) {
-  const live = useHydrated();
+  const { live, press } = useLivePress(onPress, disabled);
   const accent = variantColor(variant);
   const color = look === 'filled' ? '#FFFFFF' : accent;
   const frame = look === 'filled' ? { backgroundColor: accent } : [styles.outline, { borderColor: accent }];
@@ -54,12 +54,12 @@ export function ButtonBase({
       accessibilityRole="button"
       // The caption as written: the capitals are only drawn, and read out they would spell.
       accessibilityLabel={text}
-      accessibilityState={{ disabled: disabled || !live, busy: loading }}
-      aria-disabled={disabled || !live}
-      aria-busy={loading}
+      accessibilityState={{ disabled, busy: loading || !live }}
+      aria-disabled={disabled}
+      aria-busy={loading || !live}
       {...rest}
-      onPress={onPress}
-      disabled={disabled || !live}
+      onPress={press}
+      disabled={disabled}
       style={({ pressed }) => [styles.button, frame, style, pressed && styles.pressed, !live && styles.waiting]}
     >
       <View style={styles.row}>

@@ -103,7 +103,8 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
               <Image
                 source={{ uri: address }}
                 placeholder={{ blurhash: LISTING_BLURHASH }}
-                transition={1000}
+                // A short fade: the photo shows as soon as it is in.
+                transition={150}
                 contentFit="cover"
                 style={{ width, height }}
                 // A pressable photo is named by its button; otherwise the photo names itself.

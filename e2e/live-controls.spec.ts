@@ -3,7 +3,7 @@
 // the instant it turns live is carried out.
 import type { Page } from '@playwright/test';
 
-import { API, expect, test, WEB } from './support';
+import { API, expect, newAccount, signedIn, test, WEB } from './support';
 
 /** Chromium's Fast 3G with a CPU four times slower. */
 async function slowPhone(page: Page) {
@@ -72,6 +72,20 @@ test.describe('on a slow phone', () => {
     await expect.poll(() => sent.length, { timeout: 30_000 }).toBe(1);
     expect(sent[0]).toEqual({ email: '', password: '' });
     await expect(page).toHaveURL(`${WEB}/sign-in`);
+  });
+
+  // The first drawing on the phone must be the pre-rendered page, with a token too: a mismatch
+  // shows as React's hydration error in the console, which fails the journey (see support.ts).
+  test('signed-in addresses visited directly and reloaded take their page over as drawn', async ({ page }) => {
+    test.setTimeout(180_000);
+    await signedIn(page, (await newAccount(page)).token);
+    for (const path of ['/options', '/cars', '/cars/used', '/homes/sale', '/cars/rental/new']) {
+      for (const load of [() => page.goto(path), () => page.reload()]) {
+        await load();
+        await expect(page).toHaveURL(`${WEB}${path}`);
+        await page.waitForLoadState('networkidle');
+      }
+    }
   });
 });
 

@@ -125,21 +125,23 @@ export async function feedJourney(browser, { origin, token, category, emptyCateg
       return { mounted: cards.length, visible: visible.length };
     });
 
-    // B5: from page 1 to the last page of a second pass; the pill of an empty category
-    // between the passes drops every record of the first.
-    await page.getByText(emptyCategory, { exact: true }).click();
-    await page.getByText('No properties available').waitFor();
-    received.length = 0;
-    await page.getByText(category, { exact: true }).click();
-    await page.getByTestId(/^listing-card-/).first().waitFor();
-    await page.waitForFunction(() => !document.querySelector('[data-testid="feed-busy"]'));
-    await page.waitForTimeout(300);
-    const before = await heapAfterGc(cdp);
-    const firstPage = received.length;
-    await scrollToEnd();
-    await page.waitForTimeout(300);
-    const after = await heapAfterGc(cdp);
-    const records = (await Promise.all(received.slice(firstPage))).flat();
+    // B5: two more passes from page 1 to the last page; the pill of an empty category before
+    // each drops every record held. Both end holding the same records, so what the heap holds
+    // after the third beyond the second is what each pass leaves behind.
+    const pass = async () => {
+      await page.getByText(emptyCategory, { exact: true }).click();
+      await page.getByText('No properties available').waitFor();
+      received.length = 0;
+      await page.getByText(category, { exact: true }).click();
+      await page.getByTestId(/^listing-card-/).first().waitFor();
+      await page.waitForFunction(() => !document.querySelector('[data-testid="feed-busy"]'));
+      await scrollToEnd();
+      await page.waitForTimeout(300);
+      return heapAfterGc(cdp);
+    };
+    const before = await pass();
+    const after = await pass();
+    const records = (await Promise.all(received)).flat();
     const recordBytes = records.reduce((sum, record) => sum + byteLength(record), 0);
 
     return {

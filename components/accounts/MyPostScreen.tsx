@@ -127,7 +127,6 @@ function PostCard({ entry, onDelete }: CardProps) {
         <Image
           source={{ uri: photo }}
           placeholder={{ blurhash: LISTING_BLURHASH }}
-          transition={150}
           contentFit="cover"
           style={styles.photo}
           // The title beside it says what it shows.

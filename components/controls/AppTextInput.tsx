@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -54,8 +54,9 @@ export function AppTextInput({
   const [masked, setMasked] = useState(secureTextEntry);
   const handleSecureTextEntryToggle = () => setMasked((m) => !m);
   const input = useRef<TextInput>(null);
-  const { live, press: focusField } = useLivePress(() => input.current?.focus());
+  const { press: focusField } = useLivePress(() => input.current?.focus());
   const { press: toggleMasked } = useLivePress(handleSecureTextEntryToggle);
+  useTypedBeforeTakeOver(input, value, onChange);
   const id = useId();
   const labelId = `${id}-label`;
   const errorId = `${id}-error`;
@@ -70,7 +71,7 @@ export function AppTextInput({
       ) : null}
       {/* A tap anywhere in the frame, glyph and padding included, puts the cursor in the field. */}
       <Pressable
-        style={[styles.box, !live && styles.waiting]}
+        style={styles.box}
         onPress={focusField}
         accessible={false}
         focusable={false}
@@ -89,8 +90,6 @@ export function AppTextInput({
           placeholderTextColor={Colors.placeholderColor}
           keyboardType={keyboardType}
           secureTextEntry={secureTextEntry && masked}
-          editable={live && rest.editable !== false}
-          caretHidden={!live || rest.caretHidden}
           style={[styles.input, style]}
         />
         {secureTextEntry ? (
@@ -107,6 +106,26 @@ export function AppTextInput({
       <ErrorLine error={error} nativeID={errorId} />
     </View>
   );
+}
+
+/**
+ * A pre-rendered field takes typing from first paint, before the app has taken the page over.
+ * As the app takes the field over, whatever it holds by then becomes the field's value (in a
+ * layout effect, so that the form has it before anything can be pressed), and what the field
+ * shows is what the form sends.
+ */
+function useTypedBeforeTakeOver(
+  input: RefObject<TextInput | null>,
+  value: string | undefined,
+  onChange: ((text: string) => void) | undefined,
+) {
+  const first = useRef({ value, onChange });
+  useLayoutEffect(() => {
+    // In a browser the field is the page's own input element.
+    const field = input.current as unknown;
+    if (typeof HTMLInputElement === 'undefined' || !(field instanceof HTMLInputElement)) return;
+    if (field.value !== (first.current.value ?? '')) first.current.onChange?.(field.value);
+  }, [input]);
 }
 
 const styles = StyleSheet.create({
@@ -136,6 +155,5 @@ const styles = StyleSheet.create({
   },
   // As tall as the field and 44 wide, reaching into the frame's right-hand spacing.
   toggle: { width: 44, minHeight: 44, marginRight: -12, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
-  waiting: { opacity: 0.5 },
   pressed: { opacity: 0.6 },
 });

@@ -103,8 +103,7 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
               <Image
                 source={{ uri: address }}
                 placeholder={{ blurhash: LISTING_BLURHASH }}
-                // A short fade: the photo shows as soon as it is in.
-                transition={150}
+                // No fade: the photo shows as soon as it is in.
                 contentFit="cover"
                 style={{ width, height }}
                 // A pressable photo is named by its button; otherwise the photo names itself.

@@ -98,9 +98,7 @@ const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}"/>`;
 // for them once the code before them has run:
 // - the group layouts: the router reads every layout as it takes a page over;
 // - on a signed-in screen, the signed-in screens' chunk and axios: the screen and its first
-//   request need both, and would otherwise wait for the page's code and then for each other;
-// - on sign-in and sign-up the same two, fetched when the page has nothing else to load
-//   (prefetch): the landing screen after the press needs them.
+//   request need both, and would otherwise wait for the page's code and then for each other.
 const CHUNKS = path.join(outDir, '_expo', 'static', 'js', 'web');
 const chunkNames = (await readdir(CHUNKS)).filter((name) => name.endsWith('.js'));
 const chunk = (prefix) => {
@@ -116,19 +114,14 @@ const chunkText = async (src) => {
   return chunkTexts.get(src);
 };
 const SCRIPT_SRC = /<script src="([^"]+)"/g;
-const AUTH_PAGE = /(^|\/)sign-(in|up)\.html$/;
 
-async function chunkHints(page, html) {
+async function chunkHints(html) {
   const scripts = [...html.matchAll(SCRIPT_SRC)].map((match) => match[1]);
   // A signed-in screen's route chunk is the one that names its screen for the signed-in chunk.
   let signedIn = false;
   for (const src of scripts) if ((await chunkText(src)).includes('.signedInScreen)(')) signedIn = true;
   const preload = [...layouts, ...(signedIn ? signedInChunks : [])].filter((src) => !scripts.includes(src));
-  const prefetch = AUTH_PAGE.test(page) ? signedInChunks : [];
-  return [
-    ...preload.map((src) => `<link rel="preload" href="${src}" as="script"/>`),
-    ...prefetch.map((src) => `<link rel="prefetch" href="${src}" as="script"/>`),
-  ].join('');
+  return preload.map((src) => `<link rel="preload" href="${src}" as="script"/>`).join('');
 }
 
 for (const [page, html] of texts) {
@@ -138,7 +131,7 @@ for (const [page, html] of texts) {
     : html.replace(/<head([^>]*)>/i, `<head$1>${meta}`);
   if (withPolicy === html) fail(`${page} has no <head>`);
   // Before the first script tag, so that they are asked for with the page's own scripts.
-  const hints = await chunkHints(page, html);
+  const hints = await chunkHints(html);
   const withHints = withPolicy.replace(/<script src="/, (tag) => hints + tag);
   await writeFile(page, withHints);
 }

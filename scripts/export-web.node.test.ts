@@ -63,7 +63,6 @@ test('each of two exports in a row carries its own backend origin', async () => 
   const named = (srcs: string[]) => srcs.map((src) => path.basename(src).replace(/-[0-9a-f]+\.js$/, '')).sort();
   expect(named(hints('cars/used/index.html', 'preload'))).toEqual(expect.arrayContaining(['axiosTransport', 'signedInScreens']));
   expect(named(hints('sign-in.html', 'preload'))).not.toContain('signedInScreens');
-  expect(named(hints('sign-in.html', 'prefetch'))).toEqual(['axiosTransport', 'signedInScreens']);
   for (const src of [...hints('cars/used/index.html', 'preload'), ...hints('sign-in.html', 'preload')]) {
     expect(readdirSync(path.join(outDir, path.dirname(src)))).toContain(path.basename(src));
   }

@@ -35,9 +35,10 @@ export function AppLink({ text, href, onPress, variant, style, textStyle, disabl
       {...rest}
       onPress={onPress}
       disabled={disabled}
-      style={({ pressed }) => [styles.link, style, pressed && styles.pressed]}
+      // A plain style: the router's link merges its own into it, which a style function would not survive.
+      style={StyleSheet.flatten([styles.link, style])}
     >
-      <Text style={[styles.text, color ? { color } : null, textStyle]}>{text}</Text>
+      {({ pressed }) => <Text style={[styles.text, color ? { color } : null, textStyle, pressed && styles.pressed]}>{text}</Text>}
     </Pressable>
   );
   if (href === undefined || disabled) return link;

@@ -73,8 +73,8 @@ export function CheckBox({
         {linkRedirectRoute ? (
           // A link of its own: it works in the pre-rendered page too, and opens in a new tab.
           <Link href={linkRedirectRoute as Href} asChild>
-            <Pressable accessibilityRole="link" style={({ pressed }) => [styles.labelArea, pressed && styles.pressed]}>
-              <Text style={[styles.label, { color }, labelStyle]}>{label}</Text>
+            <Pressable accessibilityRole="link" style={styles.labelArea}>
+              {({ pressed }) => <Text style={[styles.label, { color }, labelStyle, pressed && styles.pressed]}>{label}</Text>}
             </Pressable>
           </Link>
         ) : (

@@ -9,7 +9,8 @@ const MOBILE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch
  * Milliseconds from the start of navigation to the first keystroke that stays in the page's
  * first text field: a key is typed every 50 ms from first paint on, as an impatient person
  * would, and the figure is the moment of the first input of the run of keys still in the
- * field once the page has settled. A cold cache each time.
+ * field once the page has settled. A cold cache each time. Also when React had taken the
+ * field over (`takenOver`).
  */
 export async function timeToKeptKey(browser, url) {
   const context = await browser.newContext(MOBILE);
@@ -17,6 +18,12 @@ export async function timeToKeptKey(browser, url) {
     await context.addInitScript(() => {
       window.__inputs = [];
       document.addEventListener('input', (event) => window.__inputs.push([performance.now(), event.target.value.length]), true);
+      const watch = () => {
+        const field = document.querySelector('input');
+        if (field && Object.keys(field).some((key) => key.startsWith('__reactProps$'))) window.__takenOver = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -42,11 +49,11 @@ export async function timeToKeptKey(browser, url) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(500);
     const kept = await field.inputValue();
-    const inputs = await page.evaluate(() => window.__inputs);
+    const { inputs, takenOver } = await page.evaluate(() => ({ inputs: window.__inputs, takenOver: window.__takenOver }));
     if (kept.length === 0 || inputs.length === 0) throw new Error(`${url}: the field lost every key (${typed} typed)`);
     // The kept run starts at the last input that took the field from empty to one character.
     const start = inputs.findLastIndex(([, length]) => length === 1);
-    return inputs[Math.max(start, 0)][0];
+    return { kept: inputs[Math.max(start, 0)][0], takenOver };
   } finally {
     await context.close();
   }

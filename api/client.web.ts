@@ -8,10 +8,11 @@ let client: Promise<{ axios: AxiosStatic; instance: AxiosInstance }> | undefined
 
 /**
  * In a browser axios comes as a chunk of its own with the first request: the sign-in screen
- * is usable before it has loaded. A failed fetch of the chunk is tried again next time.
+ * is usable before it has loaded. A chunk that still fails after the loader's own retries is
+ * tried again with the next request.
  */
 function loadClient() {
-  client ??= import('axios').then(
+  client ??= import('./axiosTransport').then(
     ({ default: axios }) => ({ axios, instance: axios.create(CLIENT_DEFAULTS) }),
     (error: unknown) => {
       client = undefined;

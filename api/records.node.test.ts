@@ -1,5 +1,5 @@
 // A checked listing holds what the cards read, exactly as received, and nothing else.
-import { checkCarListing, checkCarPage, checkHomeListing, checkHomePage, checkUserListings, sharedText } from '@/api/records';
+import { checkCarListing, checkCarPage, checkHomeListing, checkHomePage, checkUserListings } from '@/api/records';
 
 // As the backend sends a car: its bookkeeping and the feed's filters beside the fields.
 const wireCar = {
@@ -124,15 +124,4 @@ test.each([
   ['a page number that is a text', { data: [wireCar], current_page: '1', last_page: 1 }],
 ])('a page with %s is refused: there is no page to move on from', (_case, page) => {
   expect(checkCarPage(page)).toBeUndefined();
-});
-
-test.each([
-  ['a repeated text', 'Addis Ababa', 'Addis Ababa'],
-  ['a long text', 'x'.repeat(500), 'x'.repeat(500)],
-  ['a number', 42, 42],
-  ['null', null, null],
-  ['nothing', undefined, undefined],
-])('a shared copy of %s is the same value', (_case, value, expected) => {
-  expect(sharedText(value)).toBe(expected);
-  expect(sharedText(value)).toBe(expected);
 });

@@ -79,24 +79,6 @@ function isWholePage(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1;
 }
 
-/**
- * Texts that repeat from listing to listing (a car type, a brand, a city): a feed holds
- * hundreds of records and each parsed reply brings its own copy of every one of them, so
- * a record keeps the copy seen first instead. Bounded, so that texts which never repeat
- * cannot make it grow without end; past the bound a text is kept as received.
- */
-const SHARED_TEXT_LIMIT = 512;
-const SHARED_TEXT_LENGTH = 48;
-const sharedTexts = new Map<string, string>();
-
-export function sharedText<T>(value: T): T {
-  if (typeof value !== 'string' || value.length > SHARED_TEXT_LENGTH) return value;
-  const held = sharedTexts.get(value);
-  if (held !== undefined) return held as T;
-  if (sharedTexts.size < SHARED_TEXT_LIMIT) sharedTexts.set(value, value);
-  return value;
-}
-
 type Listing = Record<string, unknown> & { id: ListingId; images?: string[] | null };
 
 /** A field of the wrong type (a flag, an object, a list) reads as missing. */
@@ -130,17 +112,17 @@ function listingCheck<R extends { id: ListingId }>(build: (value: Listing) => R)
 const carListing = (v: Listing): CarListing => ({
   id: v.id,
   images: imagePaths(v.images),
-  car_type: sharedText(scalar(v.car_type)),
+  car_type: scalar(v.car_type),
   price: scalar(v.price),
-  car_brand: sharedText(scalar(v.car_brand)),
+  car_brand: scalar(v.car_brand),
   car_year: scalar(v.car_year),
-  transmission_type: sharedText(scalar(v.transmission_type)),
-  fuel_type: sharedText(scalar(v.fuel_type)),
-  city: sharedText(scalar(v.city)),
-  location: sharedText(scalar(v.location)),
-  property_type: sharedText(scalar(v.property_type)),
+  transmission_type: scalar(v.transmission_type),
+  fuel_type: scalar(v.fuel_type),
+  city: scalar(v.city),
+  location: scalar(v.location),
+  property_type: scalar(v.property_type),
   mileage: scalar(v.mileage),
-  paint_status: sharedText(scalar(v.paint_status)),
+  paint_status: scalar(v.paint_status),
   minimum_duration: scalar(v.minimum_duration),
   additional_description: scalar(v.additional_description),
   phone: scalar(v.phone),
@@ -149,15 +131,15 @@ const carListing = (v: Listing): CarListing => ({
 const homeListing = (v: Listing): HomeListing => ({
   id: v.id,
   images: imagePaths(v.images),
-  property_type: sharedText(scalar(v.property_type)),
+  property_type: scalar(v.property_type),
   price: scalar(v.price),
-  location: sharedText(scalar(v.location)),
-  city: sharedText(scalar(v.city)),
-  car_type: sharedText(scalar(v.car_type)),
+  location: scalar(v.location),
+  city: scalar(v.city),
+  car_type: scalar(v.car_type),
   square_meters: scalar(v.square_meters),
   number_of_bedrooms: scalar(v.number_of_bedrooms),
-  minimum_duration: sharedText(scalar(v.minimum_duration)),
-  building_status: sharedText(scalar(v.building_status)),
+  minimum_duration: scalar(v.minimum_duration),
+  building_status: scalar(v.building_status),
   additional_description: scalar(v.additional_description),
   phone: scalar(v.phone),
 });

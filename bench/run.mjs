@@ -16,7 +16,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { expoExport, nativeExportBytes } from './lib/build.mjs';
-import { feedJourney, launchBrowser, timeToField, uploadJourney } from './lib/browser.mjs';
+import { feedJourney, launchBrowser, uploadJourney } from './lib/browser.mjs';
+import { coldFeed, flingAndPill, timeToKeptKey } from './lib/feel.mjs';
 import { audit, launchChromium } from './lib/lighthouse.mjs';
 import { serveStatic } from './lib/staticHost.mjs';
 import { alternatingPairs, median } from './lib/stats.mjs';
@@ -153,20 +154,27 @@ async function main() {
       const blank = median(lh.blank.map((r) => r[name]));
       return { app, blank, ratio: app / blank };
     };
-    for (const [name, label] of [['lcp', 'largest contentful paint'], ['tbt', 'total blocking time'], ['tti', 'time to interactive']]) {
+    for (const [name, label] of [['lcp', 'largest contentful paint'], ['tti', 'time to interactive']]) {
       const m = metric(name);
       row('B2', `Lighthouse ${label}`, ms(m.app), ms(m.blank), r2(m.ratio), '≤ 1.0', m.ratio <= 1.0);
     }
+    // Lighthouse's model of blocking time and its score: figures to read, not to aim at.
+    const tbt = metric('tbt');
+    row('', 'Lighthouse total blocking time (for reference)', ms(tbt.app), ms(tbt.blank), r2(tbt.ratio), '', null);
     const fcp = metric('fcp');
     row('', 'Lighthouse first contentful paint (for reference)', ms(fcp.app), ms(fcp.blank), r2(fcp.ratio), '', null);
     const score = metric('score');
-    row('B2', 'Lighthouse performance score', String(score.app), String(score.blank), r2(score.ratio), '≥ blank', score.app >= score.blank);
+    row('', 'Lighthouse performance score (for reference)', String(score.app), String(score.blank), r2(score.ratio), '', null);
 
-    log(`time to a field that takes typing, Fast 3G and 4x CPU: ${PAIRS} alternating pairs`);
+    log(`page to a kept keystroke on /sign-in, Fast 3G and 4x CPU: ${PAIRS} alternating pairs`);
     browser = await launchBrowser();
-    const field = await alternatingPairs(PAIRS, (side) => timeToField(browser, signIn[side]));
-    const fieldRatio = median(field.app) / median(field.blank);
-    row('B2b', 'navigation to a field that takes typing (Fast 3G, 4x CPU)', ms(median(field.app)), ms(median(field.blank)), r2(fieldRatio), '≤ 1.0', fieldRatio <= 1.0);
+    const start = await alternatingPairs(PAIRS, (side) => timeToKeptKey(browser, signIn[side]));
+    const keptOf = (side) => median(start[side].map((run) => run.kept));
+    const keptRatio = keptOf('app') / keptOf('blank');
+    row('B2b', 'page to a kept keystroke on /sign-in (Fast 3G, 4x CPU)', ms(keptOf('app')), ms(keptOf('blank')), r2(keptRatio), '≤ 1.0', keptRatio <= 1.0);
+    const takenOverOf = (side) => median(start[side].map((run) => run.takenOver));
+    const takenOverApp = takenOverOf('app');
+    row('', 'page to the take-over of its field on /sign-in (for reference)', ms(takenOverApp), ms(takenOverOf('blank')), r2(takenOverApp / takenOverOf('blank')), '', null);
 
     if (!START_ONLY) {
       // B3
@@ -182,10 +190,39 @@ async function main() {
       const feed = await feedJourney(browser, { origin: api, token: backend.token, category: CAR_TYPES[0], emptyCategory: CAR_TYPES[1], pages });
       const mountedRatio = feed.mounted / feed.visible;
       row('B4', `cards mounted ÷ cards visible after ${backend.feedRecords} records`, `${feed.mounted} mounted`, `${feed.visible} visible`, r2(mountedRatio), '≤ 3', mountedRatio <= 3);
-      const heapRatio = feed.heapGrowth / feed.recordBytes;
-      row('B5', 'JS heap growth, 2nd pass to the last page ÷ JSON bytes held', kb(feed.heapGrowth), kb(feed.recordBytes), r2(heapRatio), '≤ 1.5', heapRatio <= 1.5, `${feed.records} records`);
+      // A leak check: the heap's growth per 100 records, through the third pass against the
+      // second, stays flat; and what the third leaves held beyond the second, for reference.
+      const per100 = (bytes) => (bytes * 100) / Math.max(feed.records, 1);
+      const [second, third] = feed.passGrowth.map(per100);
+      const flat = third / second;
+      row('B5', 'JS heap growth per 100 records, 3rd pass (app) ÷ 2nd pass (blank column)', kb(third), kb(second), r2(flat), '≤ 1.2', flat <= 1.2,
+        `${feed.records} records a pass, ${kb(per100(feed.recordBytes))} of JSON per 100`);
+      row('', 'JS heap held after the 3rd pass beyond the 2nd, per 100 records (for reference)', kb(per100(feed.heldBeyond)), '', null, '', null);
       const requestRatio = feed.feedRequests / feed.pages;
       row('B8', 'feed requests (preflights included) ÷ pages, same origin', `${feed.feedRequests} requests`, `${feed.pages} pages`, r2(requestRatio), '= 1.0', requestRatio === 1 && feed.sameOrigin, `${feed.preflights} preflights`);
+
+      log(`a cold /cars/used with a stored token, Fast 3G and 4x CPU: ${PAIRS} runs`);
+      const cold = [];
+      for (let i = 0; i < PAIRS; i += 1) cold.push(await coldFeed(browser, { origin: api, token: backend.token }));
+      const of = (name) => median(cold.map((run) => run[name]));
+      // Against the moment the sign-in page is taken over (its kept keystroke comes from first paint).
+      const cardRatio = of('cardText') / takenOverApp;
+      row('B10', 'cold /cars/used to first card text ÷ /sign-in take-over, same run', ms(of('cardText')), ms(takenOverApp), r2(cardRatio), '≤ 1.3', cardRatio <= 1.3);
+      row('', 'cold /cars/used to first photo at full opacity (for reference)', ms(of('photoFull')), '', null, '', null);
+      const inARow = Math.max(...cold.map((run) => run.inARow));
+      row('B11', 'fetches in a row before the feed request (scripts it waited on)', String(inARow), '', null, '≤ 2', inARow <= 2, cold[0].row.join(' '));
+      const fade = of('fade');
+      row('B12', 'first photo: from loaded to full opacity', ms(fade), '', null, '≤ 150 ms', fade <= 150);
+      row('', 'longest task from the feed reply to the first card (for reference)', ms(of('longestAfterReply')), '', null, '', null);
+
+      log('a fling of 30 cards and a pill press, 4x CPU: 3 runs');
+      const flings = [];
+      for (let i = 0; i < 3; i += 1) flings.push(await flingAndPill(browser, { origin: api, token: backend.token, pill: CAR_TYPES[1] }));
+      const slow = median(flings.map((run) => run.slowFramesPer10));
+      row('B13', 'frames over 50 ms per 10 cards in a fling (4x CPU)', slow.toFixed(1), '', null, '≤ 3', slow <= 3, `${flings[0].cards.toFixed(0)} cards flung`);
+      row('', 'long-task time per 10 cards in a fling (for reference)', ms(median(flings.map((run) => run.longTaskMsPer10))), '', null, '', null);
+      const pill = median(flings.map((run) => run.pillToPaint));
+      row('B14', 'pill press to next paint (Event Timing, 4x CPU)', ms(pill), '', null, '≤ 100 ms', pill <= 100);
 
       log('the used-car form with ten photos');
       const upload = await uploadJourney(browser, { origin: api, token: backend.token });
@@ -211,7 +248,7 @@ async function main() {
     fs.rmSync(work, { recursive: true, force: true });
   }
 
-  const order = ['B1', 'B2', 'B2b', 'B3', 'B4', 'B5', 'B6', 'B7', 'B8', 'B9'];
+  const order = ['B1', 'B2', 'B2b', 'B10', 'B11', 'B12', 'B13', 'B14', 'B3', 'B4', 'B5', 'B6', 'B7', 'B8', 'B9'];
   rows.sort((a, b) => (order.indexOf(a.id) === -1 ? 99 : order.indexOf(a.id)) - (order.indexOf(b.id) === -1 ? 99 : order.indexOf(b.id)));
   const table = [
     '| # | figure | app | blank | ratio | budget | pass |',

@@ -1,7 +1,4 @@
 // On the phones the Roboto files themselves hold the Ethiopic letters: nothing more to load.
-const READY: [boolean, Error | null] = [true, null];
 
-/** Loads the Ethiopic faces: [loaded, error], like `useFonts`. */
-export function useEthiopicFaces(): [boolean, Error | null] {
-  return READY;
-}
+/** Adds the Ethiopic faces to the page's fonts; nothing to do on a phone. */
+export function addEthiopicFaces(): void {}

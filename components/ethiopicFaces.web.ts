@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import { useEffect } from 'react';
 
 // Roboto has no Ethiopic letters. In the browser each Roboto face gets a second source
 // under its own family name that covers only the Ethiopic blocks, so every text drawn in
@@ -18,8 +17,12 @@ const FACES: [family: string, source: number][] = [
 
 let started = false;
 
-/** Adds the Ethiopic faces to the page's fonts (once). */
-function addFaces(): void {
+/**
+ * Adds the Ethiopic faces to the page's fonts (once). Nothing waits for them: a page is drawn
+ * at once, and its Amharic turns to the bundled face as soon as that is in (only the text
+ * that needs it waits for it).
+ */
+export function addEthiopicFaces(): void {
   if (started || typeof document === 'undefined' || typeof FontFace === 'undefined') return;
   started = true;
   for (const [family, source] of FACES) {
@@ -30,15 +33,3 @@ function addFaces(): void {
     document.fonts.add(face);
   }
 }
-
-/**
- * [loaded, error], like `useFonts`, but never holding the page: a pre-rendered page is
- * drawn at once and taken over as it is, and its Amharic turns to the bundled face as
- * soon as that is in (only the text that needs it waits for it).
- */
-export function useEthiopicFaces(): [boolean, Error | null] {
-  useEffect(addFaces, []);
-  return READY;
-}
-
-const READY: [boolean, Error | null] = [true, null];

@@ -13,10 +13,7 @@ type Chunk = {
   matches: (path: string, code: () => Promise<string>) => Promise<boolean>;
 };
 
-const AXIOS: Chunk = {
-  name: 'axios',
-  matches: async (path, code) => /\/index-\w+\.js$/.test(path) && (await code()).includes('AxiosError'),
-};
+const AXIOS: Chunk = { name: 'axios', matches: async (path) => /\/axiosTransport-\w+\.js$/.test(path) };
 const LANDING_ROUTE: Chunk = { name: "the landing screen's route", matches: async (path) => /\/options-\w+\.js$/.test(path) };
 const SIGNED_IN_SCREENS: Chunk = { name: 'the signed-in screens', matches: async (path) => /\/signedInScreens-\w+\.js$/.test(path) };
 

@@ -4,10 +4,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SessionWatcher } from '@/components/accounts/SessionWatcher';
-import { AlertHost } from '@/components/alerts/AlertHost';
-import { useEthiopicFaces } from '@/components/ethiopicFaces';
-import { isChunkLoadFailure } from '@/components/shell/chunkRetry';
+import { isChunkLoadFailure, retryChunkLoads } from '@/components/shell/chunkRetry';
+import { LaterParts } from '@/components/shell/loadLaterParts';
 import { LoadFailed } from '@/components/shell/LoadFailed';
 import { seedBrowserHistory } from '@/components/shell/seedBrowserHistory';
 import { Colors } from '@/constants/Colors';
@@ -18,6 +16,8 @@ import { screenTitle } from '@/constants/screenTitles';
 SplashScreen.preventAutoHideAsync();
 // Before the router reads the address and stamps the history entry.
 seedBrowserHistory();
+// Before any route's chunk is asked for: a chunk that fails to arrive is fetched again.
+if (Platform.OS === 'web') retryChunkLoads();
 
 // The text faces, and the icon font beside them, so that no glyph is drawn before its font.
 const FONTS = { ...FONT_FILES, AppIcons: require('@/assets/fonts/AppIcons.ttf') };
@@ -29,10 +29,7 @@ export default function RootLayout() {
 }
 
 function StartUp({ onRetry }: { onRetry: () => void }) {
-  const [robotoLoaded, robotoError] = useFonts(FONTS);
-  const [ethiopicLoaded, ethiopicError] = useEthiopicFaces();
-  const loaded = robotoLoaded && ethiopicLoaded;
-  const error = robotoError ?? ethiopicError;
+  const [loaded, error] = useFonts(FONTS);
   const settled = loaded || error !== null;
   const pathname = usePathname();
 
@@ -54,8 +51,8 @@ function StartUp({ onRetry }: { onRetry: () => void }) {
       <View style={styles.main} role={Platform.OS === 'web' ? 'main' : undefined}>
       <Stack screenOptions={{ headerShown: false }} />
       </View>
-      <SessionWatcher />
-      <AlertHost />
+      {/* The session watcher, the alert host and the Ethiopic faces: nothing the first screen draws. */}
+      <LaterParts />
     </>
   );
 }

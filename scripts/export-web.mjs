@@ -9,6 +9,8 @@
 //   EXPO_PUBLIC_API_BASE_URL is set and the bundle says otherwise, the build fails.
 // - Every page gets the Content-Security-Policy as a meta tag (scripts from this origin and
 //   the hashes of the router's inline scripts; requests and images to the backend).
+// - Every page asks at once for the chunks its start-up would otherwise find out about one
+//   after the other (see chunkHints below).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
@@ -106,13 +108,46 @@ const policy = [
 ].join('; ');
 const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}"/>`;
 
+// The chunks a page needs that its script tags do not name, so that the browser would only ask
+// for them once the code before them has run:
+// - the group layouts: the router reads every layout as it takes a page over;
+// - on a signed-in screen, the signed-in screens' chunk and axios: the screen and its first
+//   request need both, and would otherwise wait for the page's code and then for each other.
+const CHUNKS = path.join(outDir, '_expo', 'static', 'js', 'web');
+const chunkNames = (await readdir(CHUNKS)).filter((name) => name.endsWith('.js'));
+const chunk = (prefix) => {
+  const found = chunkNames.filter((name) => name.startsWith(`${prefix}-`));
+  if (found.length !== 1) fail(`expected one ${prefix} chunk in the export, found ${found.length}`);
+  return `/_expo/static/js/web/${found[0]}`;
+};
+const layouts = chunkNames.filter((name) => name.startsWith('_layout-')).map((name) => `/_expo/static/js/web/${name}`);
+const signedInChunks = [chunk('signedInScreens'), chunk('axiosTransport')];
+const chunkTexts = new Map();
+const chunkText = async (src) => {
+  if (!chunkTexts.has(src)) chunkTexts.set(src, await readFile(path.join(outDir, src), 'utf8'));
+  return chunkTexts.get(src);
+};
+const SCRIPT_SRC = /<script src="([^"]+)"/g;
+
+async function chunkHints(html) {
+  const scripts = [...html.matchAll(SCRIPT_SRC)].map((match) => match[1]);
+  // A signed-in screen's route chunk is the one that names its screen for the signed-in chunk.
+  let signedIn = false;
+  for (const src of scripts) if ((await chunkText(src)).includes('.signedInScreen)(')) signedIn = true;
+  const preload = [...layouts, ...(signedIn ? signedInChunks : [])].filter((src) => !scripts.includes(src));
+  return preload.map((src) => `<link rel="preload" href="${src}" as="script"/>`).join('');
+}
+
 for (const [page, html] of texts) {
   // At the top of the head (after the charset), so that it covers every script and style after it.
   const withPolicy = /<meta charSet="utf-8"\/>/i.test(html)
     ? html.replace(/<meta charSet="utf-8"\/>/i, (charset) => charset + meta)
     : html.replace(/<head([^>]*)>/i, `<head$1>${meta}`);
   if (withPolicy === html) fail(`${page} has no <head>`);
-  await writeFile(page, withPolicy);
+  // Before the first script tag, so that they are asked for with the page's own scripts.
+  const hints = await chunkHints(html);
+  const withHints = withPolicy.replace(/<script src="/, (tag) => hints + tag);
+  await writeFile(page, withHints);
 }
 
 console.log(`\nWeb export in ${path.relative(ROOT, outDir) || '.'} (${pages.length} pages)`);

@@ -55,6 +55,17 @@ test('each of two exports in a row carries its own backend origin', async () => 
     expect(policy).toContain(`connect-src 'self' blob: ${build.origin}`);
     expect(policy).not.toContain(other);
   }
+
+  // The chunks a page's start-up needs are asked for with the page's own scripts, and they exist.
+  const { outDir } = builds[0];
+  const hints = (page: string, rel: string) =>
+    [...readFileSync(path.join(outDir, page), 'utf8').matchAll(new RegExp(`<link rel="${rel}" href="([^"]+)" as="script"/>`, 'g'))].map((m) => m[1]);
+  const named = (srcs: string[]) => srcs.map((src) => path.basename(src).replace(/-[0-9a-f]+\.js$/, '')).sort();
+  expect(named(hints('cars/used/index.html', 'preload'))).toEqual(expect.arrayContaining(['axiosTransport', 'signedInScreens']));
+  expect(named(hints('sign-in.html', 'preload'))).not.toContain('signedInScreens');
+  for (const src of [...hints('cars/used/index.html', 'preload'), ...hints('sign-in.html', 'preload')]) {
+    expect(readdirSync(path.join(outDir, path.dirname(src)))).toContain(path.basename(src));
+  }
 }, 16 * 60_000);
 
 // The app refuses these at start (a blank page); the build refuses them first, in the app's words.

@@ -125,21 +125,25 @@ export async function feedJourney(browser, { origin, token, category, emptyCateg
       return { mounted: cards.length, visible: visible.length };
     });
 
-    // B5: from page 1 to the last page of a second pass; the pill of an empty category
-    // between the passes drops every record of the first.
-    await page.getByText(emptyCategory, { exact: true }).click();
-    await page.getByText('No properties available').waitFor();
-    received.length = 0;
-    await page.getByText(category, { exact: true }).click();
-    await page.getByTestId(/^listing-card-/).first().waitFor();
-    await page.waitForFunction(() => !document.querySelector('[data-testid="feed-busy"]'));
-    await page.waitForTimeout(300);
-    const before = await heapAfterGc(cdp);
-    const firstPage = received.length;
-    await scrollToEnd();
-    await page.waitForTimeout(300);
-    const after = await heapAfterGc(cdp);
-    const records = (await Promise.all(received.slice(firstPage))).flat();
+    // B5: two more passes from page 1 to the last page; the pill of an empty category before
+    // each drops every record held. The heap's growth through each pass, and what the third
+    // leaves held beyond the second (both end holding the same records).
+    const pass = async () => {
+      await page.getByText(emptyCategory, { exact: true }).click();
+      await page.getByText('No properties available').waitFor();
+      received.length = 0;
+      await page.getByText(category, { exact: true }).click();
+      await page.getByTestId(/^listing-card-/).first().waitFor();
+      await page.waitForFunction(() => !document.querySelector('[data-testid="feed-busy"]'));
+      await page.waitForTimeout(300);
+      const start = await heapAfterGc(cdp);
+      await scrollToEnd();
+      await page.waitForTimeout(300);
+      return { start, end: await heapAfterGc(cdp) };
+    };
+    const second = await pass();
+    const third = await pass();
+    const records = (await Promise.all(received)).flat();
     const recordBytes = records.reduce((sum, record) => sum + byteLength(record), 0);
 
     return {
@@ -149,7 +153,8 @@ export async function feedJourney(browser, { origin, token, category, emptyCateg
       sameOrigin: feedRequests.every((r) => r.origin === origin),
       mounted: counts.mounted,
       visible: counts.visible,
-      heapGrowth: after - before,
+      passGrowth: [second.end - second.start, third.end - third.start],
+      heldBeyond: third.end - second.end,
       records: records.length,
       recordBytes,
     };

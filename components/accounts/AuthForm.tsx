@@ -65,7 +65,6 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
     dispatch({ type: 'submitEnded' });
   };
 
-  const redirect = () => router.push(config.linkTarget);
   const submit = () => void handleSubmit();
   const chained = useEnterChain(config.fields.length, submit);
 
@@ -108,7 +107,7 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
             ) : null}
             <AppButton text={config.buttonText} onPress={handleSubmit} loading={state.busy} disabled={state.busy} />
           </SubmitForm>
-          <AppLink text={config.linkText} variant="green" onPress={redirect} style={styles.link} />
+          <AppLink text={config.linkText} variant="green" href={config.linkTarget} style={styles.link} />
         </View>
       </ScrollView>
     </Screen>

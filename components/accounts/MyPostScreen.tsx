@@ -16,7 +16,6 @@ import { BackButton } from '@/components/controls/BackButton';
 import { BilingualText } from '@/components/controls/BilingualText';
 import { showAlert } from '@/components/alerts/showAlert';
 import { Icon } from '@/components/controls/Icon';
-import { useReducedMotion } from '@/components/controls/useReducedMotion';
 import { listName } from '@/components/controls/listName';
 import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import { EndOfList } from '@/components/listings/EndOfList';
@@ -129,7 +128,6 @@ type CardProps = { entry: PostEntry; onDelete: (id: ListingId, collection: Colle
 
 function PostCard({ entry, onDelete }: CardProps) {
   const photo = imageUrl(firstPhotoOf(entry));
-  const reduced = useReducedMotion();
   const title = titleOf(entry);
   const subject = `${title}, ${placeOf(entry)}`;
   return (
@@ -138,7 +136,6 @@ function PostCard({ entry, onDelete }: CardProps) {
         <Image
           source={{ uri: photo }}
           placeholder={{ blurhash: LISTING_BLURHASH }}
-          transition={reduced ? 0 : 1000}
           contentFit="cover"
           style={styles.photo}
           // The title beside it says what it shows.

@@ -19,6 +19,7 @@ type Listener = () => void;
 let queue: readonly QueuedAlert[] = [];
 let nextId = 1;
 let hosts = 0;
+let hostExpected = false;
 const listeners = new Set<Listener>();
 
 function emit() {
@@ -58,8 +59,14 @@ export function registerHost(): () => void {
   };
 }
 
+/** Said by the root as it starts loading the host (alerts raised until it is up wait for it),
+ * and again if the host could not be loaded after all. */
+export function expectHost(expected: boolean): void {
+  hostExpected = expected;
+}
+
 export function hasHost(): boolean {
-  return hosts > 0;
+  return hosts > 0 || hostExpected;
 }
 
 /** For tests: forget every queued alert. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { AlertHost } from './AlertHost.web';
-import { resetAlerts } from './alertQueue';
+import { expectHost, resetAlerts } from './alertQueue';
 // Jest resolves this to the phone build, the linter to the web build.
 // eslint-disable-next-line import/no-duplicates
 import { showAlert } from './showAlert';
@@ -112,4 +112,25 @@ describe('in the browser', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByText('second')).toBeVisible();
   });
+
+  test.each([
+    // host on its way, what a person sees
+    [true, 'the dialog, once the host is in'],
+    [false, "the browser's own alert"],
+  ])('an alert raised before the host is mounted, host expected %p: %s', (expected) => {
+    const browserAlert = jest.fn();
+    const saved = (globalThis as { window?: unknown }).window;
+    (globalThis as { window?: unknown }).window = { alert: browserAlert };
+    try {
+      expectHost(expected);
+      showWebAlert('Session ended', 'Please sign in again.');
+    } finally {
+      (globalThis as { window?: unknown }).window = saved;
+      expectHost(false);
+    }
+    render(<AlertHost />);
+    expect(screen.queryByText('Please sign in again.') !== null).toBe(expected);
+    expect(browserAlert).toHaveBeenCalledTimes(expected ? 0 : 1);
+  });
 });
+

@@ -1,3 +1,4 @@
+import { Link, type Href } from 'expo-router';
 import {
   Pressable,
   StyleSheet,
@@ -10,10 +11,12 @@ import {
 } from 'react-native';
 
 import { linkColor } from './controlStyle';
-import { useHydrated } from './useHydrated';
 
 export type AppLinkProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
   text?: string;
+  /** Where the link goes. In a browser it is a real link: it works before the app has taken the
+   * pre-rendered page over, on Enter, and in a new tab. */
+  href?: Href;
   onPress?: (event: GestureResponderEvent) => void;
   variant?: string;
   style?: StyleProp<ViewStyle>;
@@ -22,21 +25,27 @@ export type AppLinkProps = Omit<PressableProps, 'style' | 'children' | 'onPress'
 };
 
 /** A pressable caption; without a variant it keeps the platform's text colour. */
-export function AppLink({ text, onPress, variant, style, textStyle, disabled = false, ...rest }: AppLinkProps) {
-  const live = useHydrated();
+export function AppLink({ text, href, onPress, variant, style, textStyle, disabled = false, ...rest }: AppLinkProps) {
   const color = linkColor(variant);
-  return (
+  const link = (
     <Pressable
       accessibilityRole="link"
-      accessibilityState={{ disabled: disabled || !live }}
-      aria-disabled={disabled || !live}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       {...rest}
       onPress={onPress}
-      disabled={disabled || !live}
-      style={({ pressed }) => [styles.link, style, pressed && styles.pressed, !live && styles.waiting]}
+      disabled={disabled}
+      // A plain style: the router's link merges its own into it, which a style function would not survive.
+      style={StyleSheet.flatten([styles.link, style])}
     >
-      <Text style={[styles.text, color ? { color } : null, textStyle]}>{text}</Text>
+      {({ pressed }) => <Text style={[styles.text, color ? { color } : null, textStyle, pressed && styles.pressed]}>{text}</Text>}
     </Pressable>
+  );
+  if (href === undefined || disabled) return link;
+  return (
+    <Link href={href} asChild>
+      {link}
+    </Link>
   );
 }
 
@@ -44,5 +53,4 @@ const styles = StyleSheet.create({
   link: { padding: 8, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   text: { fontSize: 16, fontFamily: 'Roboto-Medium' },
   pressed: { opacity: 0.6 },
-  waiting: { opacity: 0.5 },
 });

@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type Ref } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type Ref, type RefObject } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -17,7 +17,7 @@ import { ErrorLine } from './ErrorLine';
 import { errorText, variantColor, type IconName } from './controlStyle';
 import { Icon } from './Icon';
 import { useKeyboardHints } from './keyboardHints';
-import { useHydrated } from './useHydrated';
+import { useLivePress } from './useLivePress';
 
 export type AppTextInputProps = Omit<TextInputProps, 'onChange' | 'style' | 'value' | 'secureTextEntry'> & {
   label?: string;
@@ -63,9 +63,11 @@ export function AppTextInput({
   // redraw of the screen around it does not mask it again.
   const [masked, setMasked] = useState(secureTextEntry);
   const handleSecureTextEntryToggle = () => setMasked((m) => !m);
-  const live = useHydrated();
   const input = useRef<TextInput>(null);
   const keyboard = useKeyboardHints(input, { inputMode: rest.inputMode, keyboardType });
+  const { press: focusField } = useLivePress(() => input.current?.focus());
+  const { press: toggleMasked } = useLivePress(handleSecureTextEntryToggle);
+  useTypedBeforeTakeOver(input, value, onChange);
   const id = useId();
   const labelId = `${id}-label`;
   const errorId = `${id}-error`;
@@ -80,9 +82,8 @@ export function AppTextInput({
       ) : null}
       {/* A tap anywhere in the frame, glyph and padding included, puts the cursor in the field. */}
       <Pressable
-        style={[styles.box, !live && styles.waiting]}
-        onPress={() => input.current?.focus()}
-        disabled={!live}
+        style={styles.box}
+        onPress={focusField}
         accessible={false}
         focusable={false}
         // The field inside is the tab stop; the frame only passes its taps on.
@@ -108,14 +109,11 @@ export function AppTextInput({
           inputMode={keyboard.inputMode}
           keyboardType={keyboard.keyboardType}
           secureTextEntry={secureTextEntry && masked}
-          editable={live && rest.editable !== false}
-          caretHidden={!live || rest.caretHidden}
           style={[styles.input, style]}
         />
         {secureTextEntry ? (
           <Pressable
-            onPress={handleSecureTextEntryToggle}
-            disabled={!live}
+            onPress={toggleMasked}
             accessibilityRole="button"
             accessibilityLabel={masked ? 'Show password' : 'Hide password'}
             style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
@@ -127,6 +125,26 @@ export function AppTextInput({
       <ErrorLine error={error} nativeID={errorId} quiet={quietError} />
     </View>
   );
+}
+
+/**
+ * A pre-rendered field takes typing from first paint, before the app has taken the page over.
+ * As the app takes the field over, whatever it holds by then becomes the field's value (in a
+ * layout effect, so that the form has it before anything can be pressed), and what the field
+ * shows is what the form sends.
+ */
+function useTypedBeforeTakeOver(
+  input: RefObject<TextInput | null>,
+  value: string | undefined,
+  onChange: ((text: string) => void) | undefined,
+) {
+  const first = useRef({ value, onChange });
+  useLayoutEffect(() => {
+    // In a browser the field is the page's own input element.
+    const field = input.current as unknown;
+    if (typeof HTMLInputElement === 'undefined' || !(field instanceof HTMLInputElement)) return;
+    if (field.value !== (first.current.value ?? '')) first.current.onChange?.(field.value);
+  }, [input]);
 }
 
 const styles = StyleSheet.create({
@@ -156,6 +174,5 @@ const styles = StyleSheet.create({
   },
   // As tall as the field and 44 wide, reaching into the frame's right-hand spacing.
   toggle: { width: 44, minHeight: 44, marginRight: -12, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
-  waiting: { opacity: 0.5 },
   pressed: { opacity: 0.6 },
 });

@@ -3,12 +3,11 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { Colors } from '@/constants/Colors';
 import { Icon } from './Icon';
-import { useHydrated } from './useHydrated';
+import { useLivePress } from './useLivePress';
 
 /** The round back arrow of the screens that have no section bar. */
 export function BackButton({ style }: { style?: StyleProp<ViewStyle> }) {
   const router = useRouter();
-  const live = useHydrated();
 
   const handleBackPress = () => {
     if (router.canGoBack()) {
@@ -20,12 +19,14 @@ export function BackButton({ style }: { style?: StyleProp<ViewStyle> }) {
     }
   };
 
+  const { live, press } = useLivePress(handleBackPress);
+
   return (
     <Pressable
-      onPress={handleBackPress}
-      disabled={!live}
+      onPress={press}
       accessibilityRole="button"
       accessibilityLabel="Back"
+      aria-busy={!live}
       style={({ pressed }) => [styles.button, style, pressed && styles.pressed, !live && styles.waiting]}
     >
       <Icon name="arrow-back" size={24} color={Colors.textColor} />

@@ -15,7 +15,7 @@ import { useEffect, useRef, type Ref } from 'react';
 import { amharicLanguage, BilingualText } from './BilingualText';
 import { raised, variantColor, type IconName } from './controlStyle';
 import { Icon } from './Icon';
-import { useHydrated } from './useHydrated';
+import { useLivePress } from './useLivePress';
 
 export type AppButtonProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
   ref?: Ref<View>;
@@ -47,12 +47,11 @@ export function ButtonBase({
   ref,
   ...rest
 }: AppButtonProps & { look: 'filled' | 'outline' }) {
-  const live = useHydrated();
+  const { live, press } = useLivePress(onPress, disabled);
   // The browser draws a button element, which a disabled state would take out of the focus
-  // order (and its focus away): once the page is live a disabled (busy) button there stays
-  // an ordinary button that says it is disabled and ignores presses.
-  const inBrowser = Platform.OS === 'web' && live;
-  const blocked = disabled || !live;
+  // order (and its focus away): there a disabled (busy) button stays an ordinary button
+  // that says it is disabled and ignores presses.
+  const inBrowser = Platform.OS === 'web';
   const host = useRef<View | null>(null);
   const setHost = (node: View | null) => {
     host.current = node;
@@ -74,14 +73,14 @@ export function ButtonBase({
       // The caption as written: the capitals are only drawn, and read out they would spell.
       accessibilityLabel={text}
       {...amharicLanguage(text)}
-      accessibilityState={{ disabled: inBrowser ? false : blocked, busy: loading }}
-      aria-disabled={inBrowser ? undefined : blocked}
-      aria-busy={loading}
+      accessibilityState={{ disabled: inBrowser ? false : disabled, busy: loading || !live }}
+      aria-disabled={inBrowser ? undefined : disabled}
+      aria-busy={loading || !live}
       tabIndex={0}
       {...rest}
       ref={setHost}
-      onPress={blocked ? undefined : onPress}
-      disabled={inBrowser ? false : blocked}
+      onPress={press}
+      disabled={inBrowser ? false : disabled}
       style={({ pressed }) => [styles.button, frame, style, pressed && styles.pressed, !live && styles.waiting]}
     >
       <View style={styles.row}>

@@ -1,4 +1,4 @@
-import { useRouter, type Href } from 'expo-router';
+import { Link, type Href } from 'expo-router';
 import { useId } from 'react';
 import {
   Pressable,
@@ -16,14 +16,14 @@ import { ErrorLine } from './ErrorLine';
 import { errorText, variantColor } from './controlStyle';
 import { Icon } from './Icon';
 import { keyHandler } from './keys';
-import { useHydrated } from './useHydrated';
+import { useLivePress } from './useLivePress';
 
 export type CheckBoxProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
   label?: string;
   checked?: boolean;
   onCheck?: (event: GestureResponderEvent) => void;
   disabled?: boolean;
-  /** Route pushed when the label is pressed; relative paths are resolved by the router. */
+  /** Where the label links to (an address of its own); relative paths are resolved by the router. */
   linkRedirectRoute?: string;
   variant?: string;
   containerStyle?: StyleProp<ViewStyle>;
@@ -47,51 +47,49 @@ export function CheckBox({
   error,
   ...rest
 }: CheckBoxProps) {
-  const router = useRouter();
-  const live = useHydrated();
+  const { live, press } = useLivePress(onCheck, disabled);
   const color = variantColor(variant);
   const errorId = `${useId()}-error`;
-
-  const redirectToRoute = () => {
-    if (linkRedirectRoute) router.push(linkRedirectRoute as Href);
-  };
 
   return (
     <View style={containerStyle}>
       <View style={styles.row}>
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked, disabled: disabled || !live }}
+          accessibilityState={{ checked, disabled, busy: !live }}
           aria-checked={checked}
-          aria-disabled={disabled || !live}
+          aria-disabled={disabled}
+          aria-busy={!live}
           accessibilityLabel={label}
           aria-describedby={errorText(error) ? errorId : undefined}
           // Space ticks a check box (Enter presses it too, as any control).
           {...keyHandler((key) => {
-            if (key !== ' ' || disabled || !live) return false;
-            onCheck?.({} as GestureResponderEvent);
+            if (key !== ' ' || disabled) return false;
+            press({} as GestureResponderEvent);
             return true;
           })}
           {...rest}
-          onPress={onCheck}
-          disabled={disabled || !live}
+          onPress={press}
+          disabled={disabled}
           style={({ pressed }) => [styles.target, pressed && styles.pressed, !live && styles.waiting]}
         >
           <View style={[styles.box, { borderColor: color }, checked && { backgroundColor: color }]} testID="checkbox-box">
             {checked ? <Icon name="checkmark" size={16} color="#FFFFFF" /> : null}
           </View>
         </Pressable>
-        <Pressable
-          onPress={redirectToRoute}
-          disabled={!live}
-          accessibilityRole={linkRedirectRoute ? 'link' : undefined}
+        {linkRedirectRoute ? (
+          // A link of its own: it works in the pre-rendered page too, and opens in a new tab.
+          <Link href={linkRedirectRoute as Href} asChild>
+            <Pressable accessibilityRole="link" style={styles.labelArea}>
+              {({ pressed }) => <Text style={[styles.label, { color }, labelStyle, pressed && styles.pressed]}>{label}</Text>}
+            </Pressable>
+          </Link>
+        ) : (
           // Without a route the label is only text: no tab stop, nothing to announce twice.
-          focusable={Boolean(linkRedirectRoute)}
-          accessible={Boolean(linkRedirectRoute)}
-          style={({ pressed }) => [styles.labelArea, pressed && linkRedirectRoute ? styles.pressed : null, !live && styles.waiting]}
-        >
-          <Text style={[styles.label, { color }, labelStyle]}>{label}</Text>
-        </Pressable>
+          <View style={styles.labelArea}>
+            <Text style={[styles.label, { color }, labelStyle]}>{label}</Text>
+          </View>
+        )}
       </View>
       <ErrorLine error={error} nativeID={errorId} />
     </View>

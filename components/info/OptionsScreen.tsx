@@ -16,7 +16,6 @@ export function OptionsScreen() {
 
   const navigationToQuorinHomes = () => router.push('/homes');
   const navigationToQuorinCars = () => router.push('/cars');
-  const navigationToTermsAndConditions = () => router.push('/terms');
 
   return (
     <SafeAreaView style={styles.safeArea}>
@@ -34,7 +33,7 @@ export function OptionsScreen() {
         <Text style={styles.mottoEnglish}>By Ethiopian For Ethiopian Like Ethiopian</Text>
         <AppButton text="Quorin Homes" iconName="home" onPress={navigationToQuorinHomes} style={styles.button} />
         <AppButton text="Quorin Cars" iconName="car" variant="blue" onPress={navigationToQuorinCars} style={styles.button} />
-        <AppLink text="Terms and Conditions" textStyle={styles.linkText} onPress={navigationToTermsAndConditions} />
+        <AppLink text="Terms and Conditions" textStyle={styles.linkText} href="/terms" />
       </ScrollView>
     </SafeAreaView>
   );

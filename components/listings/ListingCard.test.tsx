@@ -117,7 +117,7 @@ test.each([
   expect(screen.getByText(title)).toBeVisible();
 });
 
-test('photos come from the base address and the path as received, behind the placeholder, fading in over 1000 ms', () => {
+test('photos come from the base address and the path as received, behind the placeholder, with no fade', () => {
   render(<ListingCard record={FULL} card={SALE_CAR_CARD} />);
   fireEvent(screen.getByTestId('listing-photo'), 'load', { nativeEvent: {} });
   const photos = screen.getAllByTestId('listing-photo');
@@ -128,7 +128,8 @@ test('photos come from the base address and the path as received, behind the pla
   for (const photo of photos) {
     // expo-image turns a BlurHash placeholder into a "blurhash:" source; a bare string would be a URL
     expect(photo.props.placeholder.map((p: { uri: string }) => decodeURIComponent(p.uri))).toEqual([`blurhash:/${LISTING_BLURHASH}`]);
-    expect(photo.props.transition).toEqual({ duration: 1000 });
+    // no fade: a photo shows as soon as it has loaded
+    expect(photo.props.transition ?? null).toBeNull();
   }
   expect(screen.queryByTestId('no-photo')).toBeNull();
 });

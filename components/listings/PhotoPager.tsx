@@ -15,7 +15,6 @@ import {
 
 import { LISTING_BLURHASH } from '@/constants/listingBlurhash';
 
-import { useReducedMotion } from '@/components/controls/useReducedMotion';
 
 type Props = {
   /** Full image addresses, in display order. */
@@ -55,7 +54,6 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
   const [settled, setSettled] = useState<ReadonlySet<string>>(() => new Set());
   const [turned, setTurned] = useState(false);
   const scroller = useRef<ScrollView>(null);
-  const reduced = useReducedMotion();
 
   const settle = (address: string) => setSettled((done) => (done.has(address) ? done : new Set(done).add(address)));
   const neighboursToo = turned || settled.has(addresses[current]);
@@ -118,7 +116,7 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
               <Image
                 source={{ uri: address }}
                 placeholder={{ blurhash: LISTING_BLURHASH }}
-                transition={reduced ? 0 : 1000}
+                // No fade: the photo shows as soon as it is in.
                 onLoad={() => settle(address)}
                 onError={() => settle(address)}
                 contentFit="cover"

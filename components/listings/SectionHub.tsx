@@ -1,4 +1,5 @@
-import { useRouter, type Href } from 'expo-router';
+import { useIsFocused, useRouter, type Href } from 'expo-router';
+import { useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +13,10 @@ import type { SectionHubProps } from './SectionHub.types';
 /** A section's entry screen: its bar, then its picture with a column of buttons to the feeds. */
 export function SectionHub({ title, appBar: AppBar, background, variant, buttons }: SectionHubProps) {
   const router = useRouter();
+  // A hub opened beneath a feed (a typed address) waits to be shown before it fetches its picture.
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
 
   return (
     <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
@@ -19,7 +24,7 @@ export function SectionHub({ title, appBar: AppBar, background, variant, buttons
       <ScreenTitle hidden>{title}</ScreenTitle>
       <AppBar />
       <ImageBackground
-        source={background}
+        source={shown ? background : undefined}
         resizeMode="cover"
         style={styles.picture}
         // Without a size of its own, react-native-web sizes the picture from its file

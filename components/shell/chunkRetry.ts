@@ -28,7 +28,7 @@ export function isChunkLoadFailure(error: unknown): boolean {
 
 /**
  * Wraps the loader that the bundle's imports call (Expo installs it on the global object as
- * the app starts), whenever it is installed: call before the modules that install it.
+ * the app starts): the one installed already, and any installed later.
  */
 export function retryChunkLoads(): void {
   const global = globalThis as Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };

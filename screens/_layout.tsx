@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { addEthiopicFaces } from '@/components/ethiopicFaces';
 import { isChunkLoadFailure, retryChunkLoads } from '@/components/shell/chunkRetry';
 import { LaterParts } from '@/components/shell/loadLaterParts';
 import { LoadFailed } from '@/components/shell/LoadFailed';
@@ -18,6 +19,9 @@ SplashScreen.preventAutoHideAsync();
 seedBrowserHistory();
 // Before any route's chunk is asked for: a chunk that fails to arrive is fetched again.
 if (Platform.OS === 'web') retryChunkLoads();
+// The browser's Amharic faces, declared before the page is taken over so that no Amharic is
+// ever drawn without them; each is fetched only when a text first needs it.
+addEthiopicFaces();
 
 // The text faces, and the icon font beside them, so that no glyph is drawn before its font.
 const FONTS = { ...FONT_FILES, AppIcons: require('@/assets/fonts/AppIcons.ttf') };
@@ -51,7 +55,7 @@ function StartUp({ onRetry }: { onRetry: () => void }) {
       <View style={styles.main} role={Platform.OS === 'web' ? 'main' : undefined}>
       <Stack screenOptions={{ headerShown: false }} />
       </View>
-      {/* The session watcher, the alert host and the Ethiopic faces: nothing the first screen draws. */}
+      {/* The session watcher and the alert host: nothing the first screen draws. */}
       <LaterParts />
     </>
   );

@@ -1,8 +1,5 @@
-import { useEffect } from 'react';
-
 import { SessionWatcher } from '@/components/accounts/SessionWatcher';
 import { AlertHost } from '@/components/alerts/AlertHost';
-import { addEthiopicFaces } from '@/components/ethiopicFaces';
 
 /**
  * What the root adds once the first screen is up: nothing in it draws on that screen, so on
@@ -10,7 +7,6 @@ import { addEthiopicFaces } from '@/components/ethiopicFaces';
  * their queue.
  */
 export default function LaterPartsNow() {
-  useEffect(addEthiopicFaces, []);
   return (
     <>
       <SessionWatcher />

@@ -3,29 +3,22 @@ import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { expectHost } from '@/components/alerts/alertQueue';
 import { useHydrated } from '@/components/controls/useHydrated';
 
-const ATTEMPTS = 3;
-const RETRY_AFTER_MS = 2000;
-
-// A chunk of its own, fetched once the first screen is up. A load that fails (a dropped
-// connection) is tried again; after the last try the app goes on without it, and alerts fall
-// back to the browser's own.
-async function load(attempt = 1): Promise<{ default: () => ReactNode }> {
+// A chunk of its own, fetched once the first screen is up (and fetched again by the chunk
+// loader when it fails to arrive). If it still cannot be had the app goes on without it, and
+// alerts fall back to the browser's own.
+async function load(): Promise<{ default: () => ReactNode }> {
   try {
     return await import('./LaterPartsNow');
   } catch (error) {
-    if (attempt >= ATTEMPTS) {
-      expectHost(false);
-      console.warn('The alert host could not be loaded', error);
-      return { default: () => null };
-    }
-    await new Promise((resolve) => setTimeout(resolve, RETRY_AFTER_MS * attempt));
-    return load(attempt + 1);
+    expectHost(false);
+    console.warn('The alert host could not be loaded', error);
+    return { default: () => null };
   }
 }
 
 const Loaded = lazy(load);
 
-/** What the root adds once the first screen is up: the session watcher, the alert host, the Ethiopic faces. */
+/** What the root adds once the first screen is up: the session watcher and the alert host. */
 export function LaterParts() {
   // Not in the pre-rendered page, nor in the drawing that takes it over (they must match):
   // asked for once the page is live.

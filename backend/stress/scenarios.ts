@@ -5,7 +5,6 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import zlib from 'node:zlib';
 import { CAR_TYPES, FUEL_TYPES, PAINT_STATUSES, RENTAL_TYPES, TRANSMISSION_TYPES, USED_CAR_TYPES } from '../../constants/carVocabulary';
 import { HOME_RENT_PROPERTY_TYPES, HOME_SALE_PROPERTY_TYPES } from '../../constants/homeVocabulary';
 import { hashPassword } from '../src/auth';
@@ -14,7 +13,7 @@ import { buildServer } from '../src/server';
 import { Client, multipart, percentile, type Answer, type FilePart } from './http';
 import { spawnServer, type ServerProcess } from './server';
 import { seededRandom, type SeededRandom } from '../src/seededRandom';
-import { box, fullBox, hevcUnits, HVCC, u16, u32 } from '../test/helpers';
+import { box, fullBox, hevcUnits, HVCC, pixelBomb, u16, u32 } from '../test/helpers';
 
 export interface Tally {
   inputs: number;
@@ -59,23 +58,6 @@ export function record(tally: Tally, label: string, answer: Answer, mustRefuse =
 
 export function makeDataDir(prefix = 'quorin-stress-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-}
-
-/** A PNG of width × height black-and-white pixels in a few kilobytes. */
-function pixelBomb(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(Buffer.concat([Buffer.from(type), data])));
-    return Buffer.concat([length, Buffer.from(type), data, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 1;
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(Buffer.alloc((1 + Math.ceil(width / 8)) * height))), chunk('IEND', Buffer.alloc(0))]);
 }
 
 /**

@@ -2,13 +2,13 @@ import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import zlib from 'node:zlib';
 import { CostQueue } from '../src/workQueue';
 import {
   CAR_FORMS,
   HOME_FORMS,
   call,
   heic,
+  pixelBomb,
   jpeg,
   listingForm,
   photoFiles,
@@ -36,28 +36,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => server.close());
-
-/** A black-and-white PNG of the given size: a few kilobytes that decode to width × height pixels. */
-function bigPng(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(Buffer.concat([Buffer.from(type), data])));
-    return Buffer.concat([length, Buffer.from(type), data, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 1; // bit depth; colour type 0 (grey)
-  const rows = Buffer.alloc((1 + Math.ceil(width / 8)) * height);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const FORMS = {
   'car rent': ['/api/car', CAR_FORMS.rent],
@@ -216,7 +194,7 @@ describe('photos', () => {
     ['a text file named .jpg', () => Buffer.from('just some text, not a photo\n'), 'The images field must contain only files of type: jpeg, png, webp, heic.'],
     ['a file that starts like a JPEG but is not one', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7)]), 'The images field must contain only files of type: jpeg, png, webp, heic.'],
     ['an empty file', () => Buffer.alloc(0), 'The images field must contain only files of type: jpeg, png, webp, heic.'],
-    ['a PNG of 8,200 × 8,200 pixels in 10 KB', () => bigPng(8200, 8200), 'The images field must contain only files of type: jpeg, png, webp, heic.'],
+    ['a PNG of 8,200 × 8,200 pixels in 10 KB', () => pixelBomb(8200, 8200), 'The images field must contain only files of type: jpeg, png, webp, heic.'],
     ['a file over 10 MB', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(10 * 1024 * 1024)]), 'The images field must not contain files greater than 10240 kilobytes.'],
   ])('%s is refused under images and leaves no file', async (_label, make, message) => {
     const before = photoFiles(server.dataDir);

@@ -3,20 +3,7 @@
 // pressed is what the backend receives; a press is carried out, or the button says it is not ready.
 import type { Page } from '@playwright/test';
 
-import { API, expect, keepSecret, newAccount, test, WEB } from './support';
-
-/** Chromium's Fast 3G with a CPU four times slower. */
-async function slowPhone(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
+import { API, expect, keepSecret, newAccount, slowPhone, test, WEB } from './support';
 
 /** The bodies of the account requests, as sent. */
 function accountRequests(page: Page, path: string) {

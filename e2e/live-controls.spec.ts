@@ -3,20 +3,7 @@
 // the instant it turns live is carried out.
 import type { Page } from '@playwright/test';
 
-import { API, expect, newAccount, signedIn, test, WEB } from './support';
-
-/** Chromium's Fast 3G with a CPU four times slower. */
-async function slowPhone(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
+import { API, expect, newAccount, signedIn, slowPhone, test, WEB } from './support';
 
 const SIGN_UP_LINK = "Don't have an account? Sign Up";
 

@@ -32,7 +32,14 @@ async function serve(dataDir) {
   const { readSettings } = await import('../backend/src/config.ts');
   const { seedManyCars } = await import('../backend/src/demoData.ts');
   const { hashPassword } = await import('../backend/src/auth.ts');
-  const settings = readSettings({ ...process.env, DATA_DIR: dataDir, SEED: '0' });
+  // Every connection of the load comes from this one address, where in use they come from many:
+  // the per-address cap would otherwise refuse the load's own reconnections.
+  const settings = readSettings({
+    MAX_CONNECTIONS_PER_ADDRESS: String(2 * CONNECTIONS),
+    ...process.env,
+    DATA_DIR: dataDir,
+    SEED: '0',
+  });
   const app = buildServer(optionsFromSettings(settings));
   await app.ready();
   const { db, tokens, listings } = app.marketplace;

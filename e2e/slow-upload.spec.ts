@@ -75,6 +75,18 @@ type FilePart = { name: string; filename: string; mimeType: string; bytes: Buffe
 type Seen = { percent: number; at: number }[];
 
 /** Records, in the page, every text the scaling step shows and every figure the sending bar shows, and when. */
+/** The used-car form filled in, its photos picked and shown. */
+async function fillUsedCar(page: Page, photos: { name: string; mimeType: string; buffer: Buffer }[]) {
+  for (const [placeholder, value] of Object.entries(USED_CAR)) await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
+  for (const [label, value] of Object.entries(PICKED)) {
+    await page.locator('select').filter({ has: page.locator('option', { hasText: label }) }).selectOption(value);
+  }
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Select Photos/ፎቶዎችን ይምረጡ', { exact: true }).click();
+  await (await chooser).setFiles(photos);
+  await expect(page.getByTestId('photo-thumbnail')).toHaveCount(photos.length, { timeout: 30_000 });
+}
+
 async function watchProgress(page: Page) {
   await page.evaluate(() => {
     const seen: { percent: number; at: number }[] = [];
@@ -176,15 +188,7 @@ test('on a 3G link, a used car with ten phone photos is posted inside the time-o
   await throttle(page);
   await page.goto('/cars/used/new');
   await expect(page.getByText('Used Car Registration', { exact: true })).toBeVisible({ timeout: 60_000 });
-
-  for (const [placeholder, value] of Object.entries(USED_CAR)) await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
-  for (const [label, value] of Object.entries(PICKED)) {
-    await page.locator('select').filter({ has: page.locator('option', { hasText: label }) }).selectOption(value);
-  }
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Select Photos/ፎቶዎችን ይምረጡ', { exact: true }).click();
-  await (await chooser).setFiles(photos);
-  await expect(page.getByTestId('photo-thumbnail')).toHaveCount(PHOTOS, { timeout: 30_000 });
+  await fillUsedCar(page, photos);
 
   const progress = await watchProgress(page);
   let posts = 0;
@@ -310,14 +314,7 @@ test(`a post that needs about ${SLOW_POST_SECONDS} s on a steady slow link ends 
   await signedIn(page, account.token);
   await page.goto('/cars/used/new');
   await expect(page.getByText('Used Car Registration', { exact: true })).toBeVisible({ timeout: 60_000 });
-  for (const [placeholder, value] of Object.entries(USED_CAR)) await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
-  for (const [label, value] of Object.entries(PICKED)) {
-    await page.locator('select').filter({ has: page.locator('option', { hasText: label }) }).selectOption(value);
-  }
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Select Photos/ፎቶዎችን ይምረጡ', { exact: true }).click();
-  await (await chooser).setFiles(photos);
-  await expect(page.getByTestId('photo-thumbnail')).toHaveCount(SMALL_PHOTOS, { timeout: 30_000 });
+  await fillUsedCar(page, photos);
 
   await throttle(page, rate);
   const progress = await watchProgress(page);

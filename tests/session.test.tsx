@@ -126,9 +126,8 @@ const CASES: [string, Case][] = [
 
 const line = (request: Received) => `${request.method} ${request.url}`;
 
-beforeEach(() => picker.reset());
-
-test.each(CASES)('a 401 to %s removes the token and lands on sign-in with one alert', async (_name, { refused, open, act: doIt }) => {
+/** The backend refuses the token on the requests `refused` matches and answers the rest. */
+function answerRefusing(refused: RegExp) {
   session.server.answer((request) => {
     if (refused.test(line(request))) return UNAUTHENTICATED;
     if (request.url === '/api/user') return PROFILE;
@@ -137,6 +136,12 @@ test.each(CASES)('a 401 to %s removes the token and lands on sign-in with one al
     if (request.url.startsWith('/api/homes')) return { status: 200, body: { data: [], current_page: 1, last_page: 1 } };
     return { status: 404, body: {} };
   });
+}
+
+beforeEach(() => picker.reset());
+
+test.each(CASES)('a 401 to %s removes the token and lands on sign-in with one alert', async (_name, { refused, open, act: doIt }) => {
+  answerRefusing(refused);
   await openOverLanding(open);
   await doIt?.();
   await shows('Welcome Back!');
@@ -154,14 +159,7 @@ test.each(CASES)('a 401 to %s removes the token and lands on sign-in with one al
 // it still holds is neither taken for a sign-in (the auth group would move on to the landing
 // screen) nor sent again.
 test.each(CASES)('a 401 to %s while the token cannot be removed: sign-in stays', async (name, { refused, open, act: doIt }) => {
-  session.server.answer((request) => {
-    if (refused.test(line(request))) return UNAUTHENTICATED;
-    if (request.url === '/api/user') return PROFILE;
-    if (request.url.startsWith('/api/user/listings')) return POSTS;
-    if (request.url.startsWith('/api/cars')) return { status: 200, body: { cars: { data: [], current_page: 1, last_page: 1 } } };
-    if (request.url.startsWith('/api/homes')) return { status: 200, body: { data: [], current_page: 1, last_page: 1 } };
-    return { status: 404, body: {} };
-  });
+  answerRefusing(refused);
   // A token of each case's own: one that has ended here stays ended for the rest of the file.
   const token = `unremovable-${name}`;
   tokenState.token = token;

@@ -104,6 +104,13 @@ export const LOCK_FILE = 'backend.lock';
 /** The file the operating system's lock is taken on; it stays when the backend stops. */
 export const OS_LOCK_FILE = 'backend.lock.sqlite';
 
+/**
+ * The claims this process holds. The lock lives as long as its connection, and a connection that
+ * nothing references is closed when it is collected, which would hand the folder to the next
+ * process while this one still runs.
+ */
+const heldClaims = new Set<DB>();
+
 function isBusy(error: unknown): boolean {
   const code = (error as { code?: string }).code ?? '';
   return code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED');
@@ -144,6 +151,7 @@ export function lockDataDir(dataDir: string): () => void {
         'Only one process may use a data folder: stop that one, or give this one another DATA_DIR.',
     );
   }
+  heldClaims.add(lock);
   const mine = `${process.pid}\n`;
   fs.writeFileSync(pidFile, mine);
   return () => {
@@ -152,6 +160,7 @@ export function lockDataDir(dataDir: string): () => void {
     } catch {
       // already gone
     }
+    heldClaims.delete(lock);
     lock.close();
   };
 }

@@ -277,6 +277,23 @@ describe('one process per data folder', () => {
     }
   }, 60_000);
 
+  test('a claim whose release the caller drops is still held after a garbage collection', async () => {
+    const dataDir = makeDataDir();
+    const holder = spawn(
+      process.execPath,
+      ['--expose-gc', '--import', 'tsx', '--input-type=module', '-e', `(await import('./backend/src/db.ts')).default.lockDataDir(process.argv[1]); globalThis.gc(); globalThis.gc(); console.log('held'); setInterval(() => {}, 1000);`, dataDir],
+      { cwd: path.resolve(__dirname, '..', '..'), stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    try {
+      await new Promise<void>((resolve) => holder.stdout.on('data', () => resolve()));
+      expect(() => lockDataDir(dataDir)).toThrow(`in use by another backend process (pid ${holder.pid})`);
+    } finally {
+      holder.kill('SIGKILL');
+      await new Promise((resolve) => holder.once('exit', resolve));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
+
   test('the claim of a process killed with SIGKILL passes to the next one', async () => {
     const dataDir = makeDataDir();
     const holder = spawn(

@@ -9,15 +9,18 @@
 //   EXPO_PUBLIC_API_BASE_URL is set and the bundle says otherwise, the build fails.
 // - Every page gets the Content-Security-Policy as a meta tag (scripts from this origin and
 //   the hashes of the router's inline scripts; requests and images to the backend).
+// - Every text file gets its brotli and gzip forms beside it (`.br`, `.gz`), which the host
+//   (backend/src/webHost.mjs) sends as they are.
 // - Every page asks at once for the chunks its start-up would otherwise find out about one
 //   after the other (see chunkHints below).
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
+
+import { filesUnder, readyForHost } from './webRelease.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -50,13 +53,6 @@ const expo = spawnSync(
 );
 if (expo.status !== 0) fail(`expo export failed (${expo.signal ?? `exit code ${expo.status}`})`);
 
-async function filesUnder(dir, extension) {
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((entry) => entry.isFile() && entry.name.endsWith(extension))
-    .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
-}
-
 // config.ts hands the variable's name and its inlined value to one parser call.
 const INLINED = /["']EXPO_PUBLIC_API_BASE_URL["']\s*,\s*(["'`])([^"'`]*)\1/g;
 
@@ -79,34 +75,6 @@ const wanted = process.env.EXPO_PUBLIC_API_BASE_URL;
 if (wanted && wanted !== origin) {
   fail(`EXPO_PUBLIC_API_BASE_URL is ${wanted}, but the bundle carries ${origin}`);
 }
-
-const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
-const pages = await filesUnder(outDir, '.html');
-const hashes = new Set();
-const texts = new Map();
-for (const page of pages) {
-  const html = await readFile(page, 'utf8');
-  if (/http-equiv="Content-Security-Policy"/i.test(html)) fail(`${page} already has a Content-Security-Policy`);
-  texts.set(page, html);
-  for (const match of html.matchAll(INLINE_SCRIPT)) {
-    hashes.add(`'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
-  }
-}
-
-const policy = [
-  "default-src 'self'",
-  `script-src 'self' ${[...hashes].sort().join(' ')}`.trim(),
-  // react-native-web writes its styles into style elements and attributes at run time.
-  "style-src 'self' 'unsafe-inline'",
-  `img-src 'self' data: blob: ${apiOrigin}`,
-  "font-src 'self' data:",
-  // blob: is how a picked photo is read back into the upload.
-  `connect-src 'self' blob: ${apiOrigin}`,
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
-const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}"/>`;
 
 // The chunks a page needs that its script tags do not name, so that the browser would only ask
 // for them once the code before them has run:
@@ -138,18 +106,15 @@ async function chunkHints(html) {
   return preload.map((src) => `<link rel="preload" href="${src}" as="script"/>`).join('');
 }
 
-for (const [page, html] of texts) {
-  // At the top of the head (after the charset), so that it covers every script and style after it.
-  const withPolicy = /<meta charSet="utf-8"\/>/i.test(html)
-    ? html.replace(/<meta charSet="utf-8"\/>/i, (charset) => charset + meta)
-    : html.replace(/<head([^>]*)>/i, `<head$1>${meta}`);
-  if (withPolicy === html) fail(`${page} has no <head>`);
-  // Before the first script tag, so that they are asked for with the page's own scripts.
-  const hints = await chunkHints(html);
-  const withHints = withPolicy.replace(/<script src="/, (tag) => hints + tag);
-  await writeFile(page, withHints);
+let ready;
+try {
+  ready = await readyForHost(outDir, { apiOrigin, hintsFor: chunkHints });
+} catch (error) {
+  fail(messageOf(error));
 }
+const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
 
-console.log(`\nWeb export in ${path.relative(ROOT, outDir) || '.'} (${pages.length} pages)`);
+console.log(`\nWeb export in ${path.relative(ROOT, outDir) || '.'} (${ready.pages} pages)`);
+console.log(`${ready.files} text files, ${kb(ready.bytes)}: ${kb(ready.br)} as brotli, ${kb(ready.gzip)} as gzip (.br and .gz beside them)`);
 console.log(`The web app talks to the backend at ${origin}`);
 console.log(`Its origin must be in that backend's CORS_ORIGINS.`);

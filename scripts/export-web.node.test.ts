@@ -5,6 +5,7 @@ import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 const ROOT = path.resolve(__dirname, '..');
 // Both builds share one Metro cache of their own, so that nothing else's cache is cleared.
@@ -65,6 +66,20 @@ test('each of two exports in a row carries its own backend origin', async () => 
   expect(named(hints('sign-in.html', 'preload'))).not.toContain('signedInScreens');
   for (const src of [...hints('cars/used/index.html', 'preload'), ...hints('sign-in.html', 'preload')]) {
     expect(readdirSync(path.join(outDir, path.dirname(src)))).toContain(path.basename(src));
+  }
+
+  // Beside every page, bundle and font, the brotli and gzip forms the host sends: smaller, and
+  // unpacking to the very file.
+  const texts = (readdirSync(outDir, { recursive: true }) as string[]).filter((file) => /\.(html|js|ttf)$/.test(file));
+  expect(texts.filter((file) => file.endsWith('.js')).length).toBeGreaterThan(5);
+  for (const file of texts) {
+    const body = readFileSync(path.join(outDir, file));
+    const gz = readFileSync(path.join(outDir, `${file}.gz`));
+    const br = readFileSync(path.join(outDir, `${file}.br`));
+    expect(gunzipSync(gz).equals(body)).toBe(true);
+    expect(brotliDecompressSync(br).equals(body)).toBe(true);
+    expect(br.length).toBeLessThan(gz.length);
+    expect(gz.length).toBeLessThan(body.length);
   }
 }, 16 * 60_000);
 

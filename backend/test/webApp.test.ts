@@ -5,12 +5,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
+import { precompress } from '../../scripts/webRelease.mjs';
 import { startServer, type RunningServer } from './helpers';
 
 const BUNDLE = `/_expo/static/js/web/entry-0123abcd.js`;
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 
 const PAGE_POLICY = "default-src 'self'; script-src 'self' 'sha256-abc'";
+// As `npm run export:web` writes them: every page with its policy.
+const page = (text: string, policy = "default-src 'self'; script-src 'self'") =>
+  `<html><head><meta http-equiv="Content-Security-Policy" content="${policy}"/></head>${text}</html>`;
 
 let webDir: string;
 let server: RunningServer;
@@ -21,13 +25,14 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
     fs.writeFileSync(path.join(webDir, file), text);
   };
-  write('index.html', '<html>gate</html>');
-  write('sign-in.html', '<html>sign in</html>');
-  write('cars/index.html', '<html>cars hub</html>');
-  write('cars/used.html', '<html>used cars</html>');
-  write('terms.html', `<html><head><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}"/></head>terms</html>`);
-  write('+not-found.html', '<html>not found</html>');
+  write('index.html', page('gate'));
+  write('sign-in.html', page('sign in'));
+  write('cars/index.html', page('cars hub'));
+  write('cars/used.html', page('used cars'));
+  write('terms.html', page('terms', PAGE_POLICY));
+  write('+not-found.html', page('not found'));
   write(BUNDLE, SCRIPT);
+  await precompress(webDir);
   // outside the export: must never be served
   fs.writeFileSync(path.join(path.dirname(webDir), 'outside-web-export.txt'), 'secret');
   server = await startServer({ webDir });
@@ -57,9 +62,8 @@ test("a page's own policy goes into the header too, with framing forbidden", asy
   const reply = await fetch(`${server.url}/terms`);
   expect(reply.headers.get('content-security-policy')).toBe(`${PAGE_POLICY}; frame-ancestors 'none'`);
   expect(reply.headers.get('x-frame-options')).toBe('DENY');
-  // a page exported without one gets a policy of this origin only
-  const plain = await fetch(`${server.url}/sign-in`);
-  expect(plain.headers.get('content-security-policy')).toMatch(/^default-src 'self'; .*frame-ancestors 'none'$/);
+  const other = await fetch(`${server.url}/sign-in`);
+  expect(other.headers.get('content-security-policy')).toBe("default-src 'self'; script-src 'self'; frame-ancestors 'none'");
 });
 
 test('hashed bundles are cacheable for good and go out gzipped', async () => {

@@ -3,7 +3,12 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** `expo export`; with `script`, the project's own export script (the web release: `npm run export:web`). */
+import { readyForHost } from '../../scripts/webRelease.mjs';
+
+/**
+ * `expo export`; with `script`, the project's own export script (the web release: `npm run export:web`).
+ * A web export without it gets the same policy and compressed files, so that the host serves both alike.
+ */
 export function expoExport({ root, cwd, platform, outDir, env = {}, script = null }) {
   const started = Date.now();
   return new Promise((resolve, reject) => {
@@ -24,8 +29,9 @@ export function expoExport({ root, cwd, platform, outDir, env = {}, script = nul
     child.stderr.on('data', (chunk) => (log += chunk));
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code === 0) resolve({ outDir, ms: Date.now() - started });
-      else reject(new Error(`expo export --platform ${platform} in ${cwd} failed (${code}):\n${log.slice(-4000)}`));
+      if (code !== 0) reject(new Error(`expo export --platform ${platform} in ${cwd} failed (${code}):\n${log.slice(-4000)}`));
+      else if (platform === 'web' && !script) readyForHost(outDir).then(() => resolve({ outDir, ms: Date.now() - started }), reject);
+      else resolve({ outDir, ms: Date.now() - started });
     });
   });
 }

@@ -85,6 +85,9 @@ beforeAll(async () => {
   fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(dir, 'leak.txt'));
   fs.symlinkSync(path.join(outside, 'secret.html'), path.join(dir, 'leak.html'));
   fs.symlinkSync(outside, path.join(dir, 'assets', 'elsewhere'));
+  fs.writeFileSync(path.join(outside, 'secret.html.br'), zlib.brotliCompressSync(page('secret')));
+  fs.copyFileSync(path.join(dir, 'sign-in.html'), path.join(dir, 'profile.html'));
+  fs.symlinkSync(path.join(outside, 'secret.html.br'), path.join(dir, 'profile.html.br'));
   fs.writeFileSync(path.join(dir, 'shared.txt'), 'shared inside');
   fs.symlinkSync(path.join(dir, 'shared.txt'), path.join(dir, 'alias.txt'));
   host = await listening(dir);
@@ -98,10 +101,12 @@ describe('links', () => {
     ['a link to a page outside, as a clean address', '/leak', {}],
     ['a link to a page outside, compressed', '/leak', { 'Accept-Encoding': 'br, gzip' }],
     ['a file under a linked folder outside', '/assets/elsewhere/secret.txt', {}],
+    ["a page's brotli form that links outside", '/profile', { 'Accept-Encoding': 'br' }],
   ])('%s is not served (%s)', async (_, url, headers) => {
     const answer = await get(host.url, url, headers);
     expect(answer.status).toBe(404);
     expect(answer.body.toString()).not.toContain('secret');
+    expect(answer.body.equals(fs.readFileSync(path.join(outside, 'secret.html.br')))).toBe(false);
     expect(answer.headers.vary).toBe('Accept-Encoding');
   });
 

@@ -82,6 +82,15 @@ function nested(depth: number): Buffer {
   return bytes;
 }
 
+/**
+ * Processor time this process has used, in ms: unlike the wall clock it does not grow while other
+ * processes of a busy machine hold the cores, so the limits below hold on a loaded CI machine too.
+ */
+function cpuMs(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
+
 describe('crafted HEIF files', () => {
   const MB = 1024 * 1024;
 
@@ -120,9 +129,9 @@ describe('crafted HEIF files', () => {
   ])('%s is refused within 200 ms and 64 MB', (_label, make) => {
     const bytes = make();
     const heapBefore = process.memoryUsage();
-    const started = performance.now();
+    const started = cpuMs();
     const result = sanitizeHeif(bytes);
-    const elapsed = performance.now() - started;
+    const elapsed = cpuMs() - started;
     const heapAfter = process.memoryUsage();
     expect(result).toBeNull();
     expect(elapsed).toBeLessThan(200);
@@ -133,9 +142,9 @@ describe('crafted HEIF files', () => {
     const slice = Buffer.alloc(2500, 0x42);
     const units = hevcUnits(...Array.from({ length: 4000 }, () => slice));
     const bytes = crafted({ media: Buffer.concat([units, EXIF]), iloc: twoExtents(units.length) });
-    const started = performance.now();
+    const started = cpuMs();
     expect(sanitizeHeif(bytes)).not.toBeNull();
-    expect(performance.now() - started).toBeLessThan(1000);
+    expect(cpuMs() - started).toBeLessThan(1000);
   });
 });
 

@@ -9,6 +9,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 export class ScreenStore<S, E> {
   protected state: S;
   private open = true;
+  private started = false;
   /** Counts the times the requests under way were given up. */
   private dropped = 0;
   private listeners = new Set<() => void>();
@@ -27,9 +28,12 @@ export class ScreenStore<S, E> {
     return () => this.listeners.delete(listener);
   };
 
-  /** The screen is shown (again, under React's development double mount). */
+  /** The screen is shown (again, under React's development double mount); its opening load runs once. */
   opened = () => {
     this.open = true;
+    if (this.started) return;
+    this.started = true;
+    this.whenOpened();
   };
 
   /** The screen closed: later replies are dropped, and no alert shows for them. */
@@ -37,6 +41,9 @@ export class ScreenStore<S, E> {
     this.open = false;
     this.whenClosed();
   };
+
+  /** What a store loads when its screen opens, if anything. */
+  protected whenOpened() {}
 
   /** What a store lets go of when its screen closes. */
   protected whenClosed() {}
@@ -72,8 +79,9 @@ interface Drawn {
 }
 
 /**
- * The store of a screen, made once when the screen opens, and its state as last drawn.
- * The screen's configuration never changes while it is open: the first one is kept.
+ * The store of a screen, made once when the screen opens and told when it opens (which
+ * starts its opening load) and closes, and its state as last drawn. The screen's
+ * configuration never changes while it is open: the first one is kept.
  */
 export function useScreenStore<Store extends Drawn>(create: () => Store): readonly [Store, ReturnType<Store['getState']>] {
   const [store] = useState(create);

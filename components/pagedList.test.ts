@@ -18,7 +18,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 interface Rig {
   store: {
     getState: () => PagedList<unknown>;
-    start: () => void;
+    opened: () => void;
     handleLoadMore: () => void;
     handleRefresh: () => void;
     closed: () => void;
@@ -33,12 +33,18 @@ interface Rig {
   ids: () => number[];
 }
 
+/** The requests a store sends, answered by the test one at a time, and the alerts it shows. */
 function scripted<Reply>() {
   const pending: ((outcome: Outcome<Reply>) => void)[] = [];
+  const asked: string[] = [];
   const alerts: string[] = [];
   return {
+    asked,
     alerts,
-    ask: () => new Promise<Outcome<Reply>>((resolve) => pending.push(resolve)),
+    ask: (label: string) => {
+      asked.push(label);
+      return new Promise<Outcome<Reply>>((resolve) => pending.push(resolve));
+    },
     answer: async (outcome: Outcome<unknown>) => {
       const next = pending.shift();
       if (!next) throw new Error('no request is waiting');
@@ -53,20 +59,14 @@ type FeedRig = Rig & { store: FeedController<Rec> };
 
 function feedRig(): FeedRig {
   const script = scripted<ListingPage<Rec>>();
-  const asked: string[] = [];
   // The scripted fetch sends nothing: the source only passes through.
   const store = new FeedController<Rec>({} as PageSource<Rec>, ['Sedan', 'Bus'], {
-    fetchPage: (_source, category, page) => {
-      asked.push(category === 'Sedan' ? String(page) : `${category}:${page}`);
-      return script.ask();
-    },
+    fetchPage: (_source, category, page) => script.ask(category === 'Sedan' ? String(page) : `${category}:${page}`),
     alert: script.alert,
   });
   return {
+    ...script,
     store,
-    asked,
-    alerts: script.alerts,
-    answer: script.answer,
     page: (ids, current_page, last_page) => ({ kind: 'success', status: 200, body: { data: ids.map((id) => ({ id })), current_page, last_page } }),
     ids: () => store.getState().items.map((item) => item.id),
   };
@@ -74,20 +74,14 @@ function feedRig(): FeedRig {
 
 function myPostsRig(): Rig {
   const script = scripted<UserListings>();
-  const asked: string[] = [];
   const store = new MyPostsController({
-    fetchPage: (page) => {
-      asked.push(String(page));
-      return script.ask();
-    },
+    fetchPage: (page) => script.ask(String(page)),
     deleteListing: () => Promise.resolve({ kind: 'success', status: 200, body: {} }),
     alert: script.alert,
   });
   return {
+    ...script,
     store,
-    asked,
-    alerts: script.alerts,
-    answer: script.answer,
     // The user's cars carry the ids; the homes are one empty page, always at their end.
     page: (ids, current_page, last_page) => ({
       kind: 'success',
@@ -112,13 +106,13 @@ describe.each([
 
   /** Opens the list on page 1 of 3 with these ids. */
   async function opened(ids = [1, 2]) {
-    rig.store.start();
+    rig.store.opened();
     await rig.answer(rig.page(ids, 1, 3));
   }
 
   test('the opening load asks for page 1 once, whoever asks, and shows it', async () => {
-    rig.store.start();
-    rig.store.start();
+    rig.store.opened();
+    rig.store.opened();
     rig.store.handleLoadMore();
     expect(rig.asked).toEqual(['1']);
     expect(rig.store.getState().fetching).toBe(true);
@@ -173,7 +167,7 @@ describe.each([
     ['a page', () => rig.page([9], 1, 1)],
     ['a failure', () => NO_ANSWER],
   ])('%s arriving after the screen closed changes nothing and shows nothing', async (__, late) => {
-    rig.store.start();
+    rig.store.opened();
     const before = rig.store.getState();
     rig.store.closed();
     await rig.answer(late());
@@ -182,7 +176,7 @@ describe.each([
   });
 
   test('at the last page no further page is asked for', async () => {
-    rig.store.start();
+    rig.store.opened();
     await rig.answer(rig.page([1], 1, 1));
     expect(rig.store.getState().endReached).toBe(true);
     rig.store.handleLoadMore();
@@ -191,7 +185,7 @@ describe.each([
   });
 
   test('a pull during a fetch sends nothing; afterwards page 1 replaces the list when it comes, as a new list', async () => {
-    rig.store.start();
+    rig.store.opened();
     rig.store.handleRefresh();
     await rig.answer(rig.page([1, 2], 1, 3));
     rig.store.handleLoadMore();
@@ -230,7 +224,7 @@ describe('the last page of each list', () => {
     ['a page past the last', [[], 5, 3], true, 6],
   ])('the feed: %s', async (_, reply, end, next) => {
     const rig = feedRig();
-    rig.store.start();
+    rig.store.opened();
     await rig.answer(rig.page(...reply));
     expect(rig.store.getState()).toMatchObject({ endReached: end, page: next });
   });
@@ -252,7 +246,7 @@ describe('the last page of each list', () => {
     ['cars past their end, homes at theirs', both([1, 0], [1, 1]), true, 1],
   ])('my posts: %s', async (_, reply, end, next) => {
     const rig = myPostsRig();
-    rig.store.start();
+    rig.store.opened();
     await rig.answer(reply);
     expect(rig.store.getState()).toMatchObject({ endReached: end, page: next });
     rig.store.handleLoadMore();
@@ -261,7 +255,7 @@ describe('the last page of each list', () => {
 
   test('the feed: a 2xx other than 200 adds nothing and leaves the error, but still moves the page', async () => {
     const rig = feedRig();
-    rig.store.start();
+    rig.store.opened();
     await rig.answer(NO_ANSWER);
     rig.store.tryAgain();
     await rig.answer({ kind: 'success', status: 203, body: { data: [{ id: 1 }], current_page: 1, last_page: 2 } });
@@ -273,12 +267,12 @@ describe('the last page of each list', () => {
 describe('the feed: a pill press takes over', () => {
   /** The feed opened on page 1 of 3 of its first category. */
   async function loaded(rig: FeedRig) {
-    rig.store.start();
+    rig.store.opened();
     await rig.answer(rig.page([1], 1, 3));
   }
 
   test.each<[string, (rig: FeedRig) => void | Promise<void>, (rig: FeedRig) => Outcome<unknown>]>([
-    ['an opening page', (rig) => rig.store.start(), (rig) => rig.page([9], 1, 1)],
+    ['an opening page', (rig) => rig.store.opened(), (rig) => rig.page([9], 1, 1)],
     ['a next page', async (rig) => {
       await loaded(rig);
       rig.store.handleLoadMore();
@@ -287,7 +281,7 @@ describe('the feed: a pill press takes over', () => {
       await loaded(rig);
       rig.store.handleRefresh();
     }, (rig) => rig.page([9], 1, 1)],
-    ['a failing page', (rig) => rig.store.start(), () => NO_ANSWER],
+    ['a failing page', (rig) => rig.store.opened(), () => NO_ANSWER],
   ])('the late reply to %s, for the category before, is dropped', async (_, running, late) => {
     const rig = feedRig();
     await running(rig);

@@ -104,8 +104,6 @@ export function pagedListReducer<T>(keyOf: (item: T) => string) {
  * latest load and the screen is open; `restart` gives up every request under way.
  */
 export abstract class PagedListStore<T, Reply, S extends PagedList<T>, E = never> extends ScreenStore<S, PagedEvent<T> | E> {
-  private started = false;
-
   /** Sends the request for one page. */
   protected abstract ask(page: number): Promise<Outcome<Reply>>;
   /** The list's paging rule: what a reply to the request for page `asked` means. */
@@ -113,12 +111,9 @@ export abstract class PagedListStore<T, Reply, S extends PagedList<T>, E = never
   /** Tells the person that a page failed. */
   protected abstract tellFailed(): void;
 
-  /** The opening load, once per visit, whoever asks. */
-  start = () => {
-    if (this.started) return;
-    this.started = true;
+  protected whenOpened() {
     void this.fetchPage();
-  };
+  }
 
   /** Pull to refresh: page 1 again, whose records replace the list's once they come. */
   handleRefresh = () => {

@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
@@ -22,8 +21,6 @@ import { PROFILE_FIELDS, type ProfileField } from './editProfileState';
 export function EditProfileScreen() {
   const [profile, state] = useScreenStore(() => new EditProfileController());
   const { handleSaveChanges, handleLogout } = profile;
-
-  useEffect(() => void profile.loadUserData(), [profile]);
 
   const confirmLogout = () => {
     showAlert(

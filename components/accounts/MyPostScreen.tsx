@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -39,8 +39,6 @@ export function MyPostScreen() {
       }),
   );
   const count = state.items.length;
-
-  useEffect(() => posts.start(), [posts]);
 
   const { handleLoadMore, handleDelete, handleRefresh } = posts;
 

@@ -13,7 +13,6 @@ import { PROFILE_FIELDS, editProfileReducer, initialEditProfile, type EditProfil
 export const LOGOUT_FAILED_TEXT = 'Logout failed. You are still signed in; please try again.';
 
 export class EditProfileController extends ScreenStore<EditProfileState, EditProfileEvent> {
-  private loadStarted = false;
   private loggingOut = false;
 
   constructor() {
@@ -22,10 +21,11 @@ export class EditProfileController extends ScreenStore<EditProfileState, EditPro
 
   edit = (field: ProfileField, text: string) => this.dispatch({ type: 'fieldEdited', field, text });
 
-  /** Once per visit, whoever asks (React's development double mount included). */
-  loadUserData = async () => {
-    if (this.loadStarted) return;
-    this.loadStarted = true;
+  protected whenOpened() {
+    void this.loadUserData();
+  }
+
+  private async loadUserData() {
     const live = this.request();
     const outcome = await fetchUser();
     if (!live()) return;
@@ -36,7 +36,7 @@ export class EditProfileController extends ScreenStore<EditProfileState, EditPro
       showAlert('Error', 'Failed to load user data');
     }
     this.dispatch({ type: 'loadEnded' });
-  };
+  }
 
   handleSaveChanges = async () => {
     const live = this.request();

@@ -45,8 +45,6 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
     }, [feed]),
   );
 
-  useEffect(() => feed.start(), [feed]);
-
   const { items, fetching, selectedCategory, endReached, refreshing, generation } = state;
   const errorText = errorTextOf(state);
   const count = items.length;

@@ -41,8 +41,10 @@ export function myPostsReducer(state: MyPostsState, event: MyPostsEvent): MyPost
     case 'refreshStarted':
     case 'restarted':
       return paged(state, event);
-    default:
+    default: {
       // Set once, when the screen opens; cleared once the first load has ended, however it ended.
-      return { ...paged(state, event), busy: false };
+      const next = paged(state, event);
+      return next.busy ? { ...next, busy: false } : next;
+    }
   }
 }

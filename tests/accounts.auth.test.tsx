@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { TextInput } from 'react-native';
+import { Alert, TextInput } from 'react-native';
 
 import { heldReply, startScriptedServer, type ScriptedServer } from './scriptedServer';
 import { tokenState } from './memoryTokenStore';
@@ -198,6 +198,35 @@ describe.each(KINDS)('%s', (kind) => {
     );
     expect(screen.queryByText(s.button)).not.toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('abebe@example.com')).not.toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a success with its status', { status: s.okStatus, body: { token: 'late-token' } }],
+    ['a refusal', { status: 422, body: { errors: { email: 'Late message.' } } }],
+    ['no answer', 'drop'],
+  ] as const)('%s that comes after the screen closed stores nothing, moves nowhere and shows nothing', async (_, reply) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const held = heldReply(reply);
+    server.answer(() => held.promise);
+    // Opened over the other auth screen, so that back closes it.
+    const { getPathname } = await open(kind === 'sign-in' ? 'sign-up' : 'sign-in');
+    const before = getPathname();
+    press(kind === 'sign-in' ? 'Already have an account? Sign In' : "Don't have an account? Sign Up");
+    await at(getPathname, s.url);
+    press(s.button);
+    await sent(1);
+    act(() => router.back());
+    await at(getPathname, before);
+    await act(async () => {
+      held.release();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    const alerts = alert.mock.calls.length;
+    alert.mockRestore();
+    expect(tokenState.token).toBeNull();
+    expect(getPathname()).toBe(before);
+    expect(screen.queryByText('Late message.')).toBeNull();
+    expect(alerts).toBe(0);
   });
 
   test.each([

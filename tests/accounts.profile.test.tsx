@@ -222,6 +222,33 @@ describe('saving', () => {
   });
 });
 
+describe('replies after the screen closed', () => {
+  const confirmLogout = () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    pressAlertButton('Logout');
+  };
+
+  test.each<[string, 'update' | 'logout', Reply, () => void]>([
+    ['a save answered 200', 'update', { status: 200, body: PROFILE }, save],
+    ['a save that gets no answer', 'update', 'drop', save],
+    ['a refused logout', 'logout', { status: 500, body: {} }, confirmLogout],
+  ])('%s shows nothing and keeps the session', async (_, route, reply, send) => {
+    const held = heldReply(reply);
+    backend({ [route]: () => held.promise });
+    await openProfile();
+    send();
+    await waitFor(() => expect(sent()).toHaveLength(2));
+    act(() => router.back());
+    expect(await screen.findByText('Quorin Brisko', {}, { timeout: 10_000 })).toBeVisible();
+    const before = alertsOf(session.alert);
+    held.release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(alertsOf(session.alert)).toEqual(before);
+    expect(tokenState.token).toBe(TOKEN);
+    expect(screen).toHavePathname('/options');
+  });
+});
+
 describe('logout', () => {
   async function askToLogout() {
     await openProfile();

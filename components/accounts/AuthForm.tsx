@@ -1,13 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fieldErrorsFrom } from '@/api/fieldErrors';
-import type { Failure } from '@/api/outcome';
-import { TokenStore } from '@/api/tokenStore';
 import { Colors } from '@/constants/Colors';
-import { noAnswerAlert } from '@/components/alerts/noConnection';
-import { showAlert } from '@/components/alerts/showAlert';
 import { AppButton } from '@/components/controls/AppButton';
 import { AppLink } from '@/components/controls/AppLink';
 import { AppTextInput } from '@/components/controls/AppTextInput';
@@ -17,53 +11,18 @@ import { raised } from '@/components/controls/controlStyle';
 import { useEnterChain } from '@/components/controls/enterChain';
 import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import { SubmitForm } from '@/components/controls/SubmitForm';
-import { useMounted } from '@/components/useMounted';
+import { useScreenStore } from '@/components/ScreenStore';
 
 import { AuthLogo } from './AuthLogo';
 import { enterSignedIn } from './enterSignedIn';
 import { AUTH_FIELDS, PASSWORD_HINTS, TERMS_LABEL, TERMS_ROUTE, type AuthScreenConfig } from './authFields';
-import { authFormReducer, initialAuthForm } from './authFormState';
+import { AuthFormController } from './authFormController';
 
 /** The sign-in and the sign-up screen: one design, told apart by their configuration. */
 export function AuthForm({ config }: { config: AuthScreenConfig }) {
   const router = useRouter();
-  const mounted = useMounted();
-  const [state, dispatch] = useReducer(authFormReducer, undefined, initialAuthForm);
-  // The button is disabled while busy, but two quick presses can land before it redraws.
-  const busy = useRef(false);
-
-  const handleSubmit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    dispatch({ type: 'submitStarted' });
-
-    const outcome = await config.submit(state.values);
-    if (!mounted.current) return;
-
-    let failure: Failure | null = null;
-    if (outcome.kind !== 'success') {
-      failure = outcome;
-    } else if (outcome.status === config.successStatus) {
-      try {
-        await TokenStore.write(outcome.body.token);
-      } catch {
-        failure = { kind: 'no-answer', local: true };
-      }
-      if (!failure && mounted.current) {
-        await enterSignedIn(router);
-      }
-    }
-
-    if (!mounted.current) return;
-    if (failure) {
-      dispatch({ type: 'submitFailed', errors: fieldErrorsFrom(failure, config.errorNames) });
-      // The entries stay; without an answer there is no message to show under them.
-      const alert = noAnswerAlert(failure);
-      if (alert) showAlert(...alert);
-    }
-    busy.current = false;
-    dispatch({ type: 'submitEnded' });
-  };
+  const [form, state] = useScreenStore(() => new AuthFormController(config, () => enterSignedIn(router)));
+  const { handleSubmit } = form;
 
   const submit = () => void handleSubmit();
   const chained = useEnterChain(config.fields.length, submit);
@@ -87,7 +46,7 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
                   secureTextEntry={spec.secureTextEntry}
                   {...(field === 'password' ? PASSWORD_HINTS[config.password] : spec.hints)}
                   value={state.values[field]}
-                  onChange={(text) => dispatch({ type: 'fieldEdited', field, text })}
+                  onChange={(text) => form.edit(field, text)}
                   error={state.errors[field]}
                   containerStyle={styles.gap}
                   {...chained(index)}
@@ -99,7 +58,7 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
                 label={TERMS_LABEL}
                 labelStyle={styles.underlined}
                 checked={state.values.termsAccepted}
-                onCheck={() => dispatch({ type: 'termsToggled' })}
+                onCheck={form.toggleTerms}
                 linkRedirectRoute={TERMS_ROUTE}
                 error={state.errors.termsAccepted}
                 containerStyle={styles.gap}

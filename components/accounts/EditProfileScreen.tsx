@@ -1,10 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fieldErrorsFrom } from '@/api/fieldErrors';
-import { fetchUser, logout, updateUser } from '@/api/operations';
-import { loggedOut } from '@/api/session';
 import { Colors } from '@/constants/Colors';
 
 import { AppButton } from '@/components/controls/AppButton';
@@ -14,89 +10,17 @@ import { useEnterChain } from '@/components/controls/enterChain';
 import { Screen } from '@/components/controls/Screen';
 import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import { SubmitForm } from '@/components/controls/SubmitForm';
-import { noAnswerAlert } from '@/components/alerts/noConnection';
 import { showAlert } from '@/components/alerts/showAlert';
+import { useScreenStore } from '@/components/ScreenStore';
 
 import { EMAIL_HINTS, NAME_HINTS, PASSWORD_HINTS } from './authFields';
-import { PROFILE_FIELDS, editProfileReducer, initialEditProfile, type ProfileField } from './editProfileState';
-
-export const LOGOUT_FAILED_TEXT = 'Logout failed. You are still signed in; please try again.';
-
-/** Whether the screen is still open: replies that come later change nothing and show nothing. */
-function useOpenFlag() {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
-}
+import { EditProfileController } from './editProfileController';
+import { PROFILE_FIELDS, type ProfileField } from './editProfileState';
 
 /** The signed-in user's name, e-mail and password, and the way out of the account. */
 export function EditProfileScreen() {
-  const [state, dispatch] = useReducer(editProfileReducer, undefined, initialEditProfile);
-  const open = useOpenFlag();
-  const loadStarted = useRef(false);
-  const loggingOut = useRef(false);
-
-  const loadUserData = async () => {
-    const outcome = await fetchUser();
-    if (!open.current) return;
-    if (outcome.kind === 'success') {
-      // Any other success status leaves the fields empty.
-      if (outcome.status === 200) dispatch({ type: 'profileArrived', ...outcome.body.user });
-    } else if (outcome.kind !== 'session-ended') {
-      showAlert('Error', 'Failed to load user data');
-    }
-    dispatch({ type: 'loadEnded' });
-  };
-
-  useEffect(() => {
-    // Once per visit, also under React's development double mount.
-    if (loadStarted.current) return;
-    loadStarted.current = true;
-    void loadUserData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const handleSaveChanges = async () => {
-    dispatch({ type: 'saveStarted' });
-    const outcome = await updateUser(state.form);
-    if (!open.current) return;
-    if (outcome.kind === 'success') {
-      // A success leaves the messages under the fields as they were.
-      if (outcome.status === 200) showAlert('Success', 'Profile updated successfully');
-    } else {
-      dispatch({ type: 'saveFailed', errors: fieldErrorsFrom(outcome, PROFILE_FIELDS) });
-      // Every typed value stays; without an answer there is no message to show under them.
-      const alert = noAnswerAlert(outcome);
-      if (alert) showAlert(...alert);
-    }
-    dispatch({ type: 'saveEnded' });
-  };
-
-  const handleLogout = async () => {
-    if (loggingOut.current) return;
-    loggingOut.current = true;
-    try {
-      // The request reads the token itself; an unreadable token sends nothing and fails.
-      const outcome = await logout();
-      // A session the backend had already ended is signed out (token removed, sign-in
-      // shown) where every refused request ends; that is the logout the person asked for.
-      if (outcome.kind === 'session-ended') return;
-      if (outcome.kind !== 'success') throw new Error('logout refused');
-      // The backend has let the token go: it is removed even if the screen closed
-      // meanwhile, or the app would hold a token that nothing accepts any more; sign-in
-      // then replaces whatever screen is showing.
-      await loggedOut();
-    } catch {
-      if (open.current) showAlert('Error', LOGOUT_FAILED_TEXT);
-    } finally {
-      loggingOut.current = false;
-    }
-  };
+  const [profile, state] = useScreenStore(() => new EditProfileController());
+  const { handleSaveChanges, handleLogout } = profile;
 
   const confirmLogout = () => {
     showAlert(
@@ -130,7 +54,7 @@ export function EditProfileScreen() {
     // Names the text field itself for screen readers (and finds it in tests).
     accessibilityLabel: label,
     value: state.form[name],
-    onChange: (text: string) => dispatch({ type: 'fieldEdited', field: name, text }),
+    onChange: (text: string) => profile.edit(name, text),
     error: state.errors[name],
     containerStyle: styles.field,
   });

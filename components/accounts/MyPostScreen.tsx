@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { Icon } from '@/components/controls/Icon';
 import { listName } from '@/components/controls/listName';
 import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import { EndOfList } from '@/components/listings/EndOfList';
+import { useScreenStore } from '@/components/ScreenStore';
 
 import { MyPostsController } from './myPostsController';
 import { entryKey, firstPhotoOf, placeOf, subtitleOf, titleOf, type PostEntry } from './postEntry';
@@ -29,7 +30,7 @@ export const TRY_AGAIN_TEXT = 'Try again';
 
 /** The signed-in user's own cars and homes in one list, each with a delete button. */
 export function MyPostScreen() {
-  const [posts] = useState(
+  const [posts, state] = useScreenStore(
     () =>
       new MyPostsController({
         fetchPage: fetchUserListings,
@@ -37,14 +38,7 @@ export function MyPostScreen() {
         alert: (title, message) => showAlert(title, message),
       }),
   );
-  const state = useSyncExternalStore(posts.subscribe, posts.getState, posts.getState);
-  const count = state.entries.length;
-
-  useEffect(() => {
-    posts.opened();
-    posts.start();
-    return posts.closed;
-  }, [posts]);
+  const count = state.items.length;
 
   const { handleLoadMore, handleDelete, handleRefresh } = posts;
 
@@ -86,7 +80,7 @@ export function MyPostScreen() {
     <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
       <StatusBar style="dark" />
       <BackButton style={styles.back} />
-      {state.entries.length === 0 ? (
+      {state.items.length === 0 ? (
         // No list here, so nothing reports an end and no further page is asked for;
         // a pull still reloads, for a listing posted since.
         <ScrollView
@@ -107,7 +101,7 @@ export function MyPostScreen() {
               // A new list for every reload: its entries start from the top, wherever
               // the cards of the old list were.
               key={state.generation}
-              data={state.entries}
+              data={state.items}
               renderItem={renderProductItem}
               keyExtractor={entryKey}
               onEndReached={handleLoadMore}

@@ -5,8 +5,9 @@ import type { Collection } from '@/api/operations';
 import type { Outcome } from '@/api/outcome';
 import type { ListingId, UserListings } from '@/api/records';
 
-import { ScreenStore } from '@/components/ScreenStore';
-import { canLoadMore, canReload, initialMyPosts, myPostsReducer, type MyPostsEvent, type MyPostsState } from './myPostsState';
+import { PagedListStore, canLoadMore } from '@/components/pagedList';
+import { initialMyPosts, myPostsReducer, readUserListings, type MyPostsEvent, type MyPostsState } from './myPostsState';
+import type { PostEntry } from './postEntry';
 
 export const LOAD_FAILED_TEXT = 'Failed to load products. Please try again.';
 export const DELETE_FAILED_TEXT = 'Failed to delete product. Please try again.';
@@ -17,45 +18,24 @@ export interface MyPostsEnvironment {
   alert: (title: string, message: string) => void;
 }
 
-export class MyPostsController extends ScreenStore<MyPostsState, MyPostsEvent> {
-  private started = false;
-
+export class MyPostsController extends PagedListStore<PostEntry, UserListings, MyPostsState, MyPostsEvent> {
   constructor(private readonly env: MyPostsEnvironment) {
     super(myPostsReducer, initialMyPosts);
   }
 
-  /** The first load, once per visit, whoever asks. */
-  start = () => {
-    if (this.started) return;
-    this.started = true;
-    void this.fetchProducts();
-  };
+  protected ask(page: number) {
+    return this.env.fetchPage(page);
+  }
 
-  fetchProducts = async () => {
-    if (this.state.endReached) return;
-    this.dispatch({ type: 'pageRequested' });
-    this.receive(await this.env.fetchPage(this.state.page));
-  };
+  protected read(listings: UserListings, _status: number, asked: number) {
+    return readUserListings(listings, asked);
+  }
 
-  private receive = (outcome: Outcome<UserListings>) => {
-    if (!this.open) return;
-    if (outcome.kind === 'success') {
-      this.dispatch({ type: 'pageArrived', listings: outcome.body });
-    } else if (outcome.kind === 'session-ended') {
-      // The whole app signs out; no alert of this screen's own.
-      this.dispatch({ type: 'pageFailed' });
-    } else {
-      this.dispatch({ type: 'pageFailed' });
-      this.env.alert('Error', LOAD_FAILED_TEXT);
-    }
-  };
+  protected tellFailed() {
+    this.env.alert('Error', LOAD_FAILED_TEXT);
+  }
 
-  /** Pull to refresh: page 1 again, whose entries replace the list's once they come. */
-  handleRefresh = async () => {
-    if (!canReload(this.state)) return;
-    this.dispatch({ type: 'reloadRequested' });
-    this.receive(await this.env.fetchPage(1));
-  };
+  fetchProducts = () => this.fetchPage();
 
   /** The list's end-reached report: refused during the first load, while a page is on its way, or at the end. */
   handleLoadMore = () => {
@@ -63,8 +43,9 @@ export class MyPostsController extends ScreenStore<MyPostsState, MyPostsEvent> {
   };
 
   handleDelete = async (id: ListingId, collection: Collection) => {
+    const live = this.request();
     const outcome = await this.env.deleteListing(id, collection);
-    if (!this.open || outcome.kind === 'session-ended') return;
+    if (!live() || outcome.kind === 'session-ended') return;
     // Only 200 counts: any other success status leaves the listing where it was.
     if (outcome.kind === 'success' && outcome.status === 200) {
       this.dispatch({ type: 'entryDeleted', id, collection });

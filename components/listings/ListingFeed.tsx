@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,11 +16,13 @@ import { focusSibling, keyHandler, movedTo } from '@/components/controls/keys';
 import { listName } from '@/components/controls/listName';
 import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import type { IconName } from '@/components/controls/controlStyle';
+import { useScreenStore } from '@/components/ScreenStore';
 
 import { EndOfList } from './EndOfList';
 import { PhotoViewerProvider } from './PhotoViewer';
 import type { ListingFeedProps } from './ListingFeed.types';
 import { FeedController } from './listingFeedController';
+import { errorTextOf } from './listingFeedState';
 
 export const EMPTY_FEED_TEXT = 'No properties available';
 
@@ -30,16 +32,9 @@ const keyOf = (item: { id: ListingId }) => String(item.id);
 export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps<R>) {
   const { title, appBar: AppBar, variant, categories, categoryIcon, renderCard } = props;
   const accent = variant === 'blue' ? Colors.blueColor : Colors.greenColor;
-  // The configuration never changes while the screen is open: the first one is kept.
-  const [feed] = useState(
+  const [feed, state] = useScreenStore(
     () => new FeedController<R>(props, categories, { fetchPage: fetchListingPage, alert: (title, message) => showAlert(title, message) }),
   );
-  const state = useSyncExternalStore(feed.subscribe, feed.getState, feed.getState);
-
-  useEffect(() => {
-    feed.opened();
-    return feed.closed;
-  }, [feed]);
 
   // A screen opened over the feed keeps it in the page, hidden; a hidden list (in the browser,
   // measured at no size at all) reports that its end has come. It is not the person scrolling.
@@ -50,16 +45,12 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
     }, [feed]),
   );
 
-  // Once when the screen opens, and again after every pill press (the same pill included).
-  useEffect(() => {
-    feed.loadGeneration();
-  }, [feed, state.generation]);
-
-  const { items, loading, errorText, selectedCategory, reachedEnd, refreshing, generation } = state;
+  const { items, fetching, selectedCategory, endReached, refreshing, generation } = state;
+  const errorText = errorTextOf(state);
   const count = items.length;
-  const atEnd = reachedEnd && !loading && items.length > 0;
+  const atEnd = endReached && !fetching && items.length > 0;
   // A category with nothing in it is read out (the browser reads the status line itself).
-  const empty = !loading && items.length === 0;
+  const empty = !fetching && items.length === 0;
   useEffect(() => {
     if (empty && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(EMPTY_FEED_TEXT);
   }, [empty, generation]);
@@ -120,14 +111,14 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
           </View>
         </ScrollView>
       </View>
-      {!loading && errorText !== null ? (
+      {!fetching && errorText !== null ? (
         <View style={styles.errorView}>
           <Icon name="alert-circle" size={50} color={Colors.errorColor} />
           <Text style={styles.errorText}>{errorText}</Text>
           <AppOutlineButton text="Try again" variant={variant} onPress={feed.tryAgain} style={styles.tryAgain} />
         </View>
       ) : null}
-      {loading || items.length > 0 ? (
+      {fetching || items.length > 0 ? (
         <View style={styles.list} role="list" aria-label={listName(title, count)}>
           <PhotoViewerProvider>
             <FlashList
@@ -161,7 +152,7 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
           </Text>
         </ScrollView>
       )}
-      {loading && !refreshing ? <ActivityIndicator size="large" color={accent} style={styles.busy} aria-label="Loading" testID="feed-busy" /> : null}
+      {fetching && !refreshing ? <ActivityIndicator size="large" color={accent} style={styles.busy} aria-label="Loading" testID="feed-busy" /> : null}
     </SafeAreaView>
   );
 }

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { useNavigation, useRoute, useRouter } from 'expo-router';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { postListing } from '@/api/operations';
@@ -18,6 +18,7 @@ import { moveFocus } from '@/components/controls/moveFocus';
 import { Screen } from '@/components/controls/Screen';
 import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import { showAlert } from '@/components/alerts/showAlert';
+import { useScreenStore } from '@/components/ScreenStore';
 
 import type { FieldDescriptor, ListingFormProps } from './ListingForm.types';
 import { FormController } from './listingFormController';
@@ -35,7 +36,7 @@ export function ListingForm(props: ListingFormProps) {
   const route = useRoute();
 
   // The configuration never changes while the form is open: the first one is kept.
-  const [form] = useState(
+  const [form, state] = useScreenStore(
     () =>
       new FormController(props, {
         requestPermission: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
@@ -58,13 +59,6 @@ export function ListingForm(props: ListingFormProps) {
         },
       }),
   );
-  const state = useSyncExternalStore(form.subscribe, form.getState, form.getState);
-
-  useEffect(() => {
-    form.opened();
-    return form.closed;
-  }, [form]);
-
   const { values, photos, loading, progress, preparing, errors } = state;
 
   // Where each block with a message sits in the scroll area, so that a refused

@@ -1,12 +1,13 @@
-// The feed's behaviour outside React: the state (through the reducer), the fetch
-// with its order of steps, the end-of-list refusal, and the rule that replies after
-// the screen closed change nothing. The component subscribes to it and draws.
+// The feed's behaviour outside React: the state (through the reducer), the fetch with
+// its order of steps, the end-of-list refusal, and the rule that replies after the
+// screen closed, or for a category no longer selected, change nothing. The component
+// subscribes to it and draws.
 import type { PageSource } from '@/api/operations';
 import type { Outcome } from '@/api/outcome';
 import type { ListingId, ListingPage } from '@/api/records';
 
-import { ScreenStore } from '@/components/ScreenStore';
-import { FETCH_FAILED_TEXT, canLoadMore, feedReducer, initialFeed, type FeedEvent, type FeedState } from './listingFeedState';
+import { PagedListStore, canLoadMore } from '@/components/pagedList';
+import { FETCH_FAILED_TEXT, feedReducer, initialFeed, readFeedPage, type FeedEvent, type FeedState } from './listingFeedState';
 
 export type FetchPage<R> = (source: PageSource<R>, category: string, page: number) => Promise<Outcome<ListingPage<R>>>;
 
@@ -15,8 +16,7 @@ export interface FeedEnvironment<R> {
   alert: (title: string, message: string) => void;
 }
 
-export class FeedController<R extends { id: ListingId }> extends ScreenStore<FeedState<R>, FeedEvent<R>> {
-  private fetchedGeneration = -1;
+export class FeedController<R extends { id: ListingId }> extends PagedListStore<R, ListingPage<R>, FeedState<R>, FeedEvent<R>> {
   /** Whether the feed's screen is the one in view (no other screen opened over it). */
   private inView = true;
 
@@ -28,33 +28,19 @@ export class FeedController<R extends { id: ListingId }> extends ScreenStore<Fee
     super(feedReducer, initialFeed<R>(categories));
   }
 
-  /** The load of the current generation (opening, pill press) runs once, whoever asks. */
-  loadGeneration = () => {
-    if (this.fetchedGeneration === this.state.generation) return;
-    this.fetchedGeneration = this.state.generation;
-    void this.fetchProperties();
-  };
+  protected ask(page: number) {
+    return this.env.fetchPage(this.source, this.state.selectedCategory, page);
+  }
 
-  fetchProperties = async () => {
-    const asked = this.state;
-    if (asked.reachedEnd) {
-      this.dispatch({ type: 'fetchSkipped' });
-      return;
-    }
-    this.dispatch({ type: 'fetchStarted' });
-    const outcome = await this.env.fetchPage(this.source, asked.selectedCategory, asked.page);
-    // A reply after the screen closed, or for a load that a pill press replaced, changes nothing.
-    if (!this.open || this.state.generation !== asked.generation) return;
-    if (outcome.kind === 'session-ended') {
-      // The whole app signs out; this feed has nothing to add.
-      this.dispatch({ type: 'fetchSkipped' });
-    } else if (outcome.kind === 'success') {
-      this.dispatch({ type: 'pageArrived', generation: asked.generation, status: outcome.status, page: outcome.body });
-    } else {
-      this.dispatch({ type: 'pageFailed', generation: asked.generation });
-      this.env.alert('Error', FETCH_FAILED_TEXT);
-    }
-  };
+  protected read(page: ListingPage<R>, status: number) {
+    return readFeedPage(page, status);
+  }
+
+  protected tellFailed() {
+    this.env.alert('Error', FETCH_FAILED_TEXT);
+  }
+
+  fetchProperties = () => this.fetchPage();
 
   /** The list's end-reached report: refused while a fetch runs, once the end has come, or while the feed is hidden. */
   handleLoadMore = () => {
@@ -83,12 +69,8 @@ export class FeedController<R extends { id: ListingId }> extends ScreenStore<Fee
     this.pillPressed(this.state.selectedCategory);
   };
 
+  /** A pill press, the selected pill included: its category from page 1, whatever runs meanwhile. */
   pillPressed = (category: string) => {
-    this.dispatch({ type: 'pillPressed', category });
-  };
-
-  /** Pull to refresh: what a press on the selected pill does, but never while a load runs. */
-  handleRefresh = () => {
-    this.dispatch({ type: 'pulled' });
+    void this.restart({ type: 'pillPressed', category });
   };
 }

@@ -67,9 +67,10 @@ export class FormController extends ScreenStore<FormState, FormEvent> {
       this.env.alert(TOO_MANY_PHOTOS);
       return;
     }
+    const live = this.request();
     try {
       const permission = await this.env.requestPermission();
-      if (!this.open) return;
+      if (!live()) return;
       if (permission.status !== 'granted') {
         this.env.alert(PERMISSION_NEEDED);
         return;
@@ -80,7 +81,7 @@ export class FormController extends ScreenStore<FormState, FormEvent> {
         quality: 0.8,
         selectionLimit: MAX_PHOTOS - held,
       });
-      if (!this.open || result.canceled || !result.assets) return;
+      if (!live() || result.canceled || !result.assets) return;
       for (const { uri, width, height } of result.assets) this.sizes.set(uri, { width, height });
       this.dispatch({ type: 'photosPicked', uris: result.assets.map((asset) => asset.uri) });
     } catch {
@@ -91,6 +92,7 @@ export class FormController extends ScreenStore<FormState, FormEvent> {
   handleSubmit = async () => {
     // One press, one listing: a second press while the first runs would post twice.
     if (this.state.loading) return;
+    const live = this.request();
     this.dispatch({ type: 'submitStarted' });
     const { fixedFields, wireOrder, submitPath, successMessage } = this.config;
     const fields = wireFields(this.state, wireOrder);
@@ -98,7 +100,7 @@ export class FormController extends ScreenStore<FormState, FormEvent> {
     const outcome = await this.env.post(submitPath, fixedFields, fields, photos, (fraction) =>
       this.dispatch({ type: 'uploadProgressed', fraction }),
     );
-    if (!this.open) {
+    if (!live()) {
       // Left while sending: the copies were kept for this request, and are let go now.
       this.releaseCopies();
       return;
@@ -119,10 +121,9 @@ export class FormController extends ScreenStore<FormState, FormEvent> {
    * The form was left. Scaled copies are let go (in a browser each one holds about half a
    * megabyte until then), but not under a submission that is still reading them.
    */
-  closed = () => {
-    this.open = false;
+  protected whenClosed() {
     if (!this.state.loading) this.releaseCopies();
-  };
+  }
 
   private releaseCopies() {
     const copies = [...this.scaled];

@@ -31,13 +31,13 @@ export interface StackFact {
 }
 
 /** A button that opens a screen: its key (the handler's name) and its text. */
-export interface ButtonFact {
+interface ButtonFact {
   readonly handler: string;
   readonly text: string;
 }
 
 /** One market of a section: its feed, opened from the hub, and its form, opened from the bar. */
-export interface MarketFact {
+interface MarketFact {
   readonly feed: ScreenFact;
   readonly hubButton: ButtonFact;
   readonly form: ScreenFact;
@@ -59,7 +59,7 @@ function section(hub: ScreenFact, hostIcon: IconName, markets: readonly MarketFa
 }
 
 export const SIGN_IN: ScreenFact = { path: '/sign-in', title: 'Sign in' };
-export const SIGN_UP: ScreenFact = { path: '/sign-up', title: 'Sign up' };
+const SIGN_UP: ScreenFact = { path: '/sign-up', title: 'Sign up' };
 
 /** The landing screen of a signed-in person. */
 export const OPTIONS: ScreenFact = { path: '/options', title: APP_NAME };
@@ -131,7 +131,7 @@ export function routeName(stack: StackFact, entry: ScreenFact | StackFact): stri
 }
 
 /** Every screen of the stacks, each once, in the order of the table. */
-export function screensOf(...stacks: StackFact[]): ScreenFact[] {
+function screensOf(...stacks: StackFact[]): ScreenFact[] {
   const seen = new Map<string, ScreenFact>();
   const walk = (entry: ScreenFact | StackFact) => {
     if (isStack(entry)) entry.screens.forEach(walk);

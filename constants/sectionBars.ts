@@ -2,13 +2,14 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { Colors } from './Colors';
 import type { IconName } from './iconGlyphs';
+import { CARS, HOMES, type RoutePath, type SectionFact } from './routes';
 
 export type HostButton = {
   /** The handler's name, kept as the button's key. */
   handler: string;
   text: string;
   iconName: IconName;
-  route: string;
+  route: RoutePath;
 };
 
 export type SectionBarConfig = {
@@ -19,31 +20,17 @@ export type SectionBarConfig = {
   hostButtons: readonly HostButton[];
 };
 
+/** The bar's "Switch to host" buttons: one per market of the section, to its form. */
+function hostButtons({ hostIcon, markets }: SectionFact): HostButton[] {
+  return markets.map(({ form, hostButton }) => ({ ...hostButton, iconName: hostIcon, route: form.path }));
+}
+
 export const CARS_BAR: SectionBarConfig = {
   color: Colors.blueColor,
   variant: 'blue',
   logo: require('../assets/images/mark-blue.png'),
   background: require('../assets/images/car-background.png'),
-  hostButtons: [
-    {
-      handler: 'redirectToCreateCarForRent',
-      text: 'መኪና ለማከራየት  / Car to rent',
-      iconName: 'car-sport',
-      route: '/cars/rental/new',
-    },
-    {
-      handler: 'redirectToCreateNewCarForSale',
-      text: 'አዲስ መኪና ለሽያጭ / New car sale',
-      iconName: 'car-sport',
-      route: '/cars/new/new',
-    },
-    {
-      handler: 'redirectToCreateUsedCarForSale',
-      text: 'ያገለገለ መኪና ለሽያጭ / Used car sale',
-      iconName: 'car-sport',
-      route: '/cars/used/new',
-    },
-  ],
+  hostButtons: hostButtons(CARS),
 };
 
 export const HOMES_BAR: SectionBarConfig = {
@@ -51,8 +38,5 @@ export const HOMES_BAR: SectionBarConfig = {
   variant: 'green',
   logo: require('../assets/images/mark.png'),
   background: require('../assets/images/home-background.png'),
-  hostButtons: [
-    { handler: 'redirectToNewHomeRent', text: 'ቤት ለማከራየት / House to rent', iconName: 'home', route: '/homes/rental/new' },
-    { handler: 'redirectToNewHomeSale', text: 'ቤት ለሽያጭ / House sale', iconName: 'home', route: '/homes/sale/new' },
-  ],
+  hostButtons: hostButtons(HOMES),
 };

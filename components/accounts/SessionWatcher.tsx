@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useEffect } from 'react';
 
 import { onSessionEnded } from '@/api/session';
+import { SIGN_IN } from '@/constants/routes';
 
 import { showAlert } from '@/components/alerts/showAlert';
 
@@ -18,7 +19,7 @@ export function SessionWatcher() {
   useEffect(
     () =>
       onSessionEnded((end) => {
-        router.replace('/sign-in');
+        router.replace(SIGN_IN.path);
         if (end === 'refused') showAlert(SESSION_ENDED_TITLE, SESSION_ENDED_TEXT);
       }),
     [],

@@ -1,5 +1,7 @@
 import type { useRouter } from 'expo-router';
 
+import { OPTIONS } from '@/constants/routes';
+
 type Router = ReturnType<typeof useRouter>;
 
 /**
@@ -7,5 +9,5 @@ type Router = ReturnType<typeof useRouter>;
  * drops every auth screen from the navigation state, so back cannot return to one.
  */
 export async function enterSignedIn(router: Router): Promise<void> {
-  router.replace('/options');
+  router.replace(OPTIONS.path);
 }

@@ -1,5 +1,7 @@
 import type { useRouter } from 'expo-router';
 
+import { OPTIONS } from '@/constants/routes';
+
 type Router = ReturnType<typeof useRouter>;
 
 // The router's history waits this long for the browser to answer a step back.
@@ -26,5 +28,5 @@ export async function enterSignedIn(router: Router): Promise<void> {
     router.dismissAll();
     await settled;
   }
-  router.replace('/options');
+  router.replace(OPTIONS.path);
 }

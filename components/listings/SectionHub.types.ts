@@ -2,13 +2,14 @@ import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { Variant } from '@/constants/Colors';
+import type { RoutePath } from '@/constants/routes';
 
 /** One way into the section's market: a button that pushes a feed. */
 export interface HubButton {
   /** The handler's name, kept as the button's key. */
   handler: string;
   text: string;
-  route: string;
+  route: RoutePath;
 }
 
 /** Everything that sets one section's hub apart from the other's. */

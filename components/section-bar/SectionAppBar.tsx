@@ -1,4 +1,4 @@
-import { Link, useRouter, type Href } from 'expo-router';
+import { Link, useRouter } from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Image, ImageBackground, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -38,7 +38,7 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
 
   const handleMenuSelection = async (action: string) => {
     dispatch('menuRowPressed');
-    await performMenuAction(action, (path) => router.push(path as Href));
+    await performMenuAction(action, (path) => router.push(path));
   };
 
   // Focus goes into an overlay when it opens and back to its opener when it is dismissed
@@ -169,7 +169,7 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
                       onPress={() =>
                         leaveHostDialog(() => {
                           dispatch('hostButtonPressed');
-                          router.push(button.route as Href);
+                          router.push(button.route);
                         })
                       }
                     />

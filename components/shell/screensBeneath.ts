@@ -1,8 +1,21 @@
-const MAIN_SCREENS = new Set(['/terms', '/edit-profile', '/my-post', '/vn-check', '/cars', '/homes']);
-const SECTION_SCREENS: Record<string, readonly string[]> = {
-  cars: ['used', 'used/new', 'new', 'new/new', 'rental', 'rental/new'],
-  homes: ['rental', 'rental/new', 'sale', 'sale/new'],
-};
+import { AUTH_STACK, firstScreen, isStack, MAIN_STACK, type StackFact } from '@/constants/routes';
+
+/** Each address of the table, with the first screens of the stacks beneath it, bottom first. */
+function beneathTable(): Map<string, string[]> {
+  const table = new Map<string, string[]>();
+  const walk = (stack: StackFact, under: string[]) => {
+    stack.screens.forEach((entry, index) => {
+      const here = index === 0 ? under : [...under, firstScreen(stack).path];
+      if (isStack(entry)) walk(entry, here);
+      else if (!table.has(entry.path)) table.set(entry.path, here);
+    });
+  };
+  walk(AUTH_STACK, []);
+  walk(MAIN_STACK, []);
+  return table;
+}
+
+const BENEATH = beneathTable();
 
 /**
  * The addresses of the screens that the stacks put beneath `path` when it is opened
@@ -10,9 +23,5 @@ const SECTION_SCREENS: Record<string, readonly string[]> = {
  * layouts' initial routes; an address outside the route table has none.
  */
 export function screensBeneath(path: string): string[] {
-  if (path === '/sign-up') return ['/sign-in'];
-  if (MAIN_SCREENS.has(path)) return ['/options'];
-  const [, section, rest] = /^\/(cars|homes)\/(.+)$/.exec(path) ?? [];
-  if (section && SECTION_SCREENS[section].includes(rest)) return ['/options', `/${section}`];
-  return [];
+  return [...(BENEATH.get(path) ?? [])];
 }

@@ -5,6 +5,7 @@ import { CarsAppBar } from '@/components/section-bar/CarsAppBar';
 import { cardRenderer } from '@/components/listings/ListingCard';
 import type { ListingFeedProps } from '@/components/listings/ListingFeed.types';
 import { CAR_TYPES, getCategoryIcon } from '@/constants/carVocabulary';
+import { NEW_CARS, RENTAL_CARS, USED_CARS } from '@/constants/routes';
 
 import { RENTAL_CAR_CARD, SALE_CAR_CARD } from './carCard';
 
@@ -18,14 +19,14 @@ const CAR_FEED = {
 
 export const RENTAL_CAR_FEED: ListingFeedProps<CarListing> = {
   ...CAR_FEED,
-  title: 'Cars to rent',
+  title: RENTAL_CARS.feed.title,
   fixedValues: [['listing_type', 'rent']],
   renderCard: cardRenderer(RENTAL_CAR_CARD),
 };
 
 export const NEW_CAR_FEED: ListingFeedProps<CarListing> = {
   ...CAR_FEED,
-  title: 'New cars to buy',
+  title: NEW_CARS.feed.title,
   fixedValues: [
     ['listing_type', 'sale'],
     ['condition', 'new'],
@@ -35,7 +36,7 @@ export const NEW_CAR_FEED: ListingFeedProps<CarListing> = {
 
 export const USED_CAR_FEED: ListingFeedProps<CarListing> = {
   ...CAR_FEED,
-  title: 'Used cars to buy',
+  title: USED_CARS.feed.title,
   fixedValues: [
     ['listing_type', 'sale'],
     ['condition', 'used'],

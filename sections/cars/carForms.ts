@@ -4,6 +4,7 @@ import { CarsAppBar } from '@/components/section-bar/CarsAppBar';
 import type { FieldDescriptor, ListingFormProps } from '@/components/listings/ListingForm.types';
 
 import { CAR_TYPES, FUEL_TYPES, PAINT_STATUSES, RENTAL_TYPES, TRANSMISSION_TYPES, USED_CAR_TYPES } from '@/constants/carVocabulary';
+import { NEW_CARS, RENTAL_CARS, USED_CARS } from '@/constants/routes';
 
 const PHONE: FieldDescriptor = { kind: 'text', name: 'phone', label: 'Phone/ስልክ', placeholder: 'Enter phone number', keyboard: 'phone-pad' };
 const CAR_BRAND: FieldDescriptor = { kind: 'text', name: 'car_brand', label: 'Car brand / መኪና ስም', placeholder: 'Enter car brand', keyboard: 'default' };
@@ -23,7 +24,7 @@ const CAR_FORM = {
 
 export const RENTAL_CAR_FORM: ListingFormProps = {
   ...CAR_FORM,
-  title: 'Car Rental Registration',
+  title: RENTAL_CARS.form.title,
   fields: [
     { kind: 'text', name: 'minimum_duration', label: 'Min. days / አነስተኛ ቀናት', placeholder: 'Enter minimum rental days', keyboard: 'numeric' },
     PHONE,
@@ -45,7 +46,7 @@ export const RENTAL_CAR_FORM: ListingFormProps = {
 
 export const NEW_CAR_FORM: ListingFormProps = {
   ...CAR_FORM,
-  title: 'New Car Registration',
+  title: NEW_CARS.form.title,
   fields: [PHONE, CAR_BRAND, CAR_YEAR, CAR_TYPE, TRANSMISSION, FUEL, PRICE, CITY],
   fixedFields: [
     ['listing_type', 'sale'],
@@ -59,7 +60,7 @@ export const NEW_CAR_FORM: ListingFormProps = {
 
 export const USED_CAR_FORM: ListingFormProps = {
   ...CAR_FORM,
-  title: 'Used Car Registration',
+  title: USED_CARS.form.title,
   fields: [
     PHONE,
     CAR_BRAND,

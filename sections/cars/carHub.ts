@@ -1,15 +1,12 @@
 import { CarsAppBar } from '@/components/section-bar/CarsAppBar';
 import type { SectionHubProps } from '@/components/listings/SectionHub.types';
+import { CARS } from '@/constants/routes';
 
 /** The cars hub leads to the three feeds only; the forms open from the bar. */
 export const CARS_HUB: SectionHubProps = {
-  title: 'Quorin Cars',
+  title: CARS.hub.title,
   appBar: CarsAppBar,
   background: require('@/assets/images/car-background.png'),
   variant: 'blue',
-  buttons: [
-    { handler: 'redirectToRentCar', text: 'To rent car / መኪና ለመከራየት', route: '/cars/rental' },
-    { handler: 'redirectToBuyNewCar', text: 'To buy new car / አዲስ መኪና ለመግዛት', route: '/cars/new' },
-    { handler: 'redirectToBuyUsedCar', text: 'To buy used car / ያገለገለ መኪና ለመግዛት', route: '/cars/used' },
-  ],
+  buttons: CARS.markets.map(({ feed, hubButton }) => ({ ...hubButton, route: feed.path })),
 };

@@ -6,6 +6,7 @@ import { HomesAppBar } from '@/components/section-bar/HomesAppBar';
 import { cardRenderer } from '@/components/listings/ListingCard';
 import type { ListingFeedProps } from '@/components/listings/ListingFeed.types';
 import { HOME_RENT_PROPERTY_TYPES, HOME_SALE_PROPERTY_TYPES } from '@/constants/homeVocabulary';
+import { RENTAL_HOMES, SALE_HOMES } from '@/constants/routes';
 
 import { RENTAL_HOME_CARD, SALE_HOME_CARD } from './homeCard';
 
@@ -13,7 +14,7 @@ const HOME_FEED = { ...HOME_PAGES, appBar: HomesAppBar, variant: 'green' } as co
 
 export const RENTAL_HOME_FEED: ListingFeedProps<HomeListing> = {
   ...HOME_FEED,
-  title: 'Homes to rent',
+  title: RENTAL_HOMES.feed.title,
   fixedValues: [['listing_type', 'rent']],
   categories: HOME_RENT_PROPERTY_TYPES,
   renderCard: cardRenderer(RENTAL_HOME_CARD),
@@ -21,7 +22,7 @@ export const RENTAL_HOME_FEED: ListingFeedProps<HomeListing> = {
 
 export const SALE_HOME_FEED: ListingFeedProps<HomeListing> = {
   ...HOME_FEED,
-  title: 'Homes to buy',
+  title: SALE_HOMES.feed.title,
   fixedValues: [['listing_type', 'sale']],
   categories: HOME_SALE_PROPERTY_TYPES,
   renderCard: cardRenderer(SALE_HOME_CARD),

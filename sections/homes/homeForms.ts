@@ -1,6 +1,7 @@
 import { HomesAppBar } from '@/components/section-bar/HomesAppBar';
 import type { FieldDescriptor, ListingFormProps } from '@/components/listings/ListingForm.types';
 import { HOME_RENT_PROPERTY_TYPES, HOME_SALE_PROPERTY_TYPES } from '@/constants/homeVocabulary';
+import { RENTAL_HOMES, SALE_HOMES } from '@/constants/routes';
 
 // The two home posting forms. Their fields differ in the first row and the price
 // label only; the property type sits second on screen but travels after the phone.
@@ -60,7 +61,7 @@ function homeForm({ title, listingType, first, propertyTypes, priceLabel }: Home
 }
 
 export const HOME_RENTAL_FORM = homeForm({
-  title: 'House Rental Registration',
+  title: RENTAL_HOMES.form.title,
   listingType: 'rent',
   first: { kind: 'text', name: 'minimum_duration', label: 'Min. duration/አነስተኛ የጊዜ ቆይታ', placeholder: 'Enter minimum duration', keyboard: 'default' },
   propertyTypes: HOME_RENT_PROPERTY_TYPES,
@@ -68,7 +69,7 @@ export const HOME_RENTAL_FORM = homeForm({
 });
 
 export const HOME_SALE_FORM = homeForm({
-  title: 'House Sale Registration',
+  title: SALE_HOMES.form.title,
   listingType: 'sale',
   first: { kind: 'text', name: 'building_status', label: 'Building Status / የግንባታ ሁነታ', placeholder: 'Enter building status', keyboard: 'default' },
   propertyTypes: HOME_SALE_PROPERTY_TYPES,

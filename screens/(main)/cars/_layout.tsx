@@ -1,22 +1,7 @@
-import { Stack } from 'expo-router';
-
-import { guardedScreens } from '@/components/shell/AccessGuard';
+import { guardedStack, stackSettings } from '@/components/shell/RouteStack';
+import { CARS } from '@/constants/routes';
 
 // A typed or reloaded address in the section keeps its hub beneath it for back.
-export const unstable_settings = { initialRouteName: 'index' };
+export const unstable_settings = stackSettings(CARS.stack);
 
-const screenLayout = guardedScreens();
-
-export default function CarsLayout() {
-  return (
-    <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
-      <Stack.Screen name="index" />
-      <Stack.Screen name="used/index" />
-      <Stack.Screen name="used/new" />
-      <Stack.Screen name="new/index" />
-      <Stack.Screen name="new/new" />
-      <Stack.Screen name="rental/index" />
-      <Stack.Screen name="rental/new" />
-    </Stack>
-  );
-}
+export default guardedStack(CARS.stack);

@@ -8,8 +8,6 @@ import { StyleSheet } from 'react-native';
 
 import { scriptedSession } from './listingScreens';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),
 );

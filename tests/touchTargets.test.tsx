@@ -6,8 +6,6 @@ import type { Received } from './scriptedServer';
 import { scriptedSession } from './listingScreens';
 import { tokenState } from './memoryTokenStore';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 // React Native's status bar batches its updates on a module-wide timer that a test's fake
 // clock can strand; the status bar is not what these tests look at.
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));

@@ -8,7 +8,6 @@ import { CheckBox } from './CheckBox';
 // Glyphs are hidden from assistive technology; these look at them all the same.
 const GLYPH = { includeHiddenElements: true };
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 
 const LABEL = 'I agree to the Terms and Conditions';
 const onCheck = jest.fn();

@@ -13,7 +13,6 @@ import { CheckBox } from './CheckBox';
 // Glyphs are hidden from assistive technology; these look at them all the same.
 const GLYPH = { includeHiddenElements: true };
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 // CheckBox reads the router; these tests never press its label.
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 

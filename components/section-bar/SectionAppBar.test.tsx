@@ -13,7 +13,6 @@ import { performMenuAction } from './menuActions';
 // Glyphs are hidden from assistive technology; these look at them all the same.
 const GLYPH = { includeHiddenElements: true };
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 

@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 import type { IconName } from './iconGlyphs';
 
 export type MenuAction = 'home' | 'profile' | 'post' | 'terms' | 'vin' | 'authFile';
@@ -19,7 +21,7 @@ export const MENU_ITEMS: readonly MenuItem[] = [
 ];
 
 /** Where the entries that stay inside the app lead. "Post" is the user's own posts, not a form. */
-export const MENU_ROUTES: Readonly<Partial<Record<MenuAction, string>>> = {
+export const MENU_ROUTES: Readonly<Record<Exclude<MenuAction, 'authFile'>, Href>> = {
   home: '/options',
   profile: '/edit-profile',
   post: '/my-post',

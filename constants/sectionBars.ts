@@ -1,6 +1,7 @@
+import type { Href } from 'expo-router';
 import type { ImageSourcePropType } from 'react-native';
 
-import { Colors } from './Colors';
+import { Colors, type Variant } from './Colors';
 import type { IconName } from './iconGlyphs';
 
 export type HostButton = {
@@ -8,12 +9,12 @@ export type HostButton = {
   handler: string;
   text: string;
   iconName: IconName;
-  route: string;
+  route: Href;
 };
 
 export type SectionBarConfig = {
   color: string;
-  variant: 'green' | 'blue';
+  variant: Variant;
   logo: ImageSourcePropType;
   background: ImageSourcePropType;
   hostButtons: readonly HostButton[];

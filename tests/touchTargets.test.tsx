@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
@@ -110,7 +110,7 @@ test.each(CASES)('%s: every press area is at least 44 by 44', async (_name, url,
   expect(small(areas)).toEqual([]);
 });
 
-test.each([
+test.each<[string, Href, string]>([
   ['profile', '/edit-profile', 'Save Changes'],
   ['my posts', '/my-post', 'My Products'],
 ])('%s: every press area is at least 44 by 44', async (_name, url, ready) => {

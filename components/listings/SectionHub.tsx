@@ -1,4 +1,4 @@
-import { useIsFocused, useRouter, type Href } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { ImageBackground, StyleSheet, View } from 'react-native';
@@ -37,7 +37,7 @@ export function SectionHub({ title, appBar: AppBar, background, variant, buttons
               key={button.handler}
               text={button.text}
               variant={variant}
-              onPress={() => router.push(button.route as Href)}
+              onPress={() => router.push(button.route)}
             />
           ))}
         </View>

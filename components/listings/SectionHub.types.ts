@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
@@ -8,7 +9,7 @@ export interface HubButton {
   /** The handler's name, kept as the button's key. */
   handler: string;
   text: string;
-  route: string;
+  route: Href;
 }
 
 /** Everything that sets one section's hub apart from the other's. */

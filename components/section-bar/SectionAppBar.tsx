@@ -1,10 +1,10 @@
-import { Link, useRouter, type Href } from 'expo-router';
+import { Link, useRouter } from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Image, ImageBackground, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/constants/Colors';
-import { MENU_ITEMS } from '@/constants/menu';
+import { MENU_ITEMS, type MenuAction } from '@/constants/menu';
 import type { SectionBarConfig } from '@/constants/sectionBars';
 
 import { AppButton } from '@/components/controls/AppButton';
@@ -36,9 +36,9 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
   const [state, dispatch] = useReducer(sectionBarReducer, 'idle');
   const fade = useReducedMotion() ? 'none' : 'fade';
 
-  const handleMenuSelection = async (action: string) => {
+  const handleMenuSelection = async (action: MenuAction) => {
     dispatch('menuRowPressed');
-    await performMenuAction(action, (path) => router.push(path as Href));
+    await performMenuAction(action, (path) => router.push(path));
   };
 
   // Focus goes into an overlay when it opens and back to its opener when it is dismissed
@@ -169,7 +169,7 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
                       onPress={() =>
                         leaveHostDialog(() => {
                           dispatch('hostButtonPressed');
-                          router.push(button.route as Href);
+                          router.push(button.route);
                         })
                       }
                     />

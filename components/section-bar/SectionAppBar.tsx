@@ -92,7 +92,7 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
     <View style={styles.bar} role="navigation">
       <Link href="/options" asChild>
         <Pressable accessibilityRole="link" accessibilityLabel="Quorin Brisko" style={styles.logoLink}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessible={false} alt="" />
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessible={false} accessibilityIgnoresInvertColors alt="" />
         </Pressable>
       </Link>
 

@@ -29,7 +29,6 @@ import { PRIVACY_TITLE } from '@/constants/terms';
 import { tokenState } from './memoryTokenStore';
 import { until } from './screenWait';
 
-
 jest.setTimeout(20000);
 
 type Phone = 'ios' | 'android';

@@ -7,7 +7,6 @@ import { Text } from 'react-native';
 import { screensBeneath } from '@/components/shell/screensBeneath';
 import { tokenState } from '@/tests/memoryTokenStore';
 
-
 type Stored = string | null | 'unreadable';
 type Step =
   | ['push' | 'replace' | 'navigate', string, string] // operation, target, where it lands

@@ -5,7 +5,6 @@ import { AppTextInput } from './AppTextInput';
 // Glyphs are hidden from assistive technology; these look at them all the same.
 const GLYPH = { includeHiddenElements: true };
 
-
 const field = () => screen.getByPlaceholderText('Password');
 const glyph = () => (screen.queryByTestId('icon-eye', GLYPH) ? 'eye' : screen.queryByTestId('icon-eye-off', GLYPH) ? 'eye-off' : null);
 

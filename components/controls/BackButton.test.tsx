@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 
 import { BackButton } from './BackButton';
 
-
 const app = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   index: () => <Text>gate</Text>,

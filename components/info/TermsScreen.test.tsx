@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 
 import TermsRoute from '@/screens/(main)/terms';
 
-
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const stack = () => <Stack screenOptions={{ headerShown: false }} />;

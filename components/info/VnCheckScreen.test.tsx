@@ -9,7 +9,6 @@ import VnCheckRoute from '@/screens/(main)/vn-check';
 // Glyphs are hidden from assistive technology; these look at them all the same.
 const GLYPH = { includeHiddenElements: true };
 
-
 const stack = () => <Stack screenOptions={{ headerShown: false }} />;
 
 function openVinCheck() {

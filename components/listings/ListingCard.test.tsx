@@ -12,7 +12,6 @@ import { priceText } from './listingCardText';
 // Glyphs are hidden from assistive technology; these look at them all the same.
 const GLYPH = { includeHiddenElements: true };
 
-
 const FULL: CarListing = {
   id: 7,
   images: ['/storage/cars/7-1.jpg', '/storage/cars/7-2.jpg'],

@@ -12,7 +12,6 @@ import { HomesAppBar } from './HomesAppBar';
 // Glyphs are hidden from assistive technology; these look at them all the same.
 const GLYPH = { includeHiddenElements: true };
 
-
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const stack = () => <Stack screenOptions={{ headerShown: false }} />;

@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const a11y = require('eslint-plugin-react-native-a11y');
 
 // Imports run one way: route files → sections → components → constants and api.
 const LAYERS = [
@@ -16,6 +17,17 @@ module.exports = defineConfig([
   {
     files: ['*.js', '*.mjs', 'scripts/**', 'backend/**', 'bench/**', 'e2e/**', '**/*.node.test.ts'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // What a screen reader, switch or keyboard user is given: the rules of both phones.
+    files: ['components/**/*.tsx', 'sections/**/*.tsx', 'screens/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      ...a11y.configs.all.rules,
+      // Hints are optional: each control's label already says what it does.
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
   },
   {
     // Tests compose parts from every layer; the rule is for the app's own files.

@@ -14,7 +14,11 @@ const appProject = (displayName, preset) => ({
   moduleNameMapper: { ...alias, '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
   // Worklets run as plain JavaScript here: its resolver skips the native builds.
   resolver: 'react-native-worklets/jest/resolver',
-  setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js', '<rootDir>/tests/setup.ts'],
+  setupFiles: [
+    '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',
+    '<rootDir>/tests/setup.shared.ts',
+    '<rootDir>/tests/setup.ts',
+  ],
 });
 
 module.exports = {
@@ -30,6 +34,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.node.test.ts', '<rootDir>/backend/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
       moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/tests/setup.shared.ts'],
       transform: { '\\.m?[jt]sx?$': 'babel-jest' },
       // @fastify/static depends on content-disposition, which ships only as an ES module.
       transformIgnorePatterns: ['/node_modules/(?!content-disposition/|expo/virtual/)'],

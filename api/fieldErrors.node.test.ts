@@ -6,7 +6,6 @@ import { login } from '@/api/operations';
 import type { Failure } from '@/api/outcome';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '@/tests/loopbackServer';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 // The phones' photo part reads files through the platform; the browser's runs in Node.
 jest.mock('@/api/photoPart', () => jest.requireActual('@/api/photoPart.web'));
 

@@ -13,9 +13,7 @@ import {
   checkUserListings,
   checkUserReply,
   homePageOf,
-  type CarListing,
   type Check,
-  type HomeListing,
   type ListingId,
   type ListingPage,
   type TokenReply,
@@ -116,14 +114,6 @@ export async function fetchListingPage<R>(
   return checked(outcome, (reply) => source.checkPage(source.pageOf(reply)), anySuccess);
 }
 
-export function fetchCarPage(fixedValues: Pairs, carType: string, page: number) {
-  return fetchListingPage<CarListing>({ ...CAR_PAGES, fixedValues }, carType, page);
-}
-
-export function fetchHomePage(fixedValues: Pairs, propertyType: string, page: number) {
-  return fetchListingPage<HomeListing>({ ...HOME_PAGES, fixedValues }, propertyType, page);
-}
-
 /**
  * A new listing: the fixed members, the fields in wire order (empty texts included),
  * then one "images[]" part per photo, named by its position. `onProgress` hears how
@@ -148,14 +138,6 @@ export async function postListing(
   }
   // Reporting the upload also times the request from its last progress, not its start.
   return sendAsUser('POST', submitPath, { 'Content-Type': 'multipart/form-data' }, form, onProgress ?? (() => undefined));
-}
-
-export function postCarListing(fixedFields: Pairs, fields: Pairs, photos: readonly string[]) {
-  return postListing('/api/car', fixedFields, fields, photos);
-}
-
-export function postHomeListing(fixedFields: Pairs, fields: Pairs, photos: readonly string[]) {
-  return postListing('/api/home', fixedFields, fields, photos);
 }
 
 export async function fetchUser(): Promise<Outcome<{ user: UserProfile }>> {

@@ -8,15 +8,15 @@ import type { AddressInfo } from 'node:net';
 import { ApiClient, REQUEST_TIMEOUT_MS } from '@/api/client';
 import { MAX_REPLY_BYTES } from '@/api/clientCore';
 import {
+  CAR_PAGES,
+  HOME_PAGES,
   deleteUserListing,
-  fetchCarPage,
-  fetchHomePage,
+  fetchListingPage,
   fetchUser,
   fetchUserListings,
   login,
   logout,
-  postCarListing,
-  postHomeListing,
+  postListing,
   register,
   updateUser,
 } from '@/api/operations';
@@ -24,7 +24,6 @@ import type { Outcome } from '@/api/outcome';
 import { tokenState } from '@/tests/memoryTokenStore';
 import { closedPortUrl, startLoopbackServer, type LoopbackServer, type Reply } from '@/tests/loopbackServer';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@/api/photoPart', () => jest.requireActual('@/api/photoPart.web'));
 
 let server: LoopbackServer;
@@ -46,10 +45,10 @@ type Call = () => Promise<Outcome<unknown>>;
 const EVERY_OPERATION: [string, Call][] = [
   ['login', () => login('a@b.et', 'pw')],
   ['register', () => register('A', 'a@b.et', 'pw', true)],
-  ['fetchCarPage', () => fetchCarPage([['listing_type', 'rent']], 'Bus / አውቶቡስ', 1)],
-  ['fetchHomePage', () => fetchHomePage([['listing_type', 'sale']], 'Villa/ቪላ', 1)],
-  ['postCarListing', () => postCarListing([['listing_type', 'rent']], [['phone', '0911']], ['data:image/png;base64,iVBORw0KGgo='])],
-  ['postHomeListing', () => postHomeListing([['listing_type', 'rent']], [['phone', '0911']], [])],
+  ['fetchListingPage of cars', () => fetchListingPage({ ...CAR_PAGES, fixedValues: [['listing_type', 'rent']] }, 'Bus / አውቶቡስ', 1)],
+  ['fetchListingPage of homes', () => fetchListingPage({ ...HOME_PAGES, fixedValues: [['listing_type', 'sale']] }, 'Villa/ቪላ', 1)],
+  ['postListing of a car', () => postListing('/api/car', [['listing_type', 'rent']], [['phone', '0911']], ['data:image/png;base64,iVBORw0KGgo='])],
+  ['postListing of a home', () => postListing('/api/home', [['listing_type', 'rent']], [['phone', '0911']], [])],
   ['fetchUser', () => fetchUser()],
   ['updateUser', () => updateUser({ name: 'A', email: 'a@b.et', password: 'p', password_confirmation: 'p' })],
   ['logout', () => logout()],
@@ -84,19 +83,19 @@ describe('successes', () => {
       { kind: 'success', status: 201, body: { token: 'xyz' } }],
     ['register 200 is not read', () => register('A', 'a@b.et', 'pw', true), { status: 200, text: 'welcome' },
       { kind: 'success', status: 200, body: undefined }],
-    ['a car page under cars', () => fetchCarPage([['listing_type', 'rent']], 'Bus / አውቶቡስ', 1), { status: 200, json: { cars: CAR_PAGE } },
+    ['a car page under cars', () => fetchListingPage({ ...CAR_PAGES, fixedValues: [['listing_type', 'rent']] }, 'Bus / አውቶቡስ', 1), { status: 200, json: { cars: CAR_PAGE } },
       { kind: 'success', status: 200, body: CAR_PAGE_READ }],
     // Another success status still carries the page: the feed takes its paging from it.
-    ['a car page with 203', () => fetchCarPage([['listing_type', 'rent']], 'Bus / አውቶቡስ', 1), { status: 203, json: { cars: CAR_PAGE } },
+    ['a car page with 203', () => fetchListingPage({ ...CAR_PAGES, fixedValues: [['listing_type', 'rent']] }, 'Bus / አውቶቡስ', 1), { status: 203, json: { cars: CAR_PAGE } },
       { kind: 'success', status: 203, body: CAR_PAGE_READ }],
-    ['a home page at the top level', () => fetchHomePage([['listing_type', 'sale']], 'Villa/ቪላ', 2), { status: 200, json: HOME_PAGE },
+    ['a home page at the top level', () => fetchListingPage({ ...HOME_PAGES, fixedValues: [['listing_type', 'sale']] }, 'Villa/ቪላ', 2), { status: 200, json: HOME_PAGE },
       { kind: 'success', status: 200, body: HOME_PAGE_READ }],
-    ['an empty last page', () => fetchHomePage([['listing_type', 'sale']], 'Villa/ቪላ', 1),
+    ['an empty last page', () => fetchListingPage({ ...HOME_PAGES, fixedValues: [['listing_type', 'sale']] }, 'Villa/ቪላ', 1),
       { status: 200, json: { data: [], current_page: 1, last_page: 1 } },
       { kind: 'success', status: 200, body: { data: [], current_page: 1, last_page: 1 } }],
-    ['an upload 201', () => postCarListing([['listing_type', 'rent']], [], []), { status: 201, json: { id: 9 } },
+    ['an upload 201', () => postListing('/api/car', [['listing_type', 'rent']], [], []), { status: 201, json: { id: 9 } },
       { kind: 'success', status: 201, body: { id: 9 } }],
-    ['an upload 200 is a success for the form to judge', () => postHomeListing([['listing_type', 'rent']], [], []), { status: 200 },
+    ['an upload 200 is a success for the form to judge', () => postListing('/api/home', [['listing_type', 'rent']], [], []), { status: 200 },
       { kind: 'success', status: 200, body: '' }],
     ['the profile 200', () => fetchUser(), { status: 200, json: { user: { id: 1, name: 'ሰላም', email: 'a@b.et' } } },
       { kind: 'success', status: 200, body: { user: { name: 'ሰላም', email: 'a@b.et' } } }],
@@ -121,11 +120,11 @@ describe('successes', () => {
 
 const carPage = (reply: Reply) => {
   server.reply(reply);
-  return fetchCarPage([['listing_type', 'rent']], 'Bus / አውቶቡስ', 1);
+  return fetchListingPage({ ...CAR_PAGES, fixedValues: [['listing_type', 'rent']] }, 'Bus / አውቶቡስ', 1);
 };
 const homePage = (reply: Reply) => {
   server.reply(reply);
-  return fetchHomePage([['listing_type', 'rent']], 'Hotel/ሆቴል', 1);
+  return fetchListingPage({ ...HOME_PAGES, fixedValues: [['listing_type', 'rent']] }, 'Hotel/ሆቴል', 1);
 };
 const ownListings = (reply: Reply) => {
   server.reply(reply);
@@ -237,7 +236,7 @@ describe('redirects', () => {
     ['a profile change answered 308', 308, () => updateUser(PASSWORD_CHANGE)],
     ['a sign-in answered 302', 302, () => login('a@b.et', 'pw')],
     ['the profile answered 301', 301, () => fetchUser()],
-    ['an upload answered 303', 303, () => postCarListing([['listing_type', 'rent']], [['phone', '0911']], [])],
+    ['an upload answered 303', 303, () => postListing('/api/car', [['listing_type', 'rent']], [['phone', '0911']], [])],
   ])('%s is a refusal, and nothing goes to the Location', async (_name, status, call) => {
     server.reply({ status, text: 'Moved', headers: { Location: `${elsewhere.url}/collect` } });
     await expect(call()).resolves.toEqual({ kind: 'refusal', status, body: 'Moved' });

@@ -2,15 +2,15 @@
 // path and query, the headers that matter, and the JSON body byte for byte.
 import { ApiClient } from '@/api/client';
 import {
+  CAR_PAGES,
+  HOME_PAGES,
   deleteUserListing,
-  fetchCarPage,
-  fetchHomePage,
+  fetchListingPage,
   fetchUser,
   fetchUserListings,
   login,
   logout,
-  postCarListing,
-  postHomeListing,
+  postListing,
   register,
   updateUser,
 } from '@/api/operations';
@@ -18,7 +18,6 @@ import type { Outcome } from '@/api/outcome';
 import { tokenState } from '@/tests/memoryTokenStore';
 import { headerLines, startLoopbackServer, type Arrival, type LoopbackServer } from '@/tests/loopbackServer';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@/api/photoPart', () => jest.requireActual('@/api/photoPart.web'));
 
 const RENT_CARS = [['listing_type', 'rent']] as const;
@@ -91,31 +90,31 @@ describe('each request on the wire', () => {
     ],
     [
       'a rental car page has no condition member at all',
-      () => fetchCarPage(RENT_CARS, 'Bus / አውቶቡስ', 1),
+      () => fetchListingPage({ ...CAR_PAGES, fixedValues: RENT_CARS }, 'Bus / አውቶቡስ', 1),
       { method: 'POST', url: '/api/cars?page=1', authorization: 'Bearer tok-4f9a', contentType: JSON_TYPE, accept: AXIOS_ACCEPT,
         body: '{"page":1,"listing_type":"rent","car_type":"Bus / አውቶቡስ"}' },
     ],
     [
       'a new car page puts condition between listing_type and car_type',
-      () => fetchCarPage(NEW_CARS, 'Sedan / ሴዳን', 12),
+      () => fetchListingPage({ ...CAR_PAGES, fixedValues: NEW_CARS }, 'Sedan / ሴዳን', 12),
       { method: 'POST', url: '/api/cars?page=12', authorization: 'Bearer tok-4f9a', contentType: JSON_TYPE, accept: AXIOS_ACCEPT,
         body: '{"page":12,"listing_type":"sale","condition":"new","car_type":"Sedan / ሴዳን"}' },
     ],
     [
       'a used car page',
-      () => fetchCarPage(USED_CARS, 'SUV / ኤስዩቪ', 2),
+      () => fetchListingPage({ ...CAR_PAGES, fixedValues: USED_CARS }, 'SUV / ኤስዩቪ', 2),
       { method: 'POST', url: '/api/cars?page=2', authorization: 'Bearer tok-4f9a', contentType: JSON_TYPE, accept: AXIOS_ACCEPT,
         body: '{"page":2,"listing_type":"sale","condition":"used","car_type":"SUV / ኤስዩቪ"}' },
     ],
     [
       'a rental home page filters by property_type',
-      () => fetchHomePage(RENT_HOMES, 'Hotel/ሆቴል', 3),
+      () => fetchListingPage({ ...HOME_PAGES, fixedValues: RENT_HOMES }, 'Hotel/ሆቴል', 3),
       { method: 'POST', url: '/api/homes?page=3', authorization: 'Bearer tok-4f9a', contentType: JSON_TYPE, accept: AXIOS_ACCEPT,
         body: '{"page":3,"listing_type":"rent","property_type":"Hotel/ሆቴል"}' },
     ],
     [
       'a home-for-sale page',
-      () => fetchHomePage(SALE_HOMES, 'Villa/ቪላ', 10),
+      () => fetchListingPage({ ...HOME_PAGES, fixedValues: SALE_HOMES }, 'Villa/ቪላ', 10),
       { method: 'POST', url: '/api/homes?page=10', authorization: 'Bearer tok-4f9a', contentType: JSON_TYPE, accept: AXIOS_ACCEPT,
         body: '{"page":10,"listing_type":"sale","property_type":"Villa/ቪላ"}' },
     ],
@@ -204,10 +203,10 @@ describe('each request on the wire', () => {
 
 // Every request that carries the user, with arguments that need no photo.
 const AS_USER: [string, () => Promise<Outcome<unknown>>][] = [
-  ['fetchCarPage', () => fetchCarPage(RENT_CARS, 'Bus / አውቶቡስ', 1)],
-  ['fetchHomePage', () => fetchHomePage(SALE_HOMES, 'Villa/ቪላ', 1)],
-  ['postCarListing', () => postCarListing(RENT_CARS, [['phone', '0911']], [])],
-  ['postHomeListing', () => postHomeListing(RENT_HOMES, [['phone', '0911']], [])],
+  ['fetchListingPage of cars', () => fetchListingPage({ ...CAR_PAGES, fixedValues: RENT_CARS }, 'Bus / አውቶቡስ', 1)],
+  ['fetchListingPage of homes', () => fetchListingPage({ ...HOME_PAGES, fixedValues: SALE_HOMES }, 'Villa/ቪላ', 1)],
+  ['postListing of a car', () => postListing('/api/car', RENT_CARS, [['phone', '0911']], [])],
+  ['postListing of a home', () => postListing('/api/home', RENT_HOMES, [['phone', '0911']], [])],
   ['fetchUser', () => fetchUser()],
   ['updateUser', () => updateUser({ name: 'A', email: 'a@b.et', password: '', password_confirmation: '' })],
   ['logout', () => logout()],

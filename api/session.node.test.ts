@@ -3,15 +3,15 @@
 // A 401 to sign-in or sign-up is only a refusal: no session is involved.
 import { ApiClient } from '@/api/client';
 import {
+  CAR_PAGES,
+  HOME_PAGES,
   deleteUserListing,
-  fetchCarPage,
-  fetchHomePage,
+  fetchListingPage,
   fetchUser,
   fetchUserListings,
   login,
   logout,
-  postCarListing,
-  postHomeListing,
+  postListing,
   register,
   updateUser,
 } from '@/api/operations';
@@ -20,16 +20,15 @@ import { onSessionEnded, sessionToken } from '@/api/session';
 import { tokenState } from '@/tests/memoryTokenStore';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '@/tests/loopbackServer';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@/api/photoPart', () => jest.requireActual('@/api/photoPart.web'));
 
 const UNAUTHENTICATED: Reply = { status: 401, json: { message: 'Unauthenticated.' } };
 
 const AS_USER: [string, () => Promise<Outcome<unknown>>][] = [
-  ['fetchCarPage', () => fetchCarPage([['listing_type', 'rent']], 'Bus / አውቶቡስ', 1)],
-  ['fetchHomePage', () => fetchHomePage([['listing_type', 'sale']], 'Villa/ቪላ', 1)],
-  ['postCarListing', () => postCarListing([['listing_type', 'rent']], [['phone', '0911']], ['data:image/jpeg;base64,/9j/4AAQ'])],
-  ['postHomeListing', () => postHomeListing([['listing_type', 'rent']], [['phone', '0911']], [])],
+  ['fetchListingPage of cars', () => fetchListingPage({ ...CAR_PAGES, fixedValues: [['listing_type', 'rent']] }, 'Bus / አውቶቡስ', 1)],
+  ['fetchListingPage of homes', () => fetchListingPage({ ...HOME_PAGES, fixedValues: [['listing_type', 'sale']] }, 'Villa/ቪላ', 1)],
+  ['postListing of a car', () => postListing('/api/car', [['listing_type', 'rent']], [['phone', '0911']], ['data:image/jpeg;base64,/9j/4AAQ'])],
+  ['postListing of a home', () => postListing('/api/home', [['listing_type', 'rent']], [['phone', '0911']], [])],
   ['fetchUser', () => fetchUser()],
   ['updateUser', () => updateUser({ name: 'A', email: 'a@b.et', password: '', password_confirmation: '' })],
   ['logout', () => logout()],

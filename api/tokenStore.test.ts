@@ -5,6 +5,9 @@ import * as SecureStore from 'expo-secure-store';
 import { TokenStore } from './tokenStore';
 import { TOKEN_KEY } from './tokenStore.types';
 
+// The shared test setup puts an in-memory store in its place: this test is of the real one.
+jest.unmock('./tokenStore');
+
 const KEPT = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
 
 /** Every call to the store, in order, as [what, ...arguments]. */

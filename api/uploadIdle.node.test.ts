@@ -9,7 +9,6 @@ import { ApiClient, REQUEST_TIMEOUT_MS } from '@/api/client';
 import { fetchUser, postListing } from '@/api/operations';
 import { tokenState } from '@/tests/memoryTokenStore';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@/api/photoPart', () => jest.requireActual('@/api/photoPart.web'));
 
 jest.setTimeout(30_000);

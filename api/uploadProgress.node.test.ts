@@ -7,7 +7,6 @@ import { ApiClient } from '@/api/client';
 import { postListing } from '@/api/operations';
 import { tokenState } from '@/tests/memoryTokenStore';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@/api/photoPart', () => jest.requireActual('@/api/photoPart.web'));
 
 /** A server that reads the whole body, then waits a moment before it answers. */

@@ -3,7 +3,7 @@
 // typed as JPEG whatever the bytes are. Photos are read the way the web build reads
 // them (fetch of a data: or http: address).
 import { ApiClient } from '@/api/client';
-import { postCarListing, postHomeListing, type Pairs } from '@/api/operations';
+import { postListing, type Pairs } from '@/api/operations';
 import type { Outcome } from '@/api/outcome';
 import { tokenState } from '@/tests/memoryTokenStore';
 import {
@@ -15,7 +15,6 @@ import {
   type Part,
 } from '@/tests/loopbackServer';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@/api/photoPart', () => jest.requireActual('@/api/photoPart.web'));
 
 const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d]);
@@ -102,7 +101,7 @@ describe('multipart uploads', () => {
     [
       'a rental car with a PNG and a JPEG: both travel as image/jpeg under their positions',
       () =>
-        postCarListing([['listing_type', 'rent']], RENTAL_CAR_FIELDS, [
+        postListing('/api/car', [['listing_type', 'rent']], RENTAL_CAR_FIELDS, [
           dataUri(PNG_BYTES, 'image/png'),
           dataUri(JPEG_BYTES, 'image/jpeg'),
         ]),
@@ -116,13 +115,13 @@ describe('multipart uploads', () => {
     ],
     [
       'a used car without photos has no images[] part at all, empty texts still sent',
-      () => postCarListing([['listing_type', 'sale'], ['condition', 'used']], USED_CAR_FIELDS, []),
+      () => postListing('/api/car', [['listing_type', 'sale'], ['condition', 'used']], USED_CAR_FIELDS, []),
       '/api/car',
       [field('listing_type', 'sale'), field('condition', 'used'), ...USED_CAR_FIELDS.map(([name, value]) => field(name, value))],
     ],
     [
       'a home for sale with ten photos, image_1.jpg to image_10.jpg in the order given',
-      () => postHomeListing([['listing_type', 'sale']], SALE_HOME_FIELDS, TEN_PHOTOS.map((bytes) => dataUri(bytes, 'image/webp'))),
+      () => postListing('/api/home', [['listing_type', 'sale']], SALE_HOME_FIELDS, TEN_PHOTOS.map((bytes) => dataUri(bytes, 'image/webp'))),
       '/api/home',
       [
         field('listing_type', 'sale'),
@@ -149,7 +148,7 @@ describe('multipart uploads', () => {
       arrival.url.startsWith('/photos/') ? { status: 404, text: 'Not Found' } : { status: 201, json: {} },
     );
     const photos = [dataUri(PNG_BYTES, 'image/png'), await address()];
-    await expect(postCarListing([['listing_type', 'rent']], RENTAL_CAR_FIELDS, photos)).resolves.toEqual({
+    await expect(postListing('/api/car', [['listing_type', 'rent']], RENTAL_CAR_FIELDS, photos)).resolves.toEqual({
       kind: 'no-answer',
       local: true,
       unreadablePhoto: true,
@@ -164,7 +163,7 @@ describe('multipart uploads', () => {
       tokenState.reset('tok-newer');
       return { status: 200, bytes: JPEG_BYTES, contentType: 'image/jpeg' };
     });
-    await postHomeListing([['listing_type', 'rent']], [['phone', '0911']], [`${server.url}/photos/1.jpg`]);
+    await postListing('/api/home', [['listing_type', 'rent']], [['phone', '0911']], [`${server.url}/photos/1.jpg`]);
     const upload = onlyUpload();
     expect(headerLines(upload, 'Authorization')).toEqual(['Bearer tok-newer']);
     expect(upload.parts).toEqual([field('listing_type', 'rent'), field('phone', '0911'), photo(1, JPEG_BYTES)]);

@@ -1,5 +1,6 @@
 // Car vocabularies. Each value is shown, sent and stored as the whole string,
 // Amharic included, and compared byte for byte by the backend.
+import type { IconName } from './iconGlyphs';
 
 export const CAR_TYPES = [
   "Sedan / ሴዳን",
@@ -55,7 +56,7 @@ export const PAINT_STATUSES = [
 ] as const;
 
 /** Glyph of a car-type pill, by the English part of the category. */
-const CATEGORY_ICONS: ReadonlyMap<string, string> = new Map([
+const CATEGORY_ICONS: ReadonlyMap<string, IconName> = new Map<string, IconName>([
   ["Sedan", "car-sport"],
   ["Hatchback", "car-sport"],
   ["Mini-bus", "bus"],
@@ -75,7 +76,7 @@ const CATEGORY_ICONS: ReadonlyMap<string, string> = new Map([
   ["Others", "grid"],
 ]);
 
-export function getCategoryIcon(category: string): string {
+export function getCategoryIcon(category: string): IconName {
   const key = category.split('/')[0].trim();
   return CATEGORY_ICONS.get(key) ?? 'car';
 }

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { Colors } from './Colors';
+import { Colors, type Variant } from './Colors';
 import type { IconName } from './iconGlyphs';
 import { CARS, HOMES, type RoutePath, type SectionFact } from './routes';
 
@@ -14,7 +14,7 @@ export type HostButton = {
 
 export type SectionBarConfig = {
   color: string;
-  variant: 'green' | 'blue';
+  variant: Variant;
   logo: ImageSourcePropType;
   background: ImageSourcePropType;
   hostButtons: readonly HostButton[];

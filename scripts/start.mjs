@@ -103,8 +103,8 @@ if (await waitForBackend(localUrl)) {
     // The CLI itself rather than `npx expo`, so that the stop signal reaches it and not only npm.
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
     ['start', lan ? '--lan' : '--localhost', ...expoArgs],
-    // EXPO_NO_TYPESCRIPT_SETUP: the committed tsconfig.json is ours; the CLI would rewrite it on every start.
-    { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+    // The dev server keeps the route types (.expo/types) in step with the files under screens/.
+    { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
     'inherit',
   );
 } else if (!stopping) {

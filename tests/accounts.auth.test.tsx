@@ -6,8 +6,6 @@ import { heldReply, startScriptedServer, type ScriptedServer } from './scriptedS
 import { tokenState } from './memoryTokenStore';
 import { until } from './screenWait';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('@/api/tokenStore', () => require('@/tests/memoryTokenStore'));
 // React Native's status bar batches its updates on a module-wide setImmediate; scheduled
 // on one test's fake clock and cleared on the next one's, it stalls the library's
 // clean-up. The screens' status bar is not what these tests look at.

@@ -6,8 +6,6 @@ import { heldReply, startScriptedServer, type Reply, type ScriptedServer } from 
 import { tokenState } from './memoryTokenStore';
 import { bodyOf, carPage, scrollFeedTo } from './carsFeedHarness';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),
 );

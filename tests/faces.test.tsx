@@ -2,14 +2,12 @@
 // bundled: a text whose style names no face is drawn in the platform's default one, which on
 // a machine without an Ethiopic font shows Amharic as boxes. Screens full of Amharic are
 // opened with records that carry it, and every text on them is checked.
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { scriptedSession } from './listingScreens';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),
 );
@@ -49,7 +47,7 @@ beforeEach(() => {
   });
 });
 
-test.each([
+test.each<[string, Href, string]>([
   ['a feed, its cards and its end line', '/cars/rental', 'No more listings / ተጨማሪ የለም'],
   ['my posts', '/my-post', 'Sedan / ሴዳን'],
   ['a posting form', '/cars/used/new', 'Used Car Registration'],

@@ -8,8 +8,6 @@ import { RENTAL_HOME_CARD, SALE_HOME_CARD } from '@/sections/homes/homeCard';
 // Glyphs are hidden from assistive technology; these look at them all the same.
 const GLYPH = { includeHiddenElements: true };
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
-
 const CARDS = { rental: cardRenderer(RENTAL_HOME_CARD), sale: cardRenderer(SALE_HOME_CARD) };
 type Kind = keyof typeof CARDS;
 

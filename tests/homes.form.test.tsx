@@ -13,7 +13,6 @@ import { homePage } from './homesHarness';
 import { alertsOf, photoPart, textPart as field } from './listingScreens';
 import { startLoopbackServer, type LoopbackServer, type Reply } from './loopbackServer';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@/api/photoPart', () => jest.requireActual('@/tests/fakePhotoPart'));
 jest.mock('expo-image-picker', () => jest.requireActual('@/tests/fakeImagePicker'));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>

@@ -13,8 +13,6 @@ import { tokenState } from './memoryTokenStore';
 import { scriptedSession } from './listingScreens';
 import { until } from './screenWait';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 // See tests/accounts.auth.test.tsx: the status bar's batching stalls the clean-up.
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 

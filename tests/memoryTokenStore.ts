@@ -1,5 +1,4 @@
-// An in-memory TokenStore for tests, used through
-// jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore')).
+// An in-memory TokenStore for tests, in place of the real one in every test (tests/setup.shared.ts).
 // A test seeds and inspects the token, counts the reads, and makes any access fail
 // as a broken store would.
 import type { TokenStoreApi } from '@/api/tokenStore.types';

@@ -15,10 +15,8 @@ import { until } from './screenWait';
 import { ApiClient } from '@/api/client';
 import { releaseSaved } from '@/api/renderedImage';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@/api/photoPart', () => jest.requireActual('@/tests/fakePhotoPart'));
 jest.mock('expo-image-picker', () => jest.requireActual('@/tests/fakeImagePicker'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),
 );

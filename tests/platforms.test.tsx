@@ -29,9 +29,6 @@ import { PRIVACY_TITLE } from '@/constants/terms';
 import { tokenState } from './memoryTokenStore';
 import { until } from './screenWait';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
-
 jest.setTimeout(20000);
 
 type Phone = 'ios' | 'android';

@@ -11,13 +11,10 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import { screensBeneath } from '@/components/shell/screensBeneath';
-import { MENU_ITEMS } from '@/constants/menu';
+import { MENU_ITEMS, MENU_ROUTES } from '@/constants/menu';
 import { ALL_SCREENS, APP_NAME, CARS, HOMES, OPTIONS, type ScreenFact } from '@/constants/routes';
 import { screenTitle } from '@/constants/screenTitles';
 import { tokenState } from '@/tests/memoryTokenStore';
-
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 
 const SCREENS_DIR = path.join(__dirname, '..', 'screens');
 
@@ -108,7 +105,7 @@ describe.each([
     await expectBackTo(section.hub.path);
   });
 
-  const menuTargets = MENU_ITEMS.flatMap((item) => (item.route ? [[item.label, item.route] as const] : []));
+  const menuTargets = MENU_ITEMS.flatMap((item) => (item.action === 'authFile' ? [] : [[item.label, MENU_ROUTES[item.action]] as const]));
   test.each(menuTargets)(
     'the menu entry %p opens %s of the table',
     async (label, route) => {

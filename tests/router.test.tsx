@@ -7,9 +7,6 @@ import { Text } from 'react-native';
 import { screensBeneath } from '@/components/shell/screensBeneath';
 import { tokenState } from '@/tests/memoryTokenStore';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
-
 type Stored = string | null | 'unreadable';
 type Step =
   | ['push' | 'replace' | 'navigate', string, string] // operation, target, where it lands

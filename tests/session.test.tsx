@@ -12,10 +12,8 @@ import { picker } from './fakeImagePicker';
 import { until, settle } from './screenWait';
 import { alertsOf, scriptedSession } from './listingScreens';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@/api/photoPart', () => jest.requireActual('@/tests/fakePhotoPart'));
 jest.mock('expo-image-picker', () => jest.requireActual('@/tests/fakeImagePicker'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),
 );

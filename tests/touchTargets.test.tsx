@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
@@ -6,8 +6,6 @@ import type { Received } from './scriptedServer';
 import { scriptedSession } from './listingScreens';
 import { tokenState } from './memoryTokenStore';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 // React Native's status bar batches its updates on a module-wide timer that a test's fake
 // clock can strand; the status bar is not what these tests look at.
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
@@ -112,7 +110,7 @@ test.each(CASES)('%s: every press area is at least 44 by 44', async (_name, url,
   expect(small(areas)).toEqual([]);
 });
 
-test.each([
+test.each<[string, Href, string]>([
   ['profile', '/edit-profile', 'Save Changes'],
   ['my posts', '/my-post', 'My Products'],
 ])('%s: every press area is at least 44 by 44', async (_name, url, ready) => {

@@ -7,41 +7,6 @@ export class QueueFullError extends Error {
 }
 
 /**
- * Runs at most `concurrency` tasks at once and keeps at most `maxWaiting` waiting. Password
- * hashing runs on libuv's small thread pool, which file reads and writes share: bounding it
- * keeps photos served and uploads stored while sign-ins pour in.
- */
-export class WorkQueue {
-  private active = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(
-    private readonly concurrency: number,
-    private readonly maxWaiting: number,
-  ) {}
-
-  get pending(): number {
-    return this.active + this.waiting.length;
-  }
-
-  async run<T>(task: () => Promise<T>, options: { mayRefuse?: boolean } = {}): Promise<T> {
-    if (this.active >= this.concurrency) {
-      if (options.mayRefuse !== false && this.waiting.length >= this.maxWaiting) throw new QueueFullError();
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else {
-      this.active += 1;
-    }
-    try {
-      return await task();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.active -= 1;
-    }
-  }
-}
-
-/**
  * A fixed number of slots shared by lanes, each lane with its own ceiling and waiting room.
  * When a slot frees, the lanes are served in the order they were made: an earlier lane's
  * waiting task goes first, and a later lane never takes more than its ceiling, so that its

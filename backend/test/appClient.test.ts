@@ -3,15 +3,15 @@
 import { ApiClient } from '@/api/client';
 import { TokenStore } from '@/api/tokenStore';
 import {
+  CAR_PAGES,
+  HOME_PAGES,
   deleteUserListing,
-  fetchCarPage,
-  fetchHomePage,
+  fetchListingPage,
   fetchUser,
   fetchUserListings,
   login,
   logout,
-  postCarListing,
-  postHomeListing,
+  postListing,
   register,
   updateUser,
 } from '@/api/operations';
@@ -20,7 +20,6 @@ import { HOME_SALE_PROPERTY_TYPES } from '../../constants/homeVocabulary';
 import { seedDemoData } from '../src/demoData';
 import { jpeg, startServer, uniqueEmail, type RunningServer } from './helpers';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
 jest.mock('@/api/photoPart', () => jest.requireActual('@/api/photoPart.web'));
 
 let server: RunningServer;
@@ -46,13 +45,13 @@ test('register, login, feeds, upload with photos, my posts, delete, profile chan
   if (signedIn.kind !== 'success') return;
   await TokenStore.write(signedIn.body.token);
 
-  const cars = await fetchCarPage(USED_CARS, CAR_TYPES[0], 1);
+  const cars = await fetchListingPage({ ...CAR_PAGES, fixedValues: USED_CARS }, CAR_TYPES[0], 1);
   expect(cars).toMatchObject({ kind: 'success', status: 200, body: { current_page: 1 } });
   if (cars.kind !== 'success') return;
   expect(cars.body.data).toHaveLength(10);
   expect(cars.body.last_page).toBeGreaterThan(1);
 
-  const homes = await fetchHomePage(SALE_HOMES, HOME_SALE_PROPERTY_TYPES[0], 2);
+  const homes = await fetchListingPage({ ...HOME_PAGES, fixedValues: SALE_HOMES }, HOME_SALE_PROPERTY_TYPES[0], 2);
   expect(homes).toMatchObject({ kind: 'success', status: 200, body: { current_page: 2, last_page: 2 } });
 
   const photo = `data:image/jpeg;base64,${(await jpeg()).toString('base64')}`;
@@ -69,7 +68,7 @@ test('register, login, feeds, upload with photos, my posts, delete, profile chan
     ['mileage', '150000'],
     ['paint_status', 'Factory color / የፋብሪካ ቀለም'],
   ] as const;
-  const posted = await postCarListing(USED_CARS, fields, [photo, photo]);
+  const posted = await postListing('/api/car', USED_CARS, fields, [photo, photo]);
   expect(posted).toMatchObject({ kind: 'success', status: 201 });
 
   const mine = await fetchUserListings(1);
@@ -100,7 +99,7 @@ test('a refused upload brings the messages under the form fields and images', as
   const empty = ['building_status', 'square_meters', 'number_of_bedrooms', 'location', 'price', 'phone', 'property_type', 'additional_description'].map(
     (name) => [name, ''] as const,
   );
-  const outcome = await postHomeListing(SALE_HOMES, empty, []);
+  const outcome = await postListing('/api/home', SALE_HOMES, empty, []);
   expect(outcome).toMatchObject({ kind: 'refusal', status: 422 });
   if (outcome.kind !== 'refusal') return;
   const errors = (outcome.body as { errors: Record<string, string[]> }).errors;

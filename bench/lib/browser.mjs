@@ -22,41 +22,6 @@ export async function launchBrowser() {
   });
 }
 
-/**
- * Milliseconds from the start of navigation to the moment the first text field of the page
- * takes typing that stays: the field is live (React has taken it over), enabled and writable.
- * A cold cache each time. The figure is then checked by typing into the field.
- */
-export async function timeToField(browser, url) {
-  const context = await browser.newContext(MOBILE);
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await slowPhone(cdp);
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => {
-        const field = document.querySelector('input');
-        if (!field || field.disabled || field.readOnly || field.closest('[inert], [aria-busy="true"]')) return false;
-        const live = Object.keys(field).some((key) => key.startsWith('__reactProps$'));
-        return live ? performance.now() : false;
-      },
-      null,
-      { polling: 16, timeout: 120_000 },
-    );
-    const ms = await handle.jsonValue();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const field = page.locator('input').first();
-    await field.pressSequentially('abc');
-    await page.waitForTimeout(100);
-    const value = await field.inputValue();
-    if (value !== 'abc') throw new Error(`${url}: the field took "${value}" of "abc"`);
-    return ms;
-  } finally {
-    await context.close();
-  }
-}
-
 /** The JS heap in use after full collections: the least of a few readings, a moment apart. */
 async function heapAfterGc(cdp) {
   const readings = [];

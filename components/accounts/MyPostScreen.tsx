@@ -135,6 +135,7 @@ function PostCard({ entry, onDelete }: CardProps) {
           // The title beside it says what it shows.
           accessible={false}
           accessibilityLabel=""
+          accessibilityIgnoresInvertColors
           testID="post-photo"
         />
       ) : (

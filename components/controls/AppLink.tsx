@@ -10,6 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { Variant } from '@/constants/Colors';
+
 import { linkColor } from './controlStyle';
 
 export type AppLinkProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
@@ -18,7 +20,7 @@ export type AppLinkProps = Omit<PressableProps, 'style' | 'children' | 'onPress'
    * pre-rendered page over, on Enter, and in a new tab. */
   href?: Href;
   onPress?: (event: GestureResponderEvent) => void;
-  variant?: string;
+  variant?: Variant;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   disabled?: boolean;

@@ -5,8 +5,6 @@ import { AppTextInput } from './AppTextInput';
 // Glyphs are hidden from assistive technology; these look at them all the same.
 const GLYPH = { includeHiddenElements: true };
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
-
 const field = () => screen.getByPlaceholderText('Password');
 const glyph = () => (screen.queryByTestId('icon-eye', GLYPH) ? 'eye' : screen.queryByTestId('icon-eye-off', GLYPH) ? 'eye-off' : null);
 

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '@/constants/Colors';
+import { Colors, type Variant } from '@/constants/Colors';
 
 import { BilingualText } from './BilingualText';
 import { ErrorLine } from './ErrorLine';
@@ -35,7 +35,7 @@ export type AppTextInputProps = Omit<TextInputProps, 'onChange' | 'style' | 'val
   required?: boolean;
   /** The message is not read out by itself: the form announces one summary. */
   quietError?: boolean;
-  variant?: string;
+  variant?: Variant;
   /** The text field itself, e.g. for the form to move the focus to it. */
   ref?: Ref<TextInput>;
 };

@@ -4,8 +4,6 @@ import { Text } from 'react-native';
 
 import { BackButton } from './BackButton';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
-
 const app = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   index: () => <Text>gate</Text>,

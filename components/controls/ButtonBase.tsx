@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 import { useEffect, useRef, type Ref } from 'react';
 
+import type { Variant } from '@/constants/Colors';
+
 import { amharicLanguage, BilingualText } from './BilingualText';
 import { raised, variantColor, type IconName } from './controlStyle';
 import { Icon } from './Icon';
@@ -26,7 +28,7 @@ export type AppButtonProps = Omit<PressableProps, 'style' | 'children' | 'onPres
   loading?: boolean;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
-  variant?: string;
+  variant?: Variant;
   iconName?: IconName;
 };
 

@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack, type Href } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -8,12 +8,10 @@ import { CheckBox } from './CheckBox';
 // Glyphs are hidden from assistive technology; these look at them all the same.
 const GLYPH = { includeHiddenElements: true };
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
-
 const LABEL = 'I agree to the Terms and Conditions';
 const onCheck = jest.fn();
 
-function SignUpStandIn({ route, disabled }: { route?: string; disabled?: boolean }) {
+function SignUpStandIn({ route, disabled }: { route?: Href; disabled?: boolean }) {
   const [checked, setChecked] = useState(false);
   return (
     <CheckBox
@@ -29,7 +27,7 @@ function SignUpStandIn({ route, disabled }: { route?: string; disabled?: boolean
   );
 }
 
-function renderSignUp(route?: string, disabled = false) {
+function renderSignUp(route?: Href, disabled = false) {
   return renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -46,12 +44,11 @@ const ticked = () => screen.getByRole('checkbox').props.accessibilityState.check
 
 beforeEach(() => onCheck.mockClear());
 
-test.each([
+test.each<[Href | undefined, string]>([
   // route,       after a label press
   ['../terms', '/terms'], // relative to "/sign-up", resolved by the router
   ['/terms', '/terms'],
   [undefined, '/sign-up'],
-  ['', '/sign-up'],
 ])('label press with route %p shows %p and never ticks', (route, pathname) => {
   const view = renderSignUp(route);
   fireEvent.press(screen.getByText(LABEL));

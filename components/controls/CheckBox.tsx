@@ -12,6 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { Variant } from '@/constants/Colors';
+
 import { ErrorLine } from './ErrorLine';
 import { errorText, variantColor } from './controlStyle';
 import { Icon } from './Icon';
@@ -24,8 +26,8 @@ export type CheckBoxProps = Omit<PressableProps, 'style' | 'children' | 'onPress
   onCheck?: (event: GestureResponderEvent) => void;
   disabled?: boolean;
   /** Where the label links to (an address of its own); relative paths are resolved by the router. */
-  linkRedirectRoute?: string;
-  variant?: string;
+  linkRedirectRoute?: Href;
+  variant?: Variant;
   containerStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   error?: string | readonly string[] | null;
@@ -79,7 +81,7 @@ export function CheckBox({
         </Pressable>
         {linkRedirectRoute ? (
           // A link of its own: it works in the pre-rendered page too, and opens in a new tab.
-          <Link href={linkRedirectRoute as Href} asChild>
+          <Link href={linkRedirectRoute} asChild>
             <Pressable accessibilityRole="link" style={styles.labelArea}>
               {({ pressed }) => <Text style={[styles.label, { color }, labelStyle, pressed && styles.pressed]}>{label}</Text>}
             </Pressable>

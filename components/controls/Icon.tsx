@@ -29,7 +29,6 @@ const HIDDEN = {
  * is drawn from the first paint on, and the app taking a page over draws the same glyph.
  */
 export function Icon({ name, size, color, style }: IconProps) {
-  const glyph = ICON_GLYPHS[name];
   return (
     <Text
       testID={`icon-${name}`}
@@ -37,7 +36,7 @@ export function Icon({ name, size, color, style }: IconProps) {
       style={[{ fontSize: size, color }, style, styles.glyph]}
       {...HIDDEN}
     >
-      {glyph === undefined ? '' : String.fromCodePoint(glyph)}
+      {String.fromCodePoint(ICON_GLYPHS[name])}
     </Text>
   );
 }

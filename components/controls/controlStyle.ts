@@ -1,22 +1,17 @@
 import { Platform, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/constants/Colors';
+import { Colors, type Variant } from '@/constants/Colors';
 
 export type { IconName } from '@/constants/iconGlyphs';
 
-/**
- * The accent of a coloured control. Only the exact text "green" (or no variant at all)
- * is green; every other text is blue, so a mistyped variant still looks like a car screen.
- */
-export function variantColor(variant?: string): string {
-  return variant === undefined || variant === 'green' ? Colors.greenColor : Colors.blueColor;
+/** The accent of a coloured control: green unless it is blue. */
+export function variantColor(variant?: Variant): string {
+  return variant === 'blue' ? Colors.blueColor : Colors.greenColor;
 }
 
-/** Links have no default accent: anything but "green" or "blue" keeps the platform's text colour. */
-export function linkColor(variant?: string): string | undefined {
-  if (variant === 'green') return Colors.greenColor;
-  if (variant === 'blue') return Colors.blueColor;
-  return undefined;
+/** Links have no default accent: without a variant a link keeps the platform's text colour. */
+export function linkColor(variant?: Variant): string | undefined {
+  return variant === undefined ? undefined : variantColor(variant);
 }
 
 /** The text of an error line: list entries run on with nothing between them. */

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '@/constants/Colors';
+import { Colors, type Variant } from '@/constants/Colors';
 
 import { AppButton } from './AppButton';
 import { AppLink } from './AppLink';
@@ -13,7 +13,6 @@ import { CheckBox } from './CheckBox';
 // Glyphs are hidden from assistive technology; these look at them all the same.
 const GLYPH = { includeHiddenElements: true };
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 // CheckBox reads the router; these tests never press its label.
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
@@ -21,7 +20,7 @@ const GREEN = Colors.greenColor;
 const BLUE = Colors.blueColor;
 
 /** The colour that each control takes from its variant, read where a person sees it. */
-const colourOf: Record<string, (variant: string | undefined) => unknown> = {
+const colourOf: Record<string, (variant: Variant | undefined) => unknown> = {
   AppButton: (variant) => {
     render(<AppButton text="Go" variant={variant} />);
     return StyleSheet.flatten(screen.getByRole('button').props.style).backgroundColor;
@@ -52,14 +51,14 @@ const colourOf: Record<string, (variant: string | undefined) => unknown> = {
 };
 
 describe('variant colour', () => {
-  const variants: (string | undefined)[] = [undefined, 'green', 'blue', 'Green', 'red', ''];
+  const variants: (Variant | undefined)[] = [undefined, 'green', 'blue'];
   const expected: Record<string, unknown[]> = {
-    AppButton: [GREEN, GREEN, BLUE, BLUE, BLUE, BLUE],
-    AppOutlineButton: [GREEN, GREEN, BLUE, BLUE, BLUE, BLUE],
-    AppTextInput: [GREEN, GREEN, BLUE, BLUE, BLUE, BLUE],
-    CheckBox: [GREEN, GREEN, BLUE, BLUE, BLUE, BLUE],
-    // No default: anything but the two exact names keeps the platform's text colour.
-    AppLink: [undefined, GREEN, BLUE, undefined, undefined, undefined],
+    AppButton: [GREEN, GREEN, BLUE],
+    AppOutlineButton: [GREEN, GREEN, BLUE],
+    AppTextInput: [GREEN, GREEN, BLUE],
+    CheckBox: [GREEN, GREEN, BLUE],
+    // No default: without a variant a link keeps the platform's text colour.
+    AppLink: [undefined, GREEN, BLUE],
   };
   const rows = Object.keys(expected).flatMap((control) =>
     variants.map((variant, i) => [control, variant, expected[control][i]] as const),

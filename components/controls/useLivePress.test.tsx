@@ -4,7 +4,6 @@ import { AppButton } from './AppButton';
 import { BackButton } from './BackButton';
 import { CheckBox } from './CheckBox';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 const mockRouter = { canGoBack: () => true, back: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, Link: () => null }));
 

@@ -8,8 +8,6 @@ import OptionsRoute from '@/screens/(main)/options';
 // Glyphs are hidden from assistive technology; these look at them all the same.
 const GLYPH = { includeHiddenElements: true };
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
-
 const stack = () => <Stack screenOptions={{ headerShown: false }} />;
 
 function openLanding() {

@@ -4,8 +4,6 @@ import { Text } from 'react-native';
 
 import TermsRoute from '@/screens/(main)/terms';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
-
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const stack = () => <Stack screenOptions={{ headerShown: false }} />;

@@ -9,8 +9,6 @@ import VnCheckRoute from '@/screens/(main)/vn-check';
 // Glyphs are hidden from assistive technology; these look at them all the same.
 const GLYPH = { includeHiddenElements: true };
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
-
 const stack = () => <Stack screenOptions={{ headerShown: false }} />;
 
 function openVinCheck() {

@@ -12,8 +12,6 @@ import { priceText } from './listingCardText';
 // Glyphs are hidden from assistive technology; these look at them all the same.
 const GLYPH = { includeHiddenElements: true };
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
-
 const FULL: CarListing = {
   id: 7,
   images: ['/storage/cars/7-1.jpg', '/storage/cars/7-2.jpg'],

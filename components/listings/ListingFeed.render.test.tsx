@@ -15,8 +15,6 @@ import { bodyOf, car, carPage, scrollFeedTo } from '@/tests/carsFeedHarness';
 import { ListingCard } from './ListingCard';
 import { ListingFeed } from './ListingFeed';
 
-jest.mock('@/api/tokenStore', () => jest.requireActual('@/tests/memoryTokenStore'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),
 );

@@ -15,7 +15,6 @@ import { Icon } from '@/components/controls/Icon';
 import { focusSibling, keyHandler, movedTo } from '@/components/controls/keys';
 import { listName } from '@/components/controls/listName';
 import { ScreenTitle } from '@/components/controls/ScreenTitle';
-import type { IconName } from '@/components/controls/controlStyle';
 import { useScreenStore } from '@/components/ScreenStore';
 
 import { EndOfList } from './EndOfList';
@@ -102,7 +101,7 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
                   ]}
                 >
                   {categoryIcon ? (
-                    <Icon name={categoryIcon(category) as IconName} size={20} color={color} />
+                    <Icon name={categoryIcon(category)} size={20} color={color} />
                   ) : null}
                   <BilingualText style={[styles.pillText, { color }]}>{category}</BilingualText>
                 </Pressable>

@@ -3,6 +3,7 @@ import type { ComponentType, ReactElement } from 'react';
 import type { PageSource } from '@/api/operations';
 import type { ListingId } from '@/api/records';
 import type { Variant } from '@/constants/Colors';
+import type { IconName } from '@/constants/iconGlyphs';
 
 /**
  * Everything that sets one feed apart from another; none of it changes while the
@@ -24,7 +25,7 @@ export interface ListingFeedProps<R extends { id: ListingId }> extends PageSourc
   /** Ordered, non-empty; the first is selected when the screen opens. */
   categories: readonly string[];
   /** Glyph of a pill; without it the pills show their text alone. */
-  categoryIcon?: (category: string) => string;
+  categoryIcon?: (category: string) => IconName;
   /**
    * Draws one record. Give a memoised element whose props are the record and constant
    * configuration (`cardRenderer` of ListingCard does this), so that appending a page

@@ -168,6 +168,7 @@ export function ListingForm(props: ListingFormProps) {
                 contentFit="cover"
                 accessible
                 accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
+                accessibilityIgnoresInvertColors
               />
               <Pressable
                 ref={(button) => {

@@ -124,6 +124,7 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
                 // A pressable photo is named by its button; otherwise the photo names itself.
                 accessible={onOpen === undefined}
                 accessibilityLabel={onOpen ? '' : photoLabel(index, addresses.length, subject)}
+                accessibilityIgnoresInvertColors
                 testID="listing-photo"
               />
             ) : null}

@@ -105,6 +105,7 @@ export function ZoomablePhoto({ address, width, height, label, onZoomedChange }:
           style={{ width, height }}
           accessible
           accessibilityLabel={label}
+          accessibilityIgnoresInvertColors
           testID="viewer-photo"
         />
       </Animated.View>

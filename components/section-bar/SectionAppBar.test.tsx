@@ -8,12 +8,9 @@ import { MENU_ITEMS } from '@/constants/menu';
 
 import { CarsAppBar } from './CarsAppBar';
 import { HomesAppBar } from './HomesAppBar';
-import { performMenuAction } from './menuActions';
 
 // Glyphs are hidden from assistive technology; these look at them all the same.
 const GLYPH = { includeHiddenElements: true };
-
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/tests/IoniconsStub'));
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
@@ -223,23 +220,6 @@ describe('Auth File', () => {
     expect(view.getPathname()).toBe('/cars');
   });
 });
-
-test.each(['bogus', 'toString', 'constructor', 'Home', 'AUTHFILE', ''])(
-  'an unknown action %p only logs "Unknown action:" with the key',
-  async (action) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    const canOpen = jest.spyOn(Linking, 'canOpenURL');
-    [warn, alert, canOpen].forEach((spy) => spy.mockClear());
-    const push = jest.fn();
-    await performMenuAction(action, push);
-    expect(warn.mock.calls).toEqual([['Unknown action:', action]]);
-    expect(push).not.toHaveBeenCalled();
-    expect(alert).not.toHaveBeenCalled();
-    expect(canOpen).not.toHaveBeenCalled();
-    jest.restoreAllMocks();
-  },
-);
 
 test('the bar draws its section logo and the host dialog its section image', () => {
   const sources = ALL_SECTIONS.map((section) => {

@@ -4,7 +4,7 @@ import { Image, ImageBackground, Modal, Platform, Pressable, ScrollView, StyleSh
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/constants/Colors';
-import { MENU_ITEMS } from '@/constants/menu';
+import { MENU_ITEMS, type MenuAction } from '@/constants/menu';
 import type { SectionBarConfig } from '@/constants/sectionBars';
 
 import { AppButton } from '@/components/controls/AppButton';
@@ -36,7 +36,7 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
   const [state, dispatch] = useReducer(sectionBarReducer, 'idle');
   const fade = useReducedMotion() ? 'none' : 'fade';
 
-  const handleMenuSelection = async (action: string) => {
+  const handleMenuSelection = async (action: MenuAction) => {
     dispatch('menuRowPressed');
     await performMenuAction(action, (path) => router.push(path));
   };
@@ -92,7 +92,7 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
     <View style={styles.bar} role="navigation">
       <Link href="/options" asChild>
         <Pressable accessibilityRole="link" accessibilityLabel="Quorin Brisko" style={styles.logoLink}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessible={false} alt="" />
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessible={false} accessibilityIgnoresInvertColors alt="" />
         </Pressable>
       </Link>
 

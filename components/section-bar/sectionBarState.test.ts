@@ -6,7 +6,6 @@ const EVENTS: SectionBarEvent[] = [
   'hostButtonPressed',
   'menuRowPressed',
   'backdropPressed',
-  'panelPressed',
   'backRequested',
 ];
 
@@ -18,7 +17,6 @@ const TABLE: Record<SectionBarState, Record<SectionBarEvent, SectionBarState | '
     hostButtonPressed: '-',
     menuRowPressed: '-',
     backdropPressed: '-',
-    panelPressed: '-',
     backRequested: '-', // nothing open: the request is the screen's, not the bar's
   },
   hostDialog: {
@@ -27,7 +25,6 @@ const TABLE: Record<SectionBarState, Record<SectionBarEvent, SectionBarState | '
     hostButtonPressed: 'idle',
     menuRowPressed: '-',
     backdropPressed: 'idle',
-    panelPressed: '-', // the panel between the buttons takes the touch
     backRequested: 'idle',
   },
   menu: {
@@ -36,7 +33,6 @@ const TABLE: Record<SectionBarState, Record<SectionBarEvent, SectionBarState | '
     hostButtonPressed: '-',
     menuRowPressed: 'idle',
     backdropPressed: 'idle',
-    panelPressed: '-',
     backRequested: 'idle',
   },
 };

@@ -7,7 +7,6 @@ export type SectionBarEvent =
   | 'hostButtonPressed'
   | 'menuRowPressed'
   | 'backdropPressed'
-  | 'panelPressed'
   | 'backRequested';
 
 export function sectionBarReducer(state: SectionBarState, event: SectionBarEvent): SectionBarState {
@@ -17,7 +16,6 @@ export function sectionBarReducer(state: SectionBarState, event: SectionBarEvent
       if (event === 'menuButtonPressed') return 'menu';
       return state;
     case 'hostDialog':
-      // A touch on the panel between the buttons is taken by the panel and changes nothing.
       if (event === 'hostButtonPressed' || event === 'backdropPressed' || event === 'backRequested') return 'idle';
       return state;
     case 'menu':

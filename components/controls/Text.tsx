@@ -20,6 +20,8 @@ export const TYPE_SCALE = {
   heading: ['Roboto-Bold', 18],
   /** A bold line of the body size: "Logout", a post's title, the picker sheet's title. */
   strong: ['Roboto-Bold', 16],
+  /** A letter drawn as a glyph in a disc of its own (the × that removes a photo). */
+  glyph: ['Roboto-Bold', 16, 18],
   /** The bold label that starts a card's row ("Price:"), set in a `detail` line. */
   rowLabel: ['Roboto-Bold', 14],
   /** A larger line of plain text: the landing's Amharic motto. */

@@ -1,9 +1,9 @@
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useContext, useEffect, useRef } from 'react';
-import { Platform, StyleSheet, type Text as NativeText, type View } from 'react-native';
+import { Platform, StyleSheet, type View } from 'react-native';
 
 import { moveFocus } from './moveFocus';
-import { Text, type TextProps } from './Text';
+import { Text, type TextProps, type TextRef } from './Text';
 
 // The screen the app opens on is announced by the browser (its title) or the phone as it
 // starts; the focus only moves to the title of a screen opened, or come back to, after it.
@@ -22,7 +22,7 @@ export function ScreenTitle({
   style,
   ...rest
 }: Omit<TextProps, 'children' | 'variant'> & { children: string; hidden?: boolean; variant?: TextProps['variant'] }) {
-  const heading = useRef<NativeText>(null);
+  const heading = useRef<TextRef>(null);
   const navigation = useContext(NavigationContext);
 
   useEffect(() => {

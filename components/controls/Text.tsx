@@ -50,6 +50,9 @@ export const TYPE_SCALE = {
 
 export type TextVariant = keyof typeof TYPE_SCALE;
 
+/** What a ref to a `Text` holds. */
+export type TextRef = NativeText;
+
 function drawn([face, size, lineHeight]: Step, maxScale?: number): TextStyle {
   return {
     ...(face ? { fontFamily: face } : null),
@@ -70,7 +73,7 @@ export type TextProps = Omit<NativeTextProps, 'children'> & {
   /** Its step of the type scale. */
   variant: TextVariant;
   children?: ReactNode;
-  ref?: Ref<NativeText>;
+  ref?: Ref<TextRef>;
 };
 
 /**

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { allowConsoleErrors, API, expect, keepSecret, newAccount, signedIn, test, type Account } from './support';
+import { allowConsoleErrors, API, expect, keepSecret, newAccount, signedIn, test, WEB, type Account } from './support';
 
 /**
  * Text and background pairs of the palette itself, which stay as they are: `errorColor`
@@ -980,14 +980,13 @@ test.describe('at the browser’s “Very large” font size', () => {
 
   const fontSize = (target: Locator) => target.evaluate((el) => getComputedStyle(el).fontSize);
 
-  test('the texts grow by half, in the pre-rendered page and after it; the × in its disc keeps its size', async ({ page }) => {
+  test('the texts grow by half in the running app; the × in its disc keeps its size', async ({ page }) => {
     await page.goto('/sign-in');
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${VERY_LARGE}px`);
     const title = visible(page, 'Welcome Back!');
     await expect(title).toBeVisible();
-    // the page as pre-rendered, then as the app has taken it over (a mismatch would be a
-    // hydration error in the console, which fails the journey)
-    expect(await fontSize(title)).toBe('36px');
+    // the app takes the pre-rendered page over without a mismatch (a hydration error in the
+    // console fails the journey), and draws its new texts at that size too
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await expect(page.getByRole('alert').first()).toBeVisible();
     for (const [what, target, size] of [
@@ -1009,6 +1008,20 @@ test.describe('at the browser’s “Very large” font size', () => {
     const remove = page.getByRole('button', { name: 'Remove photo 1' });
     await expect(remove).toBeVisible();
     expect(await fontSize(remove.getByText('×'))).toBe('16px');
+  });
+
+  test('the pre-rendered page is drawn at that size before any script has run', async ({ browser }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: VERY_LARGE } });
+    await page.goto(`${WEB}/sign-in`);
+    const title = visible(page, 'Welcome Back!');
+    await expect(title).toBeVisible();
+    expect(await fontSize(title)).toBe('36px');
+    expect(await fontSize(page.getByText('Email', { exact: true }).filter({ visible: true }).first())).toBe('24px');
+    await context.close();
   });
 
   test('no text clips or sticks out, and the buttons can be reached', async ({ page }) => {
@@ -1036,6 +1049,13 @@ test.describe('at the browser’s “Very large” font size', () => {
     await expect(page.getByRole('menu', { name: 'Menu' })).toBeVisible();
     await page.waitForTimeout(400);
     await look('the menu');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu', { name: 'Menu' })).toBeHidden();
+    await page.getByRole('button', { name: 'Switch to host' }).filter({ visible: true }).click();
+    const host = page.getByRole('dialog', { name: 'Switch to host' });
+    await expect(host).toBeVisible();
+    await look('the host dialog');
+    for (const button of await host.getByRole('button').all()) expect(await reachable(button)).toBe('reachable');
 
     await form(page, '/homes/sale/new', 'House Sale Registration');
     await look('the house sale form');

@@ -3,7 +3,7 @@ import { useContext, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, type View } from 'react-native';
 
 import { moveFocus } from './moveFocus';
-import { Text, type TextProps, type TextRef } from './Text';
+import { Text, type TextProps, type TextRef, type TextVariant } from './Text';
 
 // The screen the app opens on is announced by the browser (its title) or the phone as it
 // starts; the focus only moves to the title of a screen opened, or come back to, after it.
@@ -21,7 +21,7 @@ export function ScreenTitle({
   variant = 'title',
   style,
   ...rest
-}: Omit<TextProps, 'children' | 'variant'> & { children: string; hidden?: boolean; variant?: TextProps['variant'] }) {
+}: Omit<TextProps, 'children' | 'variant'> & { children: string; hidden?: boolean; variant?: TextVariant }) {
   const heading = useRef<TextRef>(null);
   const navigation = useContext(NavigationContext);
 

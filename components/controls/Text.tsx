@@ -11,7 +11,7 @@ type Face = 'Roboto-Bold' | 'Roboto-Medium' | 'Roboto-MediumItalic' | null;
 type Step = readonly [face: Face, size: number, lineHeight?: number];
 
 /** The type scale: every text of the app is drawn at one of these steps, named for where it is used. */
-export const TYPE_SCALE = {
+const TYPE_SCALE = {
   /** A screen's title and its main headings: "Edit Profile", "Privacy Policy". */
   title: ['Roboto-Bold', 24],
   /** The app's name on the landing screen. */

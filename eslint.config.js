@@ -4,6 +4,9 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 const a11y = require('eslint-plugin-react-native-a11y');
 
+// The kit's own files, which draw with the platform's text, safe area and keyboard view.
+const KIT = ['Text.tsx', 'BilingualText.tsx', 'Icon.tsx', 'Screen.tsx'];
+
 // Imports run one way: route files → sections → components → constants and api.
 const LAYERS = [
   { target: './constants', from: ['./components', './sections', './screens'] },
@@ -42,6 +45,48 @@ module.exports = defineConfig([
             from,
             message: 'Imports run one way: screens → sections → components → constants and api.',
           })),
+        },
+      ],
+    },
+  },
+  {
+    // Every screen is drawn in the kit's Screen (safe area, status bar, keyboard) and every
+    // text through its Text (the type scale, Amharic marked, sizes that follow the person's
+    // text size); only the kit itself reaches for the platform's own.
+    files: ['constants/**', 'components/**', 'sections/**', 'screens/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...KIT.map((file) => `components/controls/${file}`)],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Text'], message: 'Draw text with Text from @/components/controls/Text.' },
+            {
+              name: 'react-native',
+              importNames: ['SafeAreaView', 'KeyboardAvoidingView'],
+              message: 'Frame a screen with Screen from @/components/controls/Screen (SafeArea for a part of an overlay).',
+            },
+            {
+              name: 'react-native-safe-area-context',
+              importNames: ['SafeAreaView'],
+              message: 'Frame a screen with Screen from @/components/controls/Screen (SafeArea for a part of an overlay).',
+            },
+            { name: 'expo-status-bar', message: 'Screen from @/components/controls/Screen sets the status bar.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Faces and sizes come from the type scale, so that every text follows the person's text size.
+    files: ['constants/**', 'components/**', 'sections/**', 'screens/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'components/controls/Text.tsx', 'components/controls/Icon.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Property[key.name=/^(fontFamily|fontSize|lineHeight)$/]',
+          message: 'Take the face and size from the type scale: a Text variant, or TYPE.<step> spread into the style.',
         },
       ],
     },

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { allowConsoleErrors, API, expect, keepSecret, newAccount, signedIn, test, type Account } from './support';
+import { allowConsoleErrors, API, expect, keepSecret, newAccount, signedIn, test, WEB, type Account } from './support';
 
 /**
  * Text and background pairs of the palette itself, which stay as they are: `errorColor`
@@ -825,43 +825,43 @@ test('structure: one h1 a screen, landmarks, the cards a list with a count, "Cal
   await expect(card.getByRole('button', { name: new RegExp(`^Call us / ይደውሉልን about ${title.replace(/[/]/g, '\\/')}(, .+)?$`) })).toBeVisible();
 });
 
+/** Texts whose content is larger than their own box: clipped, or spilling out of it. */
+async function clippedTexts(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''))
+      .filter((el) => el.getClientRects().length > 0 && el.closest('[aria-hidden=true]') === null)
+      .filter((el) => getComputedStyle(el).visibility !== 'hidden')
+      // read out but not drawn (a screen's title)
+      .filter((el) => {
+        for (let up: HTMLElement | null = el; up; up = up.parentElement) if (getComputedStyle(up).opacity === '0') return false;
+        return true;
+      })
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      .map((el) => `${el.textContent!.slice(0, 40)}: ${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight}`),
+  );
+}
+
+/** What sticks out past the right edge of the screen (inside sideways scrollers is fine). */
+const sticksOut = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter((el) => el.getClientRects().length > 0 && el.closest('[aria-hidden=true]') === null)
+      .filter((el) => {
+        for (let up = el.parentElement; up; up = up.parentElement) {
+          const overflowX = getComputedStyle(up).overflowX;
+          if (overflowX === 'auto' || overflowX === 'scroll') return false;
+        }
+        const box = el.getBoundingClientRect();
+        return box.right > innerWidth + 1 || box.left < -1;
+      })
+      .filter((el) => el.children.length === 0)
+      .map((el) => `${el.tagName} "${(el.textContent ?? '').slice(0, 30)}" right ${Math.round(el.getBoundingClientRect().right)}`),
+  );
+
 // A 390-wide phone at 200 % zoom lays the page out 195 CSS pixels wide with every text twice its size.
 test.describe('at 200 % text', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
-
-  /** Texts whose content is larger than their own box: clipped, or spilling out of it. */
-  async function clippedTexts(page: Page) {
-    return page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('body *')]
-        .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''))
-        .filter((el) => el.getClientRects().length > 0 && el.closest('[aria-hidden=true]') === null)
-        .filter((el) => getComputedStyle(el).visibility !== 'hidden')
-        // read out but not drawn (a screen's title)
-        .filter((el) => {
-          for (let up: HTMLElement | null = el; up; up = up.parentElement) if (getComputedStyle(up).opacity === '0') return false;
-          return true;
-        })
-        .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
-        .map((el) => `${el.textContent!.slice(0, 40)}: ${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight}`),
-    );
-  }
-
-  /** What sticks out past the right edge of the screen (inside sideways scrollers is fine). */
-  const sticksOut = (page: Page) =>
-    page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('body *')]
-        .filter((el) => el.getClientRects().length > 0 && el.closest('[aria-hidden=true]') === null)
-        .filter((el) => {
-          for (let up = el.parentElement; up; up = up.parentElement) {
-            const overflowX = getComputedStyle(up).overflowX;
-            if (overflowX === 'auto' || overflowX === 'scroll') return false;
-          }
-          const box = el.getBoundingClientRect();
-          return box.right > 195 + 1 || box.left < -1;
-        })
-        .filter((el) => el.children.length === 0)
-        .map((el) => `${el.tagName} "${(el.textContent ?? '').slice(0, 30)}" right ${Math.round(el.getBoundingClientRect().right)}`),
-    );
 
   /** Where the pictures go: SCREENSHOT_DIR (docs/screenshots for the README), else the test's own folder. */
   const shot = (name: string) => path.join(process.env.SCREENSHOT_DIR ?? test.info().outputPath(), name);
@@ -963,6 +963,118 @@ for (const [what, viewport] of [
     });
   });
 }
+
+// The font size a person picks in the browser's settings (Chromium: Settings, Appearance,
+// Font size; "Very large" is 24 px against the 16 px of "Medium") is the page's default font
+// size, what 1rem stands for. Page.setFontSizes sets that same preference of the tab before
+// the page loads. A style put into the page (`html { font-size: 24px }`) would be the page's
+// own choice, not the person's; browser zoom (the 200 % case above) scales everything else too.
+const VERY_LARGE = 24;
+
+test.describe('at the browser’s “Very large” font size', () => {
+  test.beforeEach(async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: VERY_LARGE } });
+  });
+
+  const fontSize = (target: Locator) => target.evaluate((el) => getComputedStyle(el).fontSize);
+
+  test('the texts grow by half in the running app; the × in its disc keeps its size', async ({ page }) => {
+    await page.goto('/sign-in');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${VERY_LARGE}px`);
+    const title = visible(page, 'Welcome Back!');
+    await expect(title).toBeVisible();
+    // the app takes the pre-rendered page over without a mismatch (a hydration error in the
+    // console fails the journey), and draws its new texts at that size too
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expect(page.getByRole('alert').first()).toBeVisible();
+    for (const [what, target, size] of [
+      // what, where, drawn at 16 px it is, at 24 px it is
+      ['the title (24)', title, '36px'],
+      ['a field label (16)', page.getByText('Email', { exact: true }).filter({ visible: true }).first(), '24px'],
+      ['a typed text (16)', page.getByRole('textbox', { name: 'Email' }), '24px'],
+      ['a button caption (16)', page.getByRole('button', { name: 'Sign In', exact: true }).locator('div[dir=auto]'), '24px'],
+      ['an error line (12)', page.getByRole('alert').first(), '18px'],
+    ] as const)
+      expect(await fontSize(target), what).toBe(size);
+
+    await signedIn(page, (await account(page)).token);
+    await form(page, '/cars/used/new', 'Used Car Registration');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Select Photos/ፎቶዎችን ይምረጡ' }).click();
+    const photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#C62828' } }).jpeg().toBuffer();
+    await (await chooser).setFiles([{ name: 'front.jpg', mimeType: 'image/jpeg', buffer: photo }]);
+    const remove = page.getByRole('button', { name: 'Remove photo 1' });
+    await expect(remove).toBeVisible();
+    expect(await fontSize(remove.getByText('×'))).toBe('16px');
+  });
+
+  test('the pre-rendered page is drawn at that size before any script has run', async ({ browser }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: VERY_LARGE } });
+    await page.goto(`${WEB}/sign-in`);
+    const title = visible(page, 'Welcome Back!');
+    await expect(title).toBeVisible();
+    expect(await fontSize(title)).toBe('36px');
+    expect(await fontSize(page.getByText('Email', { exact: true }).filter({ visible: true }).first())).toBe('24px');
+    await context.close();
+  });
+
+  test('no text clips or sticks out, and the buttons can be reached', async ({ page }) => {
+    const user = await account(page);
+    await postHome(page, user);
+    const look = async (where: string) => {
+      expect(await clippedTexts(page), `${where}: clipped texts`).toEqual([]);
+      expect(await sticksOut(page), `${where}: sticking out`).toEqual([]);
+    };
+    await page.goto('/sign-up');
+    await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+    await expect(page.getByRole('alert').first()).toBeVisible();
+    await look('sign-up with messages');
+    expect(await reachable(page.getByRole('button', { name: 'Sign Up', exact: true }))).toBe('reachable');
+
+    await signedIn(page, user.token);
+    await page.goto('/options');
+    await expect(visible(page, 'Quorin Cars')).toBeVisible();
+    await look('landing');
+    expect(await reachable(page.getByRole('link', { name: 'Terms and Conditions' }).filter({ visible: true }))).toBe('reachable');
+
+    await feed(page, '/cars/rental', 'Sedan / ሴዳን');
+    await look('cars to rent');
+    await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
+    await expect(page.getByRole('menu', { name: 'Menu' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await look('the menu');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu', { name: 'Menu' })).toBeHidden();
+    await page.getByRole('button', { name: 'Switch to host' }).filter({ visible: true }).click();
+    const host = page.getByRole('dialog', { name: 'Switch to host' });
+    await expect(host).toBeVisible();
+    await look('the host dialog');
+    for (const button of await host.getByRole('button').all()) expect(await reachable(button)).toBe('reachable');
+
+    await form(page, '/homes/sale/new', 'House Sale Registration');
+    await look('the house sale form');
+    expect(await reachable(page.getByRole('button', { name: 'Submit' }))).toBe('reachable');
+
+    for (const [path, title] of [
+      ['/vn-check', 'Select Vehicle Type'],
+      ['/my-post', 'My Products'],
+      ['/edit-profile', 'Edit Profile'],
+    ] as const) {
+      await page.goto(path);
+      await expect(visible(page, title)).toBeVisible();
+      await look(path);
+    }
+    await page.goto('/terms');
+    await expect(page.getByRole('heading', { name: 'Privacy Policy', exact: true })).toBeVisible();
+    await look('/terms');
+  });
+});
 
 test('my posts: titles wrap at 320 px rather than end in an ellipsis', async ({ page }) => {
   const user = await account(page);

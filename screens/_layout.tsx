@@ -2,8 +2,9 @@ import { useFonts } from 'expo-font';
 import { Stack, usePathname, type ErrorBoundaryProps } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/controls/Text';
 import { addEthiopicFaces } from '@/components/ethiopicFaces';
 import { isChunkLoadFailure, retryChunkLoads } from '@/components/shell/chunkRetry';
 import { LaterParts } from '@/components/shell/loadLaterParts';
@@ -75,11 +76,13 @@ export function ErrorBoundary({ error }: ErrorBoundaryProps) {
 function StartFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.failure}>
-      <Text style={styles.message} role="alert">
+      <Text variant="fallbackMessage" style={styles.message} role="alert">
         Quorin Brisko could not start.
       </Text>
       <Pressable role="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryText}>Try again</Text>
+        <Text variant="fallbackButton" style={styles.retryText}>
+          Try again
+        </Text>
       </Pressable>
     </View>
   );
@@ -88,7 +91,7 @@ function StartFailure({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   main: { flex: 1 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.backgroundColor },
-  message: { fontSize: 18, color: Colors.textColor, textAlign: 'center', marginBottom: 16 },
+  message: { color: Colors.textColor, textAlign: 'center', marginBottom: 16 },
   retry: { paddingVertical: 12, paddingHorizontal: 24, borderRadius: 6, backgroundColor: Colors.greenColor },
-  retryText: { fontSize: 16, color: Colors.backgroundColor },
+  retryText: { color: Colors.backgroundColor },
 });

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 import { AppButton } from '@/components/controls/AppButton';
@@ -11,6 +11,7 @@ import { raised } from '@/components/controls/controlStyle';
 import { useEnterChain } from '@/components/controls/enterChain';
 import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import { SubmitForm } from '@/components/controls/SubmitForm';
+import { Text } from '@/components/controls/Text';
 import { useScreenStore } from '@/components/ScreenStore';
 
 import { AuthLogo } from './AuthLogo';
@@ -28,12 +29,11 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
   const chained = useEnterChain(config.fields.length, submit);
 
   return (
-    <Screen>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <Screen scroll contentStyle={styles.content}>
         <AuthLogo />
         <View style={styles.card}>
           <ScreenTitle style={styles.title}>{config.title}</ScreenTitle>
-          <Text style={styles.subtitle}>{config.subtitle}</Text>
+          <Text variant="body" style={styles.subtitle}>{config.subtitle}</Text>
           <SubmitForm onSubmit={submit}>
             {config.fields.map((field, index) => {
               const spec = AUTH_FIELDS[field];
@@ -68,7 +68,6 @@ export function AuthForm({ config }: { config: AuthScreenConfig }) {
           </SubmitForm>
           <AppLink text={config.linkText} variant="green" href={config.linkTarget} style={styles.link} />
         </View>
-      </ScrollView>
     </Screen>
   );
 }
@@ -84,13 +83,11 @@ const styles = StyleSheet.create({
     ...raised(4),
   },
   title: {
-    fontSize: 24,
     color: Colors.greenColor,
-    fontFamily: 'Roboto-Bold',
     textAlign: 'center',
     marginBottom: 8,
   },
-  subtitle: { fontSize: 16, color: '#666', fontFamily: 'Roboto-Medium', textAlign: 'center', marginBottom: 24 },
+  subtitle: { color: '#666', textAlign: 'center', marginBottom: 24 },
   gap: { marginBottom: 16 },
   underlined: { textDecorationLine: 'underline' },
   link: { alignSelf: 'center', marginTop: 12 },

@@ -1,5 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 
@@ -10,6 +9,7 @@ import { useEnterChain } from '@/components/controls/enterChain';
 import { Screen } from '@/components/controls/Screen';
 import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import { SubmitForm } from '@/components/controls/SubmitForm';
+import { Text } from '@/components/controls/Text';
 import { showAlert } from '@/components/alerts/showAlert';
 import { useScreenStore } from '@/components/ScreenStore';
 
@@ -42,10 +42,11 @@ export function EditProfileScreen() {
 
   if (state.loading) {
     return (
+      <Screen>
       <View style={styles.busy}>
-        <StatusBar style="dark" />
         <ActivityIndicator size="large" color={Colors.greenColor} testID="profile-busy" />
       </View>
+      </Screen>
     );
   }
 
@@ -60,14 +61,13 @@ export function EditProfileScreen() {
   });
 
   return (
-    <Screen>
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+    <Screen scroll contentStyle={styles.content} scrollBar={false}>
         <BackButton style={styles.back} />
         <ScreenTitle style={styles.heading}>Edit Profile</ScreenTitle>
         <SubmitForm onSubmit={save}>
           <AppTextInput {...NAME_HINTS} {...field('name', 'Name')} {...chained(0)} />
           <AppTextInput keyboardType="email-address" {...EMAIL_HINTS} {...field('email', 'Email')} {...chained(1)} />
-          <Text style={styles.heading} role="heading" aria-level={2}>
+          <Text variant="title" style={styles.heading} role="heading" aria-level={2}>
             Change Password
           </Text>
           <AppTextInput secureTextEntry {...PASSWORD_HINTS.new} {...field('password', 'New Password')} {...chained(2)} />
@@ -79,9 +79,8 @@ export function EditProfileScreen() {
           onPress={confirmLogout}
           style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
         >
-          <Text style={styles.logoutText}>Logout</Text>
+          <Text variant="strong" style={styles.logoutText}>Logout</Text>
         </Pressable>
-      </ScrollView>
     </Screen>
   );
 }
@@ -90,10 +89,10 @@ const styles = StyleSheet.create({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.backgroundColor },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
   back: { marginTop: 16, marginBottom: 8 },
-  heading: { fontSize: 24, fontFamily: 'Roboto-Bold', color: Colors.textColor, marginTop: 16, marginBottom: 16 },
+  heading: { color: Colors.textColor, marginTop: 16, marginBottom: 16 },
   field: { marginBottom: 16 },
   save: { marginTop: 8 },
   logout: { alignSelf: 'center', marginTop: 20, padding: 8, minWidth: 88, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  logoutText: { fontSize: 16, fontFamily: 'Roboto-Bold', color: Colors.errorColor },
+  logoutText: { color: Colors.errorColor },
   pressed: { opacity: 0.6 },
 });

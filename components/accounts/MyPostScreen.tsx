@@ -1,9 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { imageUrl } from '@/api/images';
 import { deleteUserListing, fetchUserListings, type Collection } from '@/api/operations';
@@ -13,11 +11,12 @@ import { LISTING_BLURHASH } from '@/constants/listingBlurhash';
 
 import { AppOutlineButton } from '@/components/controls/AppOutlineButton';
 import { BackButton } from '@/components/controls/BackButton';
-import { BilingualText } from '@/components/controls/BilingualText';
 import { showAlert } from '@/components/alerts/showAlert';
 import { Icon } from '@/components/controls/Icon';
 import { listName } from '@/components/controls/listName';
+import { Screen } from '@/components/controls/Screen';
 import { ScreenTitle } from '@/components/controls/ScreenTitle';
+import { Text } from '@/components/controls/Text';
 import { EndOfList } from '@/components/listings/EndOfList';
 import { useScreenStore } from '@/components/ScreenStore';
 
@@ -69,16 +68,16 @@ export function MyPostScreen() {
 
   if (state.busy) {
     return (
+      <Screen>
       <View style={styles.busy}>
-        <StatusBar style="dark" />
         <ActivityIndicator size="large" color={Colors.greenColor} aria-label="Loading" testID="my-posts-busy" />
       </View>
+      </Screen>
     );
   }
 
   return (
-    <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
-      <StatusBar style="dark" />
+    <Screen style={styles.screen} edges={['top', 'left', 'right']}>
       <BackButton style={styles.back} />
       {state.items.length === 0 ? (
         // No list here, so nothing reports an end and no further page is asked for;
@@ -90,7 +89,9 @@ export function MyPostScreen() {
         >
           <ScreenTitle hidden>{MY_POSTS_TITLE}</ScreenTitle>
           <Icon name="cube-outline" size={64} color="#BDBDBD" />
-          <Text style={styles.emptyText}>{EMPTY_POSTS_TEXT}</Text>
+          <Text variant="body" style={styles.emptyText}>
+            {EMPTY_POSTS_TEXT}
+          </Text>
           {state.failed ? <AppOutlineButton text={TRY_AGAIN_TEXT} onPress={handleRefresh} style={styles.tryAgain} /> : null}
         </ScrollView>
       ) : (
@@ -114,7 +115,7 @@ export function MyPostScreen() {
           </View>
         </>
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -144,8 +145,12 @@ function PostCard({ entry, onDelete }: CardProps) {
         </View>
       )}
       <View style={styles.texts}>
-        <BilingualText style={styles.title}>{title}</BilingualText>
-        <BilingualText style={styles.subtitle}>{subtitleOf(entry)}</BilingualText>
+        <Text variant="strong" style={styles.title}>
+          {title}
+        </Text>
+        <Text variant="detail" style={styles.subtitle}>
+          {subtitleOf(entry)}
+        </Text>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -162,12 +167,12 @@ function PostCard({ entry, onDelete }: CardProps) {
 
 const styles = StyleSheet.create({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.backgroundColor },
-  safeArea: { flex: 1, backgroundColor: Colors.backgroundColor, paddingHorizontal: 16 },
+  screen: { paddingHorizontal: 16 },
   back: { marginTop: 16, marginBottom: 8 },
-  heading: { fontSize: 24, fontFamily: 'Roboto-Bold', color: Colors.textColor, marginVertical: 12 },
+  heading: { color: Colors.textColor, marginVertical: 12 },
   list: { flex: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { marginTop: 12, fontSize: 16, fontFamily: 'Roboto-Medium', color: '#757575' },
+  emptyText: { marginTop: 12, color: '#757575' },
   tryAgain: { marginTop: 16, minWidth: 160 },
   card: {
     flexDirection: 'row',
@@ -179,8 +184,8 @@ const styles = StyleSheet.create({
   photo: { width: 70, height: 70, borderRadius: 8 },
   noPhoto: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0, marginHorizontal: 12 },
-  title: { fontSize: 16, fontFamily: 'Roboto-Bold', color: Colors.textColor },
-  subtitle: { marginTop: 4, fontSize: 14, fontFamily: 'Roboto-Medium', color: '#616161' },
+  title: { color: Colors.textColor },
+  subtitle: { marginTop: 4, color: '#616161' },
   delete: { padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

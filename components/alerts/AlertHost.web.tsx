@@ -1,8 +1,9 @@
 import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type AlertButton } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type AlertButton } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 
+import { Text } from '@/components/controls/Text';
 import { useReducedMotion } from '@/components/controls/useReducedMotion';
 
 import { currentAlert, registerHost, removeAlert, subscribeAlerts, type QueuedAlert } from './alertQueue';
@@ -131,11 +132,11 @@ function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
             aria-label={subject ? name : undefined}
             aria-describedby={alert.message ? messageId : undefined}
           >
-            <Text style={styles.title} role="heading" aria-level={2} nativeID={titleId}>
+            <Text variant="heading" style={styles.title} role="heading" aria-level={2} nativeID={titleId}>
               {alert.title}
             </Text>
             {alert.message ? (
-              <Text style={styles.message} nativeID={messageId}>
+              <Text variant="message" style={styles.message} nativeID={messageId}>
                 {alert.message}
               </Text>
             ) : null}
@@ -149,6 +150,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
                   style={({ pressed, hovered }) => [styles.button, (pressed || hovered) && styles.buttonActive]}
                 >
                   <Text
+                    variant="body"
                     style={[
                       styles.buttonText,
                       button.style === 'cancel' && styles.cancelText,
@@ -189,12 +191,12 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     cursor: 'auto',
   },
-  title: { fontSize: 18, fontFamily: 'Roboto-Bold', color: Colors.textColor, marginBottom: 8 },
-  message: { fontSize: 16, lineHeight: 22, fontFamily: 'Roboto-Medium', color: '#333333', marginBottom: 8 },
+  title: { color: Colors.textColor, marginBottom: 8 },
+  message: { color: '#333333', marginBottom: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8, gap: 4 },
   button: { minHeight: 44, minWidth: 64, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   buttonActive: { backgroundColor: '#F0F0F0' },
-  buttonText: { fontSize: 16, fontFamily: 'Roboto-Medium', color: Colors.blueColor },
+  buttonText: { color: Colors.blueColor },
   cancelText: { color: '#555555' },
   destructiveText: { color: Colors.errorColor },
 });

@@ -2,7 +2,6 @@ import { Link, type Href } from 'expo-router';
 import {
   Pressable,
   StyleSheet,
-  Text,
   type GestureResponderEvent,
   type PressableProps,
   type StyleProp,
@@ -13,6 +12,7 @@ import {
 import type { Variant } from '@/constants/Colors';
 
 import { linkColor } from './controlStyle';
+import { Text } from './Text';
 
 export type AppLinkProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
   text?: string;
@@ -40,7 +40,11 @@ export function AppLink({ text, href, onPress, variant, style, textStyle, disabl
       // A plain style: the router's link merges its own into it, which a style function would not survive.
       style={StyleSheet.flatten([styles.link, style])}
     >
-      {({ pressed }) => <Text style={[styles.text, color ? { color } : null, textStyle, pressed && styles.pressed]}>{text}</Text>}
+      {({ pressed }) => (
+        <Text variant="body" style={[color ? { color } : null, textStyle, pressed && styles.pressed]}>
+          {text}
+        </Text>
+      )}
     </Pressable>
   );
   if (href === undefined || disabled) return link;
@@ -53,6 +57,5 @@ export function AppLink({ text, href, onPress, variant, style, textStyle, disabl
 
 const styles = StyleSheet.create({
   link: { padding: 8, minHeight: 44, minWidth: 44, justifyContent: 'center' },
-  text: { fontSize: 16, fontFamily: 'Roboto-Medium' },
   pressed: { opacity: 0.6 },
 });

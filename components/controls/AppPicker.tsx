@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 
 import { Colors } from '@/constants/Colors';
 
-import { BilingualText } from './BilingualText';
+import { Text } from './Text';
 import { ErrorLine } from './ErrorLine';
 import { PickerField } from './PickerField';
 import type { PickerEntry } from './PickerField.types';
@@ -54,9 +54,9 @@ export function AppPicker({
   return (
     <View style={containerStyle}>
       {label ? (
-        <BilingualText style={[styles.label, labelStyle]} nativeID={labelId}>
+        <Text variant="body" style={[styles.label, labelStyle]} nativeID={labelId}>
           {label}
-        </BilingualText>
+        </Text>
       ) : null}
       <View style={styles.frame}>
         <PickerField
@@ -79,6 +79,6 @@ export function AppPicker({
 }
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 6, fontSize: 16, fontFamily: 'Roboto-Medium', color: Colors.textColor },
+  label: { marginBottom: 6, color: Colors.textColor },
   frame: { width: '100%', borderWidth: 1, borderColor: '#ddd', borderRadius: 8, overflow: 'hidden' },
 });

@@ -12,11 +12,11 @@ import {
 
 import { Colors, type Variant } from '@/constants/Colors';
 
-import { BilingualText } from './BilingualText';
 import { ErrorLine } from './ErrorLine';
 import { errorText, variantColor, type IconName } from './controlStyle';
 import { Icon } from './Icon';
 import { useKeyboardHints } from './keyboardHints';
+import { Text, TYPE } from './Text';
 import { useLivePress } from './useLivePress';
 
 export type AppTextInputProps = Omit<TextInputProps, 'onChange' | 'style' | 'value' | 'secureTextEntry'> & {
@@ -76,9 +76,9 @@ export function AppTextInput({
   return (
     <View style={containerStyle}>
       {label ? (
-        <BilingualText style={[styles.label, labelStyle]} nativeID={labelId}>
+        <Text variant="body" style={[styles.label, labelStyle]} nativeID={labelId}>
           {label}
-        </BilingualText>
+        </Text>
       ) : null}
       {/* A tap anywhere in the frame, glyph and padding included, puts the cursor in the field. */}
       <Pressable
@@ -148,7 +148,7 @@ function useTypedBeforeTakeOver(
 }
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 6, fontSize: 16, fontFamily: 'Roboto-Medium', color: Colors.textColor },
+  label: { marginBottom: 6, color: Colors.textColor },
   // The box's vertical spacing lives in the field itself, so the part that takes the
   // cursor fills the frame from top to bottom.
   box: {
@@ -168,8 +168,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingVertical: 12,
     paddingHorizontal: 0,
-    fontSize: 16,
-    fontFamily: 'Roboto-Medium',
+    ...TYPE.body,
     color: Colors.textColor,
   },
   // As tall as the field and 44 wide, reaching into the frame's right-hand spacing.

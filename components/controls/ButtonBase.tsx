@@ -14,9 +14,10 @@ import { useEffect, useRef, type Ref } from 'react';
 
 import type { Variant } from '@/constants/Colors';
 
-import { amharicLanguage, BilingualText } from './BilingualText';
+import { amharicLanguage } from './BilingualText';
 import { raised, variantColor, type IconName } from './controlStyle';
 import { Icon } from './Icon';
+import { Text } from './Text';
 import { useLivePress } from './useLivePress';
 
 export type AppButtonProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
@@ -89,7 +90,9 @@ export function ButtonBase({
         {loading ? <ActivityIndicator size="small" color={color} testID="button-spinner" /> : null}
         {iconName ? <Icon name={iconName} size={24} color={color} /> : null}
         {/* Upper case is drawn, not written: the caption text stays as given. */}
-        <BilingualText style={[styles.caption, { color }, textStyle]}>{text}</BilingualText>
+        <Text variant="body" style={[styles.caption, { color }, textStyle]}>
+          {text}
+        </Text>
       </View>
     </Pressable>
   );
@@ -113,8 +116,6 @@ const styles = StyleSheet.create({
   waiting: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   caption: {
-    fontSize: 16,
-    fontFamily: 'Roboto-Medium',
     textAlign: 'center',
     textTransform: 'uppercase',
     flexShrink: 1,

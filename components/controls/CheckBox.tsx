@@ -3,7 +3,6 @@ import { useId } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
   type PressableProps,
@@ -18,6 +17,7 @@ import { ErrorLine } from './ErrorLine';
 import { errorText, variantColor } from './controlStyle';
 import { Icon } from './Icon';
 import { keyHandler } from './keys';
+import { Text } from './Text';
 import { useLivePress } from './useLivePress';
 
 export type CheckBoxProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
@@ -83,13 +83,19 @@ export function CheckBox({
           // A link of its own: it works in the pre-rendered page too, and opens in a new tab.
           <Link href={linkRedirectRoute} asChild>
             <Pressable accessibilityRole="link" style={styles.labelArea}>
-              {({ pressed }) => <Text style={[styles.label, { color }, labelStyle, pressed && styles.pressed]}>{label}</Text>}
+              {({ pressed }) => (
+                <Text variant="body" style={[{ color }, labelStyle, pressed && styles.pressed]}>
+                  {label}
+                </Text>
+              )}
             </Pressable>
           </Link>
         ) : (
           // Without a route the label is only text: no tab stop, nothing to announce twice.
           <View style={styles.labelArea}>
-            <Text style={[styles.label, { color }, labelStyle]}>{label}</Text>
+            <Text variant="body" style={[{ color }, labelStyle]}>
+              {label}
+            </Text>
           </View>
         )}
       </View>
@@ -120,7 +126,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   labelArea: { flexShrink: 1, minHeight: 44, minWidth: 44, justifyContent: 'center' },
-  label: { fontSize: 16, fontFamily: 'Roboto-Medium' },
   pressed: { opacity: 0.6 },
   waiting: { opacity: 0.5 },
 });

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 
 import { errorText } from './controlStyle';
+import { Text } from './Text';
 
 /**
  * The red line under a field; an empty message draws nothing and takes no room.
@@ -26,12 +27,12 @@ export function ErrorLine({
   }, [text, quiet]);
   if (!text) return null;
   return (
-    <Text style={styles.error} nativeID={nativeID} role={quiet ? undefined : 'alert'}>
+    <Text variant="caption" style={styles.error} nativeID={nativeID} role={quiet ? undefined : 'alert'}>
       {text}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  error: { marginTop: 4, fontSize: 12, fontFamily: 'Roboto-Medium', color: Colors.errorColor },
+  error: { marginTop: 4, color: Colors.errorColor },
 });

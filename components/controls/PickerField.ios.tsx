@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 
 import { Icon } from './Icon';
 import type { PickerFieldProps } from './PickerField.types';
+import { SafeArea } from './Screen';
+import { Text } from './Text';
 
 /**
  * iOS's own picker is an always-open wheel: stacked in a form, a swipe meant to scroll
@@ -33,7 +34,7 @@ export function PickerField({ entries, selectedValue, onValueChange, label, enab
         onPress={() => setOpen(true)}
         style={styles.field}
       >
-        <Text style={[styles.value, style]} numberOfLines={1}>
+        <Text variant="body" style={[styles.value, style]} numberOfLines={1}>
           {chosen?.label ?? ''}
         </Text>
         <Icon name="chevron-forward" size={18} color={Colors.textColor} style={styles.chevron} />
@@ -41,9 +42,9 @@ export function PickerField({ entries, selectedValue, onValueChange, label, enab
       <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
         <View style={styles.backdrop}>
           <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close" accessibilityRole="button" />
-          <SafeAreaView edges={['bottom']} style={styles.sheet} testID={testID ? `${testID}-list` : undefined}>
+          <SafeArea edges={['bottom']} style={styles.sheet} testID={testID ? `${testID}-list` : undefined}>
             {label ? (
-              <Text style={styles.title} role="heading" numberOfLines={2}>
+              <Text variant="strong" style={styles.title} role="heading" numberOfLines={2}>
                 {label}
               </Text>
             ) : null}
@@ -59,16 +60,20 @@ export function PickerField({ entries, selectedValue, onValueChange, label, enab
                     style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
                     testID={testID ? `${testID}-entry` : undefined}
                   >
-                    <Text style={styles.entryText}>{entry.label}</Text>
+                    <Text variant="body" style={styles.entryText}>
+                      {entry.label}
+                    </Text>
                     {selected ? <Icon name="checkmark" size={20} color={Colors.textColor} /> : null}
                   </Pressable>
                 );
               })}
             </ScrollView>
             <Pressable accessibilityRole="button" onPress={close} style={styles.cancel}>
-              <Text style={styles.cancelText}>Cancel</Text>
+              <Text variant="strong" style={styles.cancelText}>
+                Cancel
+              </Text>
             </Pressable>
-          </SafeAreaView>
+          </SafeArea>
         </View>
       </Modal>
     </>
@@ -77,11 +82,11 @@ export function PickerField({ entries, selectedValue, onValueChange, label, enab
 
 const styles = StyleSheet.create({
   field: { width: '100%', minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
-  value: { flex: 1, fontFamily: 'Roboto-Medium', fontSize: 16, color: Colors.textColor },
+  value: { flex: 1, color: Colors.textColor },
   chevron: { transform: [{ rotate: '90deg' }] },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: { maxHeight: '70%', borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: Colors.backgroundColor },
-  title: { padding: 16, fontSize: 16, fontFamily: 'Roboto-Bold', color: Colors.textColor, textAlign: 'center' },
+  title: { padding: 16, color: Colors.textColor, textAlign: 'center' },
   // Shrinks to the sheet's height when the entries are many, keeping "Cancel" in view.
   list: { flexGrow: 0, flexShrink: 1 },
   entry: {
@@ -92,8 +97,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.borderColor,
   },
-  entryText: { flex: 1, fontFamily: 'Roboto-Medium', fontSize: 16, color: Colors.textColor },
+  entryText: { flex: 1, color: Colors.textColor },
   pressed: { backgroundColor: '#EEEEEE' },
   cancel: { minHeight: 48, alignItems: 'center', justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.borderColor },
-  cancelText: { fontSize: 16, fontFamily: 'Roboto-Bold', color: Colors.blueColor },
+  cancelText: { color: Colors.blueColor },
 });

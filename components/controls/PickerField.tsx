@@ -2,6 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { StyleSheet } from 'react-native';
 
 import type { PickerFieldProps } from './PickerField.types';
+import { TYPE } from './Text';
 
 /**
  * Android's picker opens its entries in a dialog titled with the label; the web's is a
@@ -38,8 +39,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     color: '#000000',
     backgroundColor: 'transparent',
-    fontFamily: 'Roboto-Medium',
-    fontSize: 16,
+    ...TYPE.body,
     borderWidth: 0,
   },
 });

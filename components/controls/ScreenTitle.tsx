@@ -1,9 +1,9 @@
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useContext, useEffect, useRef } from 'react';
-import { Platform, StyleSheet, type Text, type TextProps, type View } from 'react-native';
+import { Platform, StyleSheet, type View } from 'react-native';
 
-import { BilingualText } from './BilingualText';
 import { moveFocus } from './moveFocus';
+import { Text, type TextProps, type TextRef, type TextVariant } from './Text';
 
 // The screen the app opens on is announced by the browser (its title) or the phone as it
 // starts; the focus only moves to the title of a screen opened, or come back to, after it.
@@ -12,15 +12,17 @@ let opening = true;
 /**
  * The one top-level heading of a screen. Each time its screen comes to the front, the focus
  * (keyboard on the web, screen reader on a phone) moves to it, which reads out where the user
- * now is. `hidden` keeps it off the drawing for screens whose design shows no title.
+ * now is. `hidden` keeps it off the drawing for screens whose design shows no title. It is
+ * drawn at the type scale's `title` unless given another step.
  */
 export function ScreenTitle({
   children,
   hidden = false,
+  variant = 'title',
   style,
   ...rest
-}: Omit<TextProps, 'children'> & { children: string; hidden?: boolean }) {
-  const heading = useRef<Text>(null);
+}: Omit<TextProps, 'children' | 'variant'> & { children: string; hidden?: boolean; variant?: TextVariant }) {
+  const heading = useRef<TextRef>(null);
   const navigation = useContext(NavigationContext);
 
   useEffect(() => {
@@ -50,23 +52,22 @@ export function ScreenTitle({
   }, [navigation]);
 
   return (
-    <BilingualText
+    <Text
       ref={heading}
+      variant={variant}
       role="heading"
       aria-level={1}
       // Focusable from the code only: no tab stop of its own.
       tabIndex={-1}
       {...rest}
-      style={[styles.face, hidden ? styles.hidden : style]}
+      style={hidden ? styles.hidden : style}
     >
       {children}
-    </BilingualText>
+    </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  // The app's own face even when not drawn, so that nothing falls back on the platform's.
-  face: { fontFamily: 'Roboto-Bold' },
   // Read, not drawn: one pixel, clipped, out of the flow.
   hidden: {
     position: 'absolute',

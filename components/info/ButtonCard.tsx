@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, View, type GestureResponderEvent, type Pressable
 
 import { Colors } from '@/constants/Colors';
 
-import { BilingualText } from '@/components/controls/BilingualText';
 import { raised, type IconName } from '@/components/controls/controlStyle';
 import { Icon } from '@/components/controls/Icon';
+import { Text } from '@/components/controls/Text';
 
 export type ButtonCardProps = Omit<PressableProps, 'style' | 'children' | 'onPress'> & {
   title?: string;
@@ -37,8 +37,12 @@ export function ButtonCard({ title, subtitle, icon, iconColor, isMultiple = fals
         ) : null}
       </View>
       <View style={styles.texts}>
-        <BilingualText style={styles.title}>{title}</BilingualText>
-        <BilingualText style={styles.subtitle}>{subtitle}</BilingualText>
+        <Text variant="heading" style={styles.title}>
+          {title}
+        </Text>
+        <Text variant="detail" style={styles.subtitle}>
+          {subtitle}
+        </Text>
       </View>
       <Icon name="chevron-forward" size={24} color="#78909C" />
     </Pressable>
@@ -76,6 +80,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 4 },
-  title: { fontSize: 18, fontFamily: 'Roboto-Bold', color: '#263238' },
-  subtitle: { fontSize: 14, fontFamily: 'Roboto-Medium', color: '#757575' },
+  title: { color: '#263238' },
+  subtitle: { color: '#757575' },
 });

@@ -1,17 +1,16 @@
 import { Link } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 
+import { Screen } from '@/components/controls/Screen';
 import { ScreenTitle } from '@/components/controls/ScreenTitle';
+import { Text, TYPE } from '@/components/controls/Text';
 
 /** An address outside the app's routes: says so and leads to the landing screen. */
 export function NotFoundScreen() {
   return (
-    <SafeAreaView style={styles.safeArea}>
-      <StatusBar style="dark" />
+    <Screen>
       <View style={styles.content}>
         <Image
           source={require('@/assets/images/mark.png')}
@@ -20,25 +19,25 @@ export function NotFoundScreen() {
           accessibilityIgnoresInvertColors
         />
         <ScreenTitle style={styles.title}>Page not found</ScreenTitle>
-        <Text style={styles.message}>There is nothing at this address.</Text>
+        <Text variant="body" style={styles.message}>
+          There is nothing at this address.
+        </Text>
         {/* A plain link: it works in the pre-rendered page before the app has started. */}
         <Link href="/options" replace style={styles.link}>
           Go to Quorin Brisko
         </Link>
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: Colors.backgroundColor },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 80, height: 80, marginBottom: 20 },
-  title: { fontSize: 24, fontFamily: 'Roboto-Bold', color: Colors.greenColor, textAlign: 'center', marginBottom: 8 },
-  message: { fontSize: 16, fontFamily: 'Roboto-Medium', color: '#666', textAlign: 'center', marginBottom: 24 },
+  title: { color: Colors.greenColor, textAlign: 'center', marginBottom: 8 },
+  message: { color: '#666', textAlign: 'center', marginBottom: 24 },
   link: {
-    fontSize: 16,
-    fontFamily: 'Roboto-Medium',
+    ...TYPE.body,
     color: Colors.greenColor,
     textDecorationLine: 'underline',
     padding: 8,

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 import { memo, type ReactElement } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { imageUrl } from '@/api/images';
 import type { ListingId } from '@/api/records';
@@ -8,9 +8,10 @@ import { Colors } from '@/constants/Colors';
 
 import { showAlert } from '@/components/alerts/showAlert';
 import { AppButton } from '@/components/controls/AppButton';
-import { amharicRuns, BilingualText } from '@/components/controls/BilingualText';
+import { amharicRuns } from '@/components/controls/BilingualText';
 import { raised } from '@/components/controls/controlStyle';
 import { Icon } from '@/components/controls/Icon';
+import { Text } from '@/components/controls/Text';
 
 import type { ListingCardConfig } from './ListingCard.types';
 import { PhotoPager } from './PhotoPager';
@@ -76,20 +77,24 @@ function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
           <Icon name={card.emptyIcon} size={50} color="#BDBDBD" />
         </View>
       )}
-      <BilingualText style={[styles.title, { color: accent }]}>{shownTitle}</BilingualText>
+      <Text variant="heading" style={[styles.title, { color: accent }]}>
+        {shownTitle}
+      </Text>
       {card.rows.map((row) =>
         row.field === undefined || hasValue(record[row.field]) ? (
           <View key={row.label} style={styles.row} testID="card-row">
             <Icon name={row.icon} size={16} color={row.accent ? accent : Colors.textColor} />
-            <Text style={[styles.rowText, row.accent && { color: accent }]}>
-              <Text style={styles.label}>{amharicRuns(row.label)}</Text> {amharicRuns(row.value(record))}
+            <Text variant="detail" style={[styles.rowText, row.accent && { color: accent }]}>
+              <Text variant="rowLabel">{amharicRuns(row.label)}</Text> {amharicRuns(row.value(record))}
             </Text>
           </View>
         ) : null,
       )}
       {hasValue(description) ? (
         <View style={styles.description}>
-          <BilingualText style={styles.descriptionText}>{String(description)}</BilingualText>
+          <Text variant="description" style={styles.descriptionText}>
+            {String(description)}
+          </Text>
         </View>
       ) : null}
       <AppButton
@@ -132,11 +137,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#EEEEEE',
   },
-  title: { marginTop: 10, marginHorizontal: 12, fontSize: 18, fontFamily: 'Roboto-Bold' },
+  title: { marginTop: 10, marginHorizontal: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6, marginHorizontal: 12 },
-  rowText: { flexShrink: 1, fontSize: 14, fontFamily: 'Roboto-Medium', color: Colors.textColor },
-  // A bold face, not bold laid over the medium one.
-  label: { fontFamily: 'Roboto-Bold' },
+  rowText: { flexShrink: 1, color: Colors.textColor },
   description: {
     marginTop: 10,
     marginHorizontal: 12,
@@ -144,6 +147,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.borderColor,
   },
-  descriptionText: { fontSize: 14, fontFamily: 'Roboto-MediumItalic', color: Colors.textColor },
+  descriptionText: { color: Colors.textColor },
   call: { marginTop: 12, marginHorizontal: 12, width: 'auto' },
 });

@@ -1,20 +1,19 @@
 import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect } from 'react';
-import { AccessibilityInfo, ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { AccessibilityInfo, ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { fetchListingPage } from '@/api/operations';
 import type { ListingId } from '@/api/records';
 import { Colors } from '@/constants/Colors';
 import { showAlert } from '@/components/alerts/showAlert';
 import { AppOutlineButton } from '@/components/controls/AppOutlineButton';
-import { BilingualText } from '@/components/controls/BilingualText';
 import { Icon } from '@/components/controls/Icon';
 import { focusSibling, keyHandler, movedTo } from '@/components/controls/keys';
 import { listName } from '@/components/controls/listName';
+import { Screen } from '@/components/controls/Screen';
 import { ScreenTitle } from '@/components/controls/ScreenTitle';
+import { Text } from '@/components/controls/Text';
 import { useScreenStore } from '@/components/ScreenStore';
 
 import { EndOfList } from './EndOfList';
@@ -74,8 +73,7 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
     });
 
   return (
-    <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
-      <StatusBar style="dark" />
+    <Screen edges={['top', 'left', 'right']}>
       <ScreenTitle hidden>{title}</ScreenTitle>
       <AppBar />
       <View style={styles.pillStrip}>
@@ -103,7 +101,9 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
                   {categoryIcon ? (
                     <Icon name={categoryIcon(category)} size={20} color={color} />
                   ) : null}
-                  <BilingualText style={[styles.pillText, { color }]}>{category}</BilingualText>
+                  <Text variant="detail" style={{ color }}>
+                    {category}
+                  </Text>
                 </Pressable>
               );
             })}
@@ -113,7 +113,9 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
       {!fetching && errorText !== null ? (
         <View style={styles.errorView}>
           <Icon name="alert-circle" size={50} color={Colors.errorColor} />
-          <Text style={styles.errorText}>{errorText}</Text>
+          <Text variant="body" style={styles.errorText}>
+            {errorText}
+          </Text>
           <AppOutlineButton text="Try again" variant={variant} onPress={feed.tryAgain} style={styles.tryAgain} />
         </View>
       ) : null}
@@ -146,18 +148,17 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
           testID="feed-empty"
         >
           <Icon name="home" size={50} color="#9E9E9E" />
-          <Text style={styles.emptyText} role="status">
+          <Text variant="body" style={styles.emptyText} role="status">
             {EMPTY_FEED_TEXT}
           </Text>
         </ScrollView>
       )}
       {fetching && !refreshing ? <ActivityIndicator size="large" color={accent} style={styles.busy} aria-label="Loading" testID="feed-busy" /> : null}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: Colors.backgroundColor },
   pillStrip: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.borderColor },
   pills: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 10, gap: 8 },
   pill: {
@@ -176,13 +177,12 @@ const styles = StyleSheet.create({
   // A ring twice as wide, which forced colours keep when they drop the fill; the padding
   // gives back the width, so the pill keeps its size.
   pillSelected: { borderWidth: 2, paddingHorizontal: 13, paddingVertical: 7 },
-  pillText: { fontSize: 14, fontFamily: 'Roboto-Medium' },
   pressed: { opacity: 0.7 },
   errorView: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   tryAgain: { marginTop: 12, minWidth: 160 },
-  errorText: { marginTop: 8, fontSize: 16, fontFamily: 'Roboto-Medium', color: Colors.errorColor, textAlign: 'center' },
+  errorText: { marginTop: 8, color: Colors.errorColor, textAlign: 'center' },
   list: { flex: 1 },
   emptyView: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  emptyText: { marginTop: 8, fontSize: 16, fontFamily: 'Roboto-Medium', color: '#757575' },
+  emptyText: { marginTop: 8, color: '#757575' },
   busy: { alignSelf: 'center', marginVertical: 16 },
 });

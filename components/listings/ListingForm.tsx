@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { useNavigation, useRoute, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { postListing } from '@/api/operations';
 import { releaseScaledPhoto, scalePhoto } from '@/api/photoScaling';
@@ -17,6 +17,7 @@ import { ErrorLine } from '@/components/controls/ErrorLine';
 import { moveFocus } from '@/components/controls/moveFocus';
 import { Screen } from '@/components/controls/Screen';
 import { ScreenTitle } from '@/components/controls/ScreenTitle';
+import { Text } from '@/components/controls/Text';
 import { showAlert } from '@/components/alerts/showAlert';
 import { useScreenStore } from '@/components/ScreenStore';
 
@@ -151,11 +152,10 @@ export function ListingForm(props: ListingFormProps) {
     );
 
   return (
-    <Screen header={<AppBar />}>
-      <ScrollView ref={scroller} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <Screen header={<AppBar />} scroll scrollRef={scroller} contentStyle={styles.content}>
         <ScreenTitle style={[styles.title, { color: accent }]}>{title}</ScreenTitle>
         {fields.map(renderField)}
-        <Text style={styles.photosLabel} onLayout={place(IMAGES_FIELD)}>
+        <Text variant="body" style={styles.photosLabel} onLayout={place(IMAGES_FIELD)}>
           Photos (Max 10)
         </Text>
         <AppOutlineButton ref={selectButton} text="Select Photos/ፎቶዎችን ይምረጡ" variant={variant} onPress={form.pickImages} />
@@ -182,7 +182,7 @@ export function ListingForm(props: ListingFormProps) {
               >
                 <View style={styles.remove}>
                   {/* A glyph in a fixed disc: it keeps its size at any text scale. */}
-                  <Text style={styles.removeText} aria-hidden maxFontSizeMultiplier={1}>
+                  <Text variant="glyph" style={styles.removeText} aria-hidden maxFontSizeMultiplier={1}>
                     ×
                   </Text>
                 </View>
@@ -191,7 +191,7 @@ export function ListingForm(props: ListingFormProps) {
           ))}
         </ScrollView>
         {Platform.OS === 'web' ? (
-          <Text role="status" style={styles.unseen} testID="photo-status">
+          <Text variant="body" role="status" style={styles.unseen} testID="photo-status">
             {photoStatus}
           </Text>
         ) : null}
@@ -214,7 +214,7 @@ export function ListingForm(props: ListingFormProps) {
         <AppButton text="Submit" variant={variant} loading={loading} onPress={submit} />
         {summary && Platform.OS === 'web' ? (
           // A new alert for every refused try, read out and not drawn.
-          <Text key={tries} role="alert" style={styles.unseen} testID="form-summary">
+          <Text key={tries} variant="body" role="alert" style={styles.unseen} testID="form-summary">
             {summary}
           </Text>
         ) : null}
@@ -229,7 +229,6 @@ export function ListingForm(props: ListingFormProps) {
         ) : progress !== null ? (
           <ProgressBar percent={progress} label="Sending the listing" text={`${progress}%`} color={accent} testID="upload-progress" />
         ) : null}
-      </ScrollView>
     </Screen>
   );
 }
@@ -263,7 +262,9 @@ function ProgressBar({ percent, label, text, color, testID }: ProgressBarProps) 
       <View style={styles.progressTrack}>
         <View style={[styles.progressFill, { width: `${percent}%`, backgroundColor: color }]} />
       </View>
-      <Text style={styles.progressText}>{text}</Text>
+      <Text variant="detail" style={styles.progressText}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -271,9 +272,9 @@ function ProgressBar({ percent, label, text, color, testID }: ProgressBarProps) 
 const styles = StyleSheet.create({
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   content: { padding: 20, paddingBottom: 40 },
-  title: { fontSize: 24, fontFamily: 'Roboto-Bold', textAlign: 'center', marginBottom: 20 },
+  title: { textAlign: 'center', marginBottom: 20 },
   field: { marginBottom: 16 },
-  photosLabel: { fontSize: 16, fontFamily: 'Roboto-Medium', color: Colors.textColor, marginBottom: 8 },
+  photosLabel: { color: Colors.textColor, marginBottom: 8 },
   strip: { gap: 10, paddingVertical: 10 },
   thumbnail: { width: 100, height: 100 },
   thumbnailImage: { width: 100, height: 100, borderRadius: 10 },
@@ -295,11 +296,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removeText: { color: '#FFFFFF', fontSize: 16, lineHeight: 18, fontFamily: 'Roboto-Bold' },
+  removeText: { color: '#FFFFFF' },
   descriptionBlock: { marginTop: 16, marginBottom: 20 },
   description: { minHeight: 100 },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
   progressTrack: { flex: 1, height: 8, borderRadius: 4, backgroundColor: '#E3E7ED', overflow: 'hidden' },
   progressFill: { height: 8, borderRadius: 4 },
-  progressText: { minWidth: 44, textAlign: 'right', fontSize: 14, fontFamily: 'Roboto-Medium', color: Colors.textColor },
+  progressText: { minWidth: 44, textAlign: 'right', color: Colors.textColor },
 });

@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -15,6 +14,7 @@ import {
 
 import { LISTING_BLURHASH } from '@/constants/listingBlurhash';
 
+import { Text } from '@/components/controls/Text';
 
 type Props = {
   /** Full image addresses, in display order. */
@@ -38,7 +38,7 @@ export function PhotoCount({ index, count, style }: { index: number; count: numb
   if (count < 2) return null;
   return (
     <View pointerEvents="none" style={[styles.count, style]} testID="photo-count">
-      <Text style={styles.countText}>{`${index + 1} / ${count}`}</Text>
+      <Text variant="caption" style={styles.countText}>{`${index + 1} / ${count}`}</Text>
     </View>
   );
 }
@@ -149,5 +149,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
-  countText: { color: '#FFFFFF', fontSize: 12, fontFamily: 'Roboto-Medium' },
+  countText: { color: '#FFFFFF' },
 });

@@ -5,15 +5,16 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/controls/Icon';
+import { SafeArea } from '@/components/controls/Screen';
+import { Text } from '@/components/controls/Text';
 import { useReducedMotion } from '@/components/controls/useReducedMotion';
 
 import { PhotoCount, photoLabel } from './PhotoPager';
@@ -136,7 +137,7 @@ export function PhotoViewer({ addresses, initialIndex, subject, onClose }: Viewe
                 </View>
               ))}
             </ScrollView>
-            <SafeAreaView style={styles.bar} edges={['top', 'left', 'right']} pointerEvents="box-none">
+            <SafeArea style={styles.bar} edges={['top', 'left', 'right']} pointerEvents="box-none">
               {/* Read out when it changes, as the photo in view does. */}
               <View style={styles.countSlot} pointerEvents="none" aria-live="polite">
                 <PhotoCount index={current} count={addresses.length} style={styles.count} />
@@ -154,9 +155,11 @@ export function PhotoViewer({ addresses, initialIndex, subject, onClose }: Viewe
                 onPress={onClose}
                 style={({ pressed }) => [styles.close, pressed && styles.pressed]}
               >
-                <Text style={styles.closeText}>Close</Text>
+                <Text variant="body" style={styles.closeText}>
+                  Close
+                </Text>
               </Pressable>
-            </SafeAreaView>
+            </SafeArea>
           </View>
         </ViewerRoot>
       </SafeAreaProvider>
@@ -206,7 +209,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.18)',
   },
-  closeText: { color: '#FFFFFF', fontSize: 16, fontFamily: 'Roboto-Medium' },
+  closeText: { color: '#FFFFFF' },
   pressed: { opacity: 0.7 },
   mirrored: { transform: [{ scaleX: -1 }] },
   turns: { flexDirection: 'row', gap: 8 },

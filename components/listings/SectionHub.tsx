@@ -1,12 +1,9 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StatusBar } from 'expo-status-bar';
 import { ImageBackground, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
-import { Colors } from '@/constants/Colors';
 
 import { AppButton } from '@/components/controls/AppButton';
+import { Screen } from '@/components/controls/Screen';
 import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import type { SectionHubProps } from './SectionHub.types';
 
@@ -19,8 +16,7 @@ export function SectionHub({ title, appBar: AppBar, background, variant, buttons
   if (focused && !shown) setShown(true);
 
   return (
-    <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
-      <StatusBar style="dark" />
+    <Screen edges={['top', 'left', 'right']}>
       <ScreenTitle hidden>{title}</ScreenTitle>
       <AppBar />
       <ImageBackground
@@ -42,12 +38,11 @@ export function SectionHub({ title, appBar: AppBar, background, variant, buttons
           ))}
         </View>
       </ImageBackground>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: Colors.backgroundColor },
   picture: { flex: 1, justifyContent: 'center' },
   fill: { width: '100%', height: '100%' },
   buttons: { paddingHorizontal: 20, gap: 20 },

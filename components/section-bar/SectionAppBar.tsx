@@ -1,6 +1,6 @@
 import { Link, useRouter } from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { Image, ImageBackground, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, ImageBackground, Modal, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/constants/Colors';
@@ -12,6 +12,7 @@ import { raised } from '@/components/controls/controlStyle';
 import { Icon } from '@/components/controls/Icon';
 import { focusSibling, keyHandler, movedTo } from '@/components/controls/keys';
 import { moveFocus } from '@/components/controls/moveFocus';
+import { Text, TYPE } from '@/components/controls/Text';
 import { useReducedMotion } from '@/components/controls/useReducedMotion';
 import { useBackCloses } from '@/components/listings/useBackCloses';
 import { performMenuAction } from './menuActions';
@@ -215,7 +216,9 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
                 style={({ pressed }) => [styles.menuRow, index > 0 && styles.menuDivider, pressed && styles.menuRowPressed]}
               >
                 <Icon name={item.icon} size={20} color={color} />
-                <Text style={styles.menuLabel}>{item.label}</Text>
+                <Text variant="body" style={styles.menuLabel}>
+                  {item.label}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -248,7 +251,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 22,
   },
-  switchText: { fontSize: 14 },
+  switchText: { ...TYPE.detail },
   menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   hostBackdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
@@ -289,5 +292,5 @@ const styles = StyleSheet.create({
   },
   menuDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.borderColor },
   menuRowPressed: { backgroundColor: '#F2F2F2' },
-  menuLabel: { fontSize: 16, fontFamily: 'Roboto-Medium', color: Colors.textColor },
+  menuLabel: { color: Colors.textColor },
 });

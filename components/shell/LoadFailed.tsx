@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
+
+import { Text } from '@/components/controls/Text';
 
 export const LOAD_FAILED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
 
@@ -8,11 +10,13 @@ export const LOAD_FAILED_TEXT = 'This screen could not be loaded. Check your con
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.failure}>
-      <Text style={styles.message} role="alert">
+      <Text variant="fallbackMessage" style={styles.message} role="alert">
         {LOAD_FAILED_TEXT}
       </Text>
       <Pressable role="button" onPress={onRetry} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
-        <Text style={styles.retryText}>Try again</Text>
+        <Text variant="fallbackButton" style={styles.retryText}>
+          Try again
+        </Text>
       </Pressable>
     </View>
   );
@@ -20,8 +24,8 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.backgroundColor },
-  message: { fontSize: 18, color: Colors.textColor, textAlign: 'center', marginBottom: 16 },
+  message: { color: Colors.textColor, textAlign: 'center', marginBottom: 16 },
   retry: { minHeight: 44, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 24, borderRadius: 6, backgroundColor: Colors.greenColor },
-  retryText: { fontSize: 16, color: Colors.backgroundColor },
+  retryText: { color: Colors.backgroundColor },
   pressed: { opacity: 0.7 },
 });

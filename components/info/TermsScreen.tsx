@@ -29,27 +29,30 @@ function Sections({ sections }: { sections: readonly TermsSection[] }) {
   ));
 }
 
+/** One of the page's two parts: its heading, the words before its sections, and the sections. */
+function Part({ title, intro, notice = false, sections }: { title: string; intro: string; notice?: boolean; sections: readonly TermsSection[] }) {
+  return (
+    <>
+      <Text variant="title" style={styles.title} role="heading" aria-level={2}>
+        {title}
+      </Text>
+      <Text variant={notice ? 'notice' : 'paragraph'} style={notice ? styles.notice : styles.body}>
+        {intro}
+      </Text>
+      <Sections sections={sections} />
+    </>
+  );
+}
+
 /** The privacy policy and the terms of the service, one after the other in one page. */
 export function TermsScreen() {
   return (
     <Screen scroll contentStyle={styles.content} scrollBar={false}>
       <ScreenTitle hidden>Terms and Privacy Policy</ScreenTitle>
       <BackButton style={styles.back} />
-      <Text variant="title" style={styles.title} role="heading" aria-level={2}>
-        {PRIVACY_TITLE}
-      </Text>
-      <Text variant="paragraph" style={styles.body}>
-        {PRIVACY_INTRO}
-      </Text>
-      <Sections sections={PRIVACY_SECTIONS} />
+      <Part title={PRIVACY_TITLE} intro={PRIVACY_INTRO} sections={PRIVACY_SECTIONS} />
       <View style={styles.divider} role="separator" testID="terms-divider" />
-      <Text variant="title" style={styles.title} role="heading" aria-level={2}>
-        {TERMS_TITLE}
-      </Text>
-      <Text variant="notice" style={styles.notice}>
-        {TERMS_INTRO}
-      </Text>
-      <Sections sections={TERMS_SECTIONS} />
+      <Part title={TERMS_TITLE} intro={TERMS_INTRO} notice sections={TERMS_SECTIONS} />
     </Screen>
   );
 }

@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchListingPage } from '@/api/operations';
@@ -10,15 +10,13 @@ import type { ListingId } from '@/api/records';
 import { Colors } from '@/constants/Colors';
 import { showAlert } from '@/components/alerts/showAlert';
 import { AppOutlineButton } from '@/components/controls/AppOutlineButton';
-import { BilingualText } from '@/components/controls/BilingualText';
 import { Icon } from '@/components/controls/Icon';
-import { focusSibling, keyHandler, movedTo } from '@/components/controls/keys';
 import { listName } from '@/components/controls/listName';
 import { ScreenTitle } from '@/components/controls/ScreenTitle';
-import type { IconName } from '@/components/controls/controlStyle';
 
 import { EndOfList } from './EndOfList';
 import { PhotoViewerProvider } from './PhotoViewer';
+import { PillRow } from './PillRow';
 import type { ListingFeedProps } from './ListingFeed.types';
 import { FeedController } from './listingFeedController';
 
@@ -68,58 +66,18 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
     [renderCard],
   );
 
-  // The pills are one tab stop (the selected one); the arrow keys, Home and End move along
-  // the row and select as they go, Space and Enter select the one in focus.
-  const pillKeys = (index: number) =>
-    keyHandler((key) => {
-      if (key === ' ') {
-        feed.pillPressed(categories[index]);
-        return true;
-      }
-      const to = movedTo(key, index, categories.length, 'row');
-      if (to === undefined) return false;
-      focusSibling(to);
-      feed.pillPressed(categories[to]);
-      return true;
-    });
-
   return (
     <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
       <StatusBar style="dark" />
       <ScreenTitle hidden>{title}</ScreenTitle>
       <AppBar />
-      <View style={styles.pillStrip}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-          {/* The pills choose what the list below shows: a row of tabs, one selected. */}
-          <View style={styles.pills} role="tablist" aria-label="Categories">
-            {categories.map((category, index) => {
-              const selected = category === selectedCategory;
-              const color = selected ? '#FFFFFF' : accent;
-              return (
-                <Pressable
-                  key={category}
-                  role="tab"
-                  accessibilityState={{ selected }}
-                  aria-selected={selected}
-                  tabIndex={selected ? 0 : -1}
-                  {...pillKeys(index)}
-                  onPress={() => feed.pillPressed(category)}
-                  style={({ pressed }) => [
-                    styles.pill,
-                    selected ? [styles.pillSelected, { backgroundColor: accent, borderColor: accent }] : styles.pillIdle,
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  {categoryIcon ? (
-                    <Icon name={categoryIcon(category) as IconName} size={20} color={color} />
-                  ) : null}
-                  <BilingualText style={[styles.pillText, { color }]}>{category}</BilingualText>
-                </Pressable>
-              );
-            })}
-          </View>
-        </ScrollView>
-      </View>
+      <PillRow
+        categories={categories}
+        selected={selectedCategory}
+        accent={accent}
+        categoryIcon={categoryIcon}
+        onPress={feed.pillPressed}
+      />
       {!loading && errorText !== null ? (
         <View style={styles.errorView}>
           <Icon name="alert-circle" size={50} color={Colors.errorColor} />
@@ -168,26 +126,6 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: Colors.backgroundColor },
-  pillStrip: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.borderColor },
-  pills: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 10, gap: 8 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    minHeight: 44,
-    minWidth: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-  },
-  // White under the section colour keeps its text above 4.5:1; the grey ring is 3:1 on white.
-  pillIdle: { backgroundColor: '#FFFFFF', borderColor: '#8C959F' },
-  // A ring twice as wide, which forced colours keep when they drop the fill; the padding
-  // gives back the width, so the pill keeps its size.
-  pillSelected: { borderWidth: 2, paddingHorizontal: 13, paddingVertical: 7 },
-  pillText: { fontSize: 14, fontFamily: 'Roboto-Medium' },
-  pressed: { opacity: 0.7 },
   errorView: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   tryAgain: { marginTop: 12, minWidth: 160 },
   errorText: { marginTop: 8, fontSize: 16, fontFamily: 'Roboto-Medium', color: Colors.errorColor, textAlign: 'center' },

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 type Props = {
@@ -19,13 +20,21 @@ const inBrowser = Platform.OS === 'web';
  * button is two views and a card with several costs little more to draw.
  */
 export function TurnButton({ label, back = false, onPress, spent = false, style, testID }: Props) {
+  // In the browser a disabled button would leave the focus order (and drop the focus): there
+  // a spent one stays an ordinary button that says it is disabled.
+  const host = useRef<View>(null);
+  useEffect(() => {
+    const button = host.current as unknown as HTMLElement | null;
+    if (!inBrowser || !button) return;
+    if (spent) button.setAttribute('aria-disabled', 'true');
+    else button.removeAttribute('aria-disabled');
+  }, [spent]);
   return (
     <Pressable
+      ref={host}
       accessibilityRole="button"
       accessibilityLabel={label}
-      // In the browser a disabled button would leave the focus order (and drop the focus).
       accessibilityState={{ disabled: inBrowser ? false : spent }}
-      aria-disabled={spent}
       onPress={spent ? undefined : onPress}
       hitSlop={4}
       style={({ pressed }) => [styles.button, style, pressed && styles.pressed, spent && styles.spent]}

@@ -660,24 +660,43 @@ test('previous and next buttons by keyboard: a card turns its photos round, the 
   // The pills overflow a phone's width: the buttons beside them scroll the row, the selection stays.
   const back = page.getByRole('button', { name: 'Previous categories' });
   const on = page.getByRole('button', { name: 'Next categories' });
-  const rowOffset = () => page.getByRole('tablist', { name: 'Categories' }).evaluate((row) => row.parentElement!.parentElement!.scrollLeft);
+  const scroller = page.getByRole('tablist', { name: 'Categories' }).locator('xpath=../..');
+  const rowOffset = () => scroller.evaluate((el) => el.scrollLeft);
+  const atEnd = () => scroller.evaluate((el) => el.scrollLeft + el.clientWidth >= el.scrollWidth - 1);
+  // A press scrolls smoothly: wait until the row stands still.
+  const still = () =>
+    expect.poll(async () => {
+      const before = await rowOffset();
+      await page.waitForTimeout(150);
+      return (await rowOffset()) === before;
+    }).toBe(true);
   await expect(back).toHaveAttribute('aria-disabled', 'true');
   await expect(on).not.toHaveAttribute('aria-disabled', 'true');
   await on.focus();
   let offset = 0;
-  for (let presses = 0; (await on.getAttribute('aria-disabled')) !== 'true'; presses += 1) {
+  for (let presses = 0; !(await atEnd()); presses += 1) {
     expect(presses, 'the end of the row comes').toBeLessThan(30);
     await page.keyboard.press('Enter');
     await expect.poll(rowOffset).toBeGreaterThan(offset);
+    await still();
     offset = await rowOffset();
   }
   // at the end: dimmed and saying so, still in focus; the last pill in view, the first still selected
+  await expect(on).toHaveAttribute('aria-disabled', 'true');
   await expect(on).toBeFocused();
   await expect(page.getByRole('tab').last()).toBeInViewport();
   await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Sedan / ሴዳን');
   await expect(back).not.toHaveAttribute('aria-disabled', 'true');
   await back.focus();
-  while ((await back.getAttribute('aria-disabled')) !== 'true') await page.keyboard.press(' ');
+  for (let presses = 0; (await rowOffset()) > 0; presses += 1) {
+    expect(presses, 'the start of the row comes').toBeLessThan(30);
+    await page.keyboard.press(' ');
+    await expect.poll(rowOffset).toBeLessThan(offset);
+    await still();
+    offset = await rowOffset();
+  }
+  await expect(back).toHaveAttribute('aria-disabled', 'true');
+  await expect(back).toBeFocused();
   await expect.poll(rowOffset).toBe(0);
   await expect(page.getByRole('tab').first()).toBeInViewport();
   await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Sedan / ሴዳን');

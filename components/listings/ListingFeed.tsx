@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -61,6 +61,9 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
   useEffect(() => {
     if (empty && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(EMPTY_FEED_TEXT);
   }, [empty, generation]);
+  // The bar does not follow the feed: the same element each time, so a page arriving or a pill
+  // pressed leaves it alone.
+  const bar = useMemo(() => <AppBar />, [AppBar]);
   const renderItem = useCallback(
     ({ item }: { item: R }) => <View role="listitem">{renderCard(item)}</View>,
     [renderCard],
@@ -70,7 +73,7 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
     <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
       <StatusBar style="dark" />
       <ScreenTitle hidden>{title}</ScreenTitle>
-      <AppBar />
+      {bar}
       <PillRow
         categories={categories}
         selected={selectedCategory}
@@ -88,21 +91,25 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
       {loading || items.length > 0 ? (
         <View style={styles.list} role="list" aria-label={listName(title, count)}>
           <PhotoViewerProvider>
-            <FlashList
-              // A new list for every load from page 1: the list keeps the visible cards in
-              // place as pages are appended, and must not carry that position over to the
-              // cards of a reload, which start from the top.
-              key={generation}
-              data={items}
-              renderItem={renderItem}
-              keyExtractor={keyOf}
-              onEndReached={feed.handleLoadMore}
-              onEndReachedThreshold={0.5}
-              onRefresh={feed.handleRefresh}
-              refreshing={refreshing}
-              ListFooterComponent={atEnd ? EndOfList : null}
-              testID="listing-feed"
-            />
+            {/* Mounted with its first cards: while page 1 loads there is nothing for it to lay out
+                (a pull keeps it, which draws the refresh spinner). */}
+            {count > 0 || refreshing ? (
+              <FlashList
+                // A new list for every load from page 1: the list keeps the visible cards in
+                // place as pages are appended, and must not carry that position over to the
+                // cards of a reload, which start from the top.
+                key={generation}
+                data={items}
+                renderItem={renderItem}
+                keyExtractor={keyOf}
+                onEndReached={feed.handleLoadMore}
+                onEndReachedThreshold={0.5}
+                onRefresh={feed.handleRefresh}
+                refreshing={refreshing}
+                ListFooterComponent={atEnd ? EndOfList : null}
+                testID="listing-feed"
+              />
+            ) : null}
           </PhotoViewerProvider>
         </View>
       ) : (

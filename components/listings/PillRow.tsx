@@ -54,28 +54,23 @@ export const PillRow = memo(function PillRow({ categories, selected, accent, cat
     const now = rowEnds(next.offset, next.width, next.content);
     setEnds((was) => (was.back === now.back && was.on === now.on ? was : now));
   };
-  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => update({ offset: event.nativeEvent.contentOffset.x });
+  // Where a press sent the row, while it scrolls there: a second press goes on from there.
+  const aim = useRef<number | null>(null);
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    if (aim.current !== null && Math.abs(offset - aim.current) < 1) aim.current = null;
+    update({ offset });
+  };
   const handleLayout = (event: LayoutChangeEvent) => update({ width: event.nativeEvent.layout.width });
   const handleContent = (content: number) => update({ content });
   const turn = (direction: 1 | -1) => {
     const { offset, width, content } = size.current;
-    const to = Math.min(Math.max(offset + direction * width * TURN_SHARE, 0), Math.max(content - width, 0));
+    const from = aim.current ?? offset;
+    const to = Math.min(Math.max(from + direction * width * TURN_SHARE, 0), Math.max(content - width, 0));
+    aim.current = to;
     scroller.current?.scrollTo({ x: to, y: 0, animated: true });
     update({ offset: to });
   };
-
-  const pillKeys = (index: number) =>
-    keyHandler((key) => {
-      if (key === ' ') {
-        onPress(categories[index]);
-        return true;
-      }
-      const to = movedTo(key, index, categories.length, 'row');
-      if (to === undefined) return false;
-      focusSibling(to);
-      onPress(categories[to]);
-      return true;
-    });
 
   const overflows = ends.back || ends.on;
   return (
@@ -88,41 +83,74 @@ export const PillRow = memo(function PillRow({ categories, selected, accent, cat
         horizontal
         showsHorizontalScrollIndicator={false}
         onScroll={handleScroll}
+        onScrollBeginDrag={() => (aim.current = null)}
         scrollEventThrottle={64}
         onLayout={handleLayout}
         onContentSizeChange={handleContent}
         style={styles.scroller}
       >
         <View style={styles.pills} role="tablist" aria-label="Categories">
-          {categories.map((category, index) => {
-            const isSelected = category === selected;
-            const color = isSelected ? '#FFFFFF' : accent;
-            return (
-              <Pressable
-                key={category}
-                role="tab"
-                accessibilityState={{ selected: isSelected }}
-                aria-selected={isSelected}
-                tabIndex={isSelected ? 0 : -1}
-                {...pillKeys(index)}
-                onPress={() => onPress(category)}
-                style={({ pressed }) => [
-                  styles.pill,
-                  isSelected ? [styles.pillSelected, { backgroundColor: accent, borderColor: accent }] : styles.pillIdle,
-                  pressed && styles.pressed,
-                ]}
-              >
-                {categoryIcon ? <Icon name={categoryIcon(category) as IconName} size={20} color={color} /> : null}
-                <BilingualText style={[styles.pillText, { color }]}>{category}</BilingualText>
-              </Pressable>
-            );
-          })}
+          {categories.map((category, index) => (
+            <Pill
+              key={category}
+              categories={categories}
+              index={index}
+              selected={category === selected}
+              accent={accent}
+              icon={categoryIcon?.(category)}
+              onPress={onPress}
+            />
+          ))}
         </View>
       </ScrollView>
       {overflows ? (
         <TurnButton label="Next categories" spent={!ends.on} onPress={() => turn(1)} style={styles.turn} testID="pills-next" />
       ) : null}
     </View>
+  );
+});
+
+type PillProps = {
+  categories: readonly string[];
+  index: number;
+  selected: boolean;
+  accent: string;
+  icon?: string;
+  onPress: (category: string) => void;
+};
+
+/** One pill, drawn again only when it is selected or let go: a press redraws two pills, not the row. */
+const Pill = memo(function Pill({ categories, index, selected, accent, icon, onPress }: PillProps) {
+  const category = categories[index];
+  const color = selected ? '#FFFFFF' : accent;
+  const keys = keyHandler((key) => {
+    if (key === ' ') {
+      onPress(category);
+      return true;
+    }
+    const to = movedTo(key, index, categories.length, 'row');
+    if (to === undefined) return false;
+    focusSibling(to);
+    onPress(categories[to]);
+    return true;
+  });
+  return (
+    <Pressable
+      role="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
+      {...keys}
+      onPress={() => onPress(category)}
+      style={({ pressed }) => [
+        styles.pill,
+        selected ? [styles.pillSelected, { backgroundColor: accent, borderColor: accent }] : styles.pillIdle,
+        pressed && styles.pressed,
+      ]}
+    >
+      {icon ? <Icon name={icon as IconName} size={20} color={color} /> : null}
+      <BilingualText style={[styles.pillText, { color }]}>{category}</BilingualText>
+    </Pressable>
   );
 });
 

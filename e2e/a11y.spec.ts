@@ -629,6 +629,79 @@ test('removing a photo puts the focus on the next photo’s button, then on "Sel
   await expect(page.getByRole('button', { name: 'Select Photos/ፎቶዎችን ይምረጡ' })).toBeFocused();
 });
 
+test('previous and next buttons by keyboard: a card turns its photos round, the pill row scrolls without choosing', async ({ page }) => {
+  await signedIn(page, (await account(page)).token);
+  await feed(page, '/cars/used', 'Sedan / ሴዳን');
+  const card = page.getByTestId(/^listing-card-/).filter({ has: page.getByTestId('photo-count') }).first();
+  await card.scrollIntoViewIfNeeded();
+  const title = (await card.locator('div[dir=auto]').filter({ hasNotText: /\d \/ \d/ }).first().textContent())!;
+  const count = Number((await card.getByTestId('photo-count').textContent())!.split('/')[1].trim());
+  const pager = card.getByTestId('photo-pager');
+  const previous = card.getByTestId('photo-previous');
+  const next = card.getByTestId('photo-next');
+  const shown = () => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+  // photo in view after each key, 1-based; the buttons keep the focus and name where they go
+  const table: [typeof next, string, number][] = [
+    [next, 'Enter', 2],
+    [previous, ' ', 1],
+    [previous, 'Enter', count],
+    [next, 'Enter', 1],
+  ];
+  for (const [button, key, to] of table) {
+    await button.focus();
+    await page.keyboard.press(key);
+    await expect(card.getByTestId('photo-count')).toHaveText(`${to} / ${count}`);
+    await expect.poll(shown).toBe(to - 1);
+    await expect(button).toBeFocused();
+    await expect(previous).toHaveAccessibleName(`Previous photo, ${((to - 2 + count) % count) + 1} of ${count}, ${title}`);
+    await expect(next).toHaveAccessibleName(`Next photo, ${(to % count) + 1} of ${count}, ${title}`);
+  }
+
+  // The pills overflow a phone's width: the buttons beside them scroll the row, the selection stays.
+  const back = page.getByRole('button', { name: 'Previous categories' });
+  const on = page.getByRole('button', { name: 'Next categories' });
+  const scroller = page.getByRole('tablist', { name: 'Categories' }).locator('xpath=../..');
+  const rowOffset = () => scroller.evaluate((el) => el.scrollLeft);
+  const atEnd = () => scroller.evaluate((el) => el.scrollLeft + el.clientWidth >= el.scrollWidth - 1);
+  // A press scrolls smoothly: wait until the row stands still.
+  const still = () =>
+    expect.poll(async () => {
+      const before = await rowOffset();
+      await page.waitForTimeout(150);
+      return (await rowOffset()) === before;
+    }).toBe(true);
+  await expect(back).toHaveAttribute('aria-disabled', 'true');
+  await expect(on).not.toHaveAttribute('aria-disabled', 'true');
+  await on.focus();
+  let offset = 0;
+  for (let presses = 0; !(await atEnd()); presses += 1) {
+    expect(presses, 'the end of the row comes').toBeLessThan(30);
+    await page.keyboard.press('Enter');
+    await expect.poll(rowOffset).toBeGreaterThan(offset);
+    await still();
+    offset = await rowOffset();
+  }
+  // at the end: dimmed and saying so, still in focus; the last pill in view, the first still selected
+  await expect(on).toHaveAttribute('aria-disabled', 'true');
+  await expect(on).toBeFocused();
+  await expect(page.getByRole('tab').last()).toBeInViewport();
+  await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Sedan / ሴዳን');
+  await expect(back).not.toHaveAttribute('aria-disabled', 'true');
+  await back.focus();
+  for (let presses = 0; (await rowOffset()) > 0; presses += 1) {
+    expect(presses, 'the start of the row comes').toBeLessThan(30);
+    await page.keyboard.press(' ');
+    await expect.poll(rowOffset).toBeLessThan(offset);
+    await still();
+    offset = await rowOffset();
+  }
+  await expect(back).toHaveAttribute('aria-disabled', 'true');
+  await expect(back).toBeFocused();
+  await expect.poll(rowOffset).toBe(0);
+  await expect(page.getByRole('tab').first()).toBeInViewport();
+  await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Sedan / ሴዳን');
+});
+
 test('key table: the pills are one tab stop; arrows, Home and End move and select; Space selects', async ({ page }) => {
   await signedIn(page, (await account(page)).token);
   await feed(page, '/cars/used', 'Sedan / ሴዳን');

@@ -4,11 +4,14 @@
 // app icon and splash image); logo.png: the green mark at 160 px, for 80-point boxes;
 // mark.png / mark-blue.png: both at 200 px, for the landing screen and the section bars;
 // car-background.png / home-background.png: the scenes behind
-// the section bars' host dialogs, drawn bright enough to read under a dark veil.
+// the section bars' host dialogs, drawn bright enough to read under a dark veil;
+// listing-placeholder.png: the listings' BlurHash drawn once, 32 px square as expo-image draws
+// it, for the browser, which would otherwise decode it again for every photo on a card.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { tsImport } from 'tsx/esm/api';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'assets', 'images');
@@ -240,3 +243,11 @@ for (const [color, dark, file] of [[GREEN, '#1B5E20', 'mark.png'], [BLUE, '#0D47
 }
 await render(carScene(), 'car-background.png', 1200);
 await render(homeScene(), 'home-background.png', 1200);
+
+const { LISTING_BLURHASH } = await tsImport(path.join(root, 'constants', 'listingBlurhash.ts'), import.meta.url);
+const decoder = await tsImport(path.join(root, 'node_modules', 'expo-image', 'src', 'utils', 'blurhash', 'decode.ts'), import.meta.url);
+const decodeBlurhash = decoder.default.default ?? decoder.default;
+await sharp(Buffer.from(decodeBlurhash(LISTING_BLURHASH, 32, 32)), { raw: { width: 32, height: 32, channels: 4 } })
+  .png({ compressionLevel: 9 })
+  .toFile(path.join(out, 'listing-placeholder.png'));
+console.log('wrote assets/images/listing-placeholder.png');

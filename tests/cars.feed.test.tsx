@@ -257,11 +257,17 @@ describe('pull to refresh', () => {
     }
     await waitFor(() => expect(asked()).toContain(`Sedan:${heldPage}`));
     const before = asked();
+    if (heldPage === 1) {
+      // Nothing is drawn to pull while the first page loads: the busy spinner, no list yet.
+      expect(screen.getByTestId('feed-busy')).toBeOnTheScreen();
+      expect(screen.UNSAFE_queryAllByType(RefreshControl)).toEqual([]);
+    } else {
     pull();
     pull();
+    }
     await settle();
     expect(asked()).toEqual(before);
-    expect(refreshing()).toBe(false);
+    if (heldPage === 2) expect(refreshing()).toBe(false);
     held.release();
     expect(await find(`Car ${heldPage * 10}`)).toBeVisible();
   });

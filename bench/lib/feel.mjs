@@ -69,8 +69,15 @@ function watchFeed() {
     'load',
     (event) => {
       const target = event.target;
-      // The photo itself, not its BlurHash placeholder (a blob: or data: picture).
-      if (photo === null && target.tagName === 'IMG' && /^https?:/.test(target.src) && target.closest('[data-testid="listing-photo"]')) {
+      // The photo itself, not its placeholder (a blob: or data: picture, or one of the app's
+      // own bundled pictures under /assets/).
+      if (
+        photo === null &&
+        target.tagName === 'IMG' &&
+        /^https?:/.test(target.src) &&
+        !new URL(target.src).pathname.startsWith('/assets/') &&
+        target.closest('[data-testid="listing-photo"]')
+      ) {
         photo = target;
         feel.photoLoaded = performance.now();
       }

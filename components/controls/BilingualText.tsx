@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { createElement, type ReactNode, type Ref } from 'react';
 import { Platform, Text, type TextProps } from 'react-native';
 
 // Ethiopic letters, punctuation and numerals; words of one run may stand apart by blanks.
@@ -19,11 +19,10 @@ export function amharicRuns(text: string): ReactNode {
   for (const run of text.matchAll(AMHARIC_RUN)) {
     const at = run.index ?? 0;
     if (at > from) parts.push(text.slice(from, at));
-    parts.push(
-      <Text key={at} lang="am">
-        {run[0]}
-      </Text>,
-    );
+    // A plain span, which takes the text's look from around it as a nested Text would. A
+    // Text with `lang` would work out the language's direction again on every draw (its cache
+    // keeps only right-to-left answers), for every run of every card.
+    parts.push(createElement('span', { key: at, lang: 'am', dir: 'ltr' }, run[0]));
     from = at + run[0].length;
   }
   if (from < text.length) parts.push(text.slice(from));

@@ -202,6 +202,59 @@ test('the count follows the photo in view as the person swipes', () => {
   }
 });
 
+const TITLE = 'SUVs / ኤስ ዩ ቪ';
+const turnNames = () => [screen.getByTestId('photo-previous'), screen.getByTestId('photo-next')].map((b) => b.props.accessibilityLabel);
+
+test.each([
+  // photos, presses, the count and the buttons' names after each press
+  [
+    'five photos: on and back, round at both ends',
+    5,
+    [
+      ['next', '2 / 5', [`Previous photo, 1 of 5, ${TITLE}`, `Next photo, 3 of 5, ${TITLE}`]],
+      ['previous', '1 / 5', [`Previous photo, 5 of 5, ${TITLE}`, `Next photo, 2 of 5, ${TITLE}`]],
+      ['previous', '5 / 5', [`Previous photo, 4 of 5, ${TITLE}`, `Next photo, 1 of 5, ${TITLE}`]],
+      ['next', '1 / 5', [`Previous photo, 5 of 5, ${TITLE}`, `Next photo, 2 of 5, ${TITLE}`]],
+    ],
+  ],
+  [
+    'two photos: both buttons go to the other one',
+    2,
+    [
+      ['previous', '2 / 2', [`Previous photo, 1 of 2, ${TITLE}`, `Next photo, 1 of 2, ${TITLE}`]],
+      ['next', '1 / 2', [`Previous photo, 2 of 2, ${TITLE}`, `Next photo, 2 of 2, ${TITLE}`]],
+    ],
+  ],
+] as const)('previous and next photo buttons, %s', (_, count, presses) => {
+  const images = Array.from({ length: count }, (_, i) => `/p/${i}.jpg`);
+  render(<ListingCard record={{ ...FULL, images }} card={SALE_CAR_CARD} />);
+  expect(turnNames()).toEqual([`Previous photo, ${count} of ${count}, ${TITLE}`, `Next photo, 2 of ${count}, ${TITLE}`]);
+  const pager = screen.getByTestId('photo-pager');
+  const width = pager.props.style.width;
+  for (const [button, shownCount, names] of presses) {
+    fireEvent.press(screen.getByTestId(`photo-${button}`));
+    expect(screen.getByTestId('photo-count')).toHaveTextContent(shownCount);
+    expect(turnNames()).toEqual(names);
+    // the photo turned to is mounted, the pager is moved to it
+    const index = Number(shownCount.split(' / ')[0]) - 1;
+    expect(mountedPhotos()).toContain(`${index}.jpg`);
+    // a swipe there afterwards agrees with it: the count does not move back
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: width * index, y: 0 } } });
+    expect(screen.getByTestId('photo-count')).toHaveTextContent(shownCount);
+  }
+});
+
+test.each([
+  ['one photo', ['/p/0.jpg']],
+  ['no usable photo', ['z.jpg']],
+  ['no photos', []],
+])('%s: no previous or next photo buttons', (_, images) => {
+  render(<ListingCard record={{ ...FULL, images }} card={SALE_CAR_CARD} />);
+  expect(screen.queryByTestId('photo-previous')).toBeNull();
+  expect(screen.queryByTestId('photo-next')).toBeNull();
+  expect(screen.queryAllByRole('button', { name: /photo/ })).toEqual([]);
+});
+
 test('outside a feed the photos are not buttons', () => {
   render(<ListingCard record={FULL} card={SALE_CAR_CARD} />);
   expect(screen.queryAllByRole('button', { name: /^Photo / })).toEqual([]);

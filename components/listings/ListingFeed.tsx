@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect } from 'react';
-import { AccessibilityInfo, ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo } from 'react';
+import { AccessibilityInfo, ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { fetchListingPage } from '@/api/operations';
 import type { ListingId } from '@/api/records';
@@ -9,7 +9,6 @@ import { Colors } from '@/constants/Colors';
 import { showAlert } from '@/components/alerts/showAlert';
 import { AppOutlineButton } from '@/components/controls/AppOutlineButton';
 import { Icon } from '@/components/controls/Icon';
-import { focusSibling, keyHandler, movedTo } from '@/components/controls/keys';
 import { listName } from '@/components/controls/listName';
 import { Screen } from '@/components/controls/Screen';
 import { ScreenTitle } from '@/components/controls/ScreenTitle';
@@ -18,6 +17,7 @@ import { useScreenStore } from '@/components/ScreenStore';
 
 import { EndOfList } from './EndOfList';
 import { PhotoViewerProvider } from './PhotoViewer';
+import { PillRow } from './PillRow';
 import type { ListingFeedProps } from './ListingFeed.types';
 import { FeedController } from './listingFeedController';
 import { errorTextOf } from './listingFeedState';
@@ -52,64 +52,25 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
   useEffect(() => {
     if (empty && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(EMPTY_FEED_TEXT);
   }, [empty, generation]);
+  // The bar does not follow the feed: the same element each time, so a page arriving or a pill
+  // pressed leaves it alone.
+  const bar = useMemo(() => <AppBar />, [AppBar]);
   const renderItem = useCallback(
     ({ item }: { item: R }) => <View role="listitem">{renderCard(item)}</View>,
     [renderCard],
   );
 
-  // The pills are one tab stop (the selected one); the arrow keys, Home and End move along
-  // the row and select as they go, Space and Enter select the one in focus.
-  const pillKeys = (index: number) =>
-    keyHandler((key) => {
-      if (key === ' ') {
-        feed.pillPressed(categories[index]);
-        return true;
-      }
-      const to = movedTo(key, index, categories.length, 'row');
-      if (to === undefined) return false;
-      focusSibling(to);
-      feed.pillPressed(categories[to]);
-      return true;
-    });
-
   return (
     <Screen edges={['top', 'left', 'right']}>
       <ScreenTitle hidden>{title}</ScreenTitle>
-      <AppBar />
-      <View style={styles.pillStrip}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-          {/* The pills choose what the list below shows: a row of tabs, one selected. */}
-          <View style={styles.pills} role="tablist" aria-label="Categories">
-            {categories.map((category, index) => {
-              const selected = category === selectedCategory;
-              const color = selected ? '#FFFFFF' : accent;
-              return (
-                <Pressable
-                  key={category}
-                  role="tab"
-                  accessibilityState={{ selected }}
-                  aria-selected={selected}
-                  tabIndex={selected ? 0 : -1}
-                  {...pillKeys(index)}
-                  onPress={() => feed.pillPressed(category)}
-                  style={({ pressed }) => [
-                    styles.pill,
-                    selected ? [styles.pillSelected, { backgroundColor: accent, borderColor: accent }] : styles.pillIdle,
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  {categoryIcon ? (
-                    <Icon name={categoryIcon(category)} size={20} color={color} />
-                  ) : null}
-                  <Text variant="detail" style={{ color }}>
-                    {category}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </ScrollView>
-      </View>
+      {bar}
+      <PillRow
+        categories={categories}
+        selected={selectedCategory}
+        accent={accent}
+        categoryIcon={categoryIcon}
+        onPress={feed.pillPressed}
+      />
       {!fetching && errorText !== null ? (
         <View style={styles.errorView}>
           <Icon name="alert-circle" size={50} color={Colors.errorColor} />
@@ -122,6 +83,9 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
       {fetching || items.length > 0 ? (
         <View style={styles.list} role="list" aria-label={listName(title, count)}>
           <PhotoViewerProvider>
+            {/* Mounted with its first cards: while page 1 loads there is nothing for it to lay out
+                (a pull keeps it, which draws the refresh spinner). */}
+            {count > 0 || refreshing ? (
             <FlashList
               // A new list for every load from page 1: the list keeps the visible cards in
               // place as pages are appended, and must not carry that position over to the
@@ -137,6 +101,7 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
               ListFooterComponent={atEnd ? EndOfList : null}
               testID="listing-feed"
             />
+            ) : null}
           </PhotoViewerProvider>
         </View>
       ) : (
@@ -159,25 +124,6 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
 }
 
 const styles = StyleSheet.create({
-  pillStrip: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.borderColor },
-  pills: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 10, gap: 8 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    minHeight: 44,
-    minWidth: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-  },
-  // White under the section colour keeps its text above 4.5:1; the grey ring is 3:1 on white.
-  pillIdle: { backgroundColor: '#FFFFFF', borderColor: '#8C959F' },
-  // A ring twice as wide, which forced colours keep when they drop the fill; the padding
-  // gives back the width, so the pill keeps its size.
-  pillSelected: { borderWidth: 2, paddingHorizontal: 13, paddingVertical: 7 },
-  pressed: { opacity: 0.7 },
   errorView: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   tryAgain: { marginTop: 12, minWidth: 160 },
   errorText: { marginTop: 8, color: Colors.errorColor, textAlign: 'center' },

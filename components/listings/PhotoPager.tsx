@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -12,9 +12,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { LISTING_BLURHASH } from '@/constants/listingBlurhash';
-
 import { Text } from '@/components/controls/Text';
+
+import { PHOTO_PLACEHOLDER } from './photoPlaceholder';
+import { TurnButton } from './TurnButton';
 
 type Props = {
   /** Full image addresses, in display order. */
@@ -30,6 +31,15 @@ type Props = {
 /** The spoken label of one photo: "Photo 2 of 5, Toyota Corolla". */
 export function photoLabel(index: number, count: number, subject?: string): string {
   const position = `Photo ${index + 1} of ${count}`;
+  return subject ? `${position}, ${subject}` : position;
+}
+
+/**
+ * The spoken name of a previous or next button: where it goes, round at the ends
+ * ("Next photo, 3 of 5, Toyota Corolla"), so a press never lands somewhere unsaid.
+ */
+export function turnLabel(direction: 'Previous photo' | 'Next photo', target: number, count: number, subject?: string): string {
+  const position = `${direction}, ${target + 1} of ${count}`;
   return subject ? `${position}, ${subject}` : position;
 }
 
@@ -55,7 +65,10 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
   const [turned, setTurned] = useState(false);
   const scroller = useRef<ScrollView>(null);
 
-  const settle = (address: string) => setSettled((done) => (done.has(address) ? done : new Set(done).add(address)));
+  const settle = useCallback(
+    (address: string) => setSettled((done) => (done.has(address) ? done : new Set(done).add(address))),
+    [],
+  );
   const neighboursToo = turned || settled.has(addresses[current]);
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -86,6 +99,17 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
   const keyboard =
     Platform.OS === 'web' && onOpen === undefined ? ({ focusable: true, onKeyDown: handleKeyDown } as object) : {};
 
+  // Besides swiping: one photo back or on, round at the ends as in the full-screen viewer, so
+  // neither button is ever spent and the focus stays where it is.
+  const count = addresses.length;
+  const previous = (current - 1 + count) % count;
+  const next = (current + 1) % count;
+  const turnTo = (page: number) => {
+    scroller.current?.scrollTo({ x: page * width, y: 0, animated: false });
+    setTurned(true);
+    setCurrent(page);
+  };
+
   return (
     <View style={{ width, height }}>
       <ScrollView
@@ -113,28 +137,64 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
             style={(state) => [styles.page, { width, height }, (state as { focused?: boolean }).focused && styles.focused]}
           >
             {index === current || (neighboursToo && Math.abs(index - current) === 1) ? (
-              <Image
-                source={{ uri: address }}
-                placeholder={{ blurhash: LISTING_BLURHASH }}
-                // No fade: the photo shows as soon as it is in.
-                onLoad={() => settle(address)}
-                onError={() => settle(address)}
-                contentFit="cover"
-                style={{ width, height }}
+              <PagePhoto
+                address={address}
+                width={width}
+                height={height}
+                onSettled={settle}
                 // A pressable photo is named by its button; otherwise the photo names itself.
-                accessible={onOpen === undefined}
-                accessibilityLabel={onOpen ? '' : photoLabel(index, addresses.length, subject)}
-                accessibilityIgnoresInvertColors
-                testID="listing-photo"
+                label={onOpen ? null : photoLabel(index, addresses.length, subject)}
               />
             ) : null}
           </Pressable>
         ))}
       </ScrollView>
-      <PhotoCount index={current} count={addresses.length} />
+      <PhotoCount index={current} count={count} />
+      {count > 1 ? (
+        <>
+          <TurnButton
+            label={turnLabel('Previous photo', previous, count, subject)}
+            back
+            onPress={() => turnTo(previous)}
+            style={[styles.turn, styles.turnBack]}
+            testID="photo-previous"
+          />
+          <TurnButton
+            label={turnLabel('Next photo', next, count, subject)}
+            onPress={() => turnTo(next)}
+            style={[styles.turn, styles.turnOn]}
+            testID="photo-next"
+          />
+        </>
+      ) : null}
     </View>
   );
 }
+
+type PhotoProps = { address: string; width: number; height: number; onSettled: (address: string) => void; label: string | null };
+
+/**
+ * One page's photo, drawn again only when what it shows changes: turning the pager, or a
+ * neighbour coming in, leaves the photos already shown alone.
+ */
+const PagePhoto = memo(function PagePhoto({ address, width, height, onSettled, label }: PhotoProps) {
+  const settled = () => onSettled(address);
+  return (
+    <Image
+      source={{ uri: address }}
+      {...PHOTO_PLACEHOLDER}
+      // No fade: the photo shows as soon as it is in.
+      onLoad={settled}
+      onError={settled}
+      contentFit="cover"
+      style={{ width, height }}
+      accessible={label !== null}
+      accessibilityLabel={label ?? ''}
+      accessibilityIgnoresInvertColors
+      testID="listing-photo"
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   page: { overflow: 'hidden' },
@@ -149,5 +209,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
+  turn: { position: 'absolute', top: '50%', marginTop: -22 },
+  turnBack: { left: 8 },
+  turnOn: { right: 8 },
   countText: { color: '#FFFFFF' },
 });

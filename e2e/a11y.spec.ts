@@ -1,4 +1,5 @@
-// Every screen and overlay of the web export as assistive technology and a thumb meet it:
+// Every screen and overlay of the web export as assistive technology and a thumb meet it,
+// in each state a person finds it in (empty, refused, busy, loading, failed, at its end):
 // an axe scan (no critical or serious finding; low contrast only in the palette's own
 // colour pairs, listed below), every control's role and name read from Chromium's
 // accessibility tree, and every press area measured in the page.
@@ -142,6 +143,8 @@ const visible = (page: Page, text: string) => page.getByText(text, { exact: true
 type Screen = {
   name: string;
   signedIn?: boolean;
+  /** A screen still loading: one named spinner, nothing to press yet. */
+  loading?: boolean;
   /** Brings the page to the screen; returns the selector of an overlay to scan on its own. */
   open: (page: Page, account: Account) => Promise<string | void>;
 };
@@ -155,6 +158,110 @@ async function feed(page: Page, path: string, firstPill: string) {
 async function form(page: Page, path: string, title: string) {
   await page.goto(path);
   await expect(visible(page, title)).toBeVisible();
+}
+
+const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'authorization, content-type' };
+
+/**
+ * Answers the backend requests to `url` in the page's stead: with `reply`'s status and body,
+ * or not at all while `reply` is 'held' (the request stays open), or as a lost connection.
+ */
+async function answer(page: Page, url: string, reply: { status: number; body: unknown } | 'held' | 'lost') {
+  if (typeof reply === 'object' && reply.status >= 500) allowConsoleErrors(page, new RegExp(`status of ${reply.status}`));
+  if (reply === 'lost') allowConsoleErrors(page, /net::ERR_FAILED/);
+  await page.route(url, async (route) => {
+    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
+    if (reply === 'held') return new Promise<void>(() => {});
+    if (reply === 'lost') return route.abort('failed');
+    return route.fulfill({ status: reply.status, contentType: 'application/json', headers: CORS, body: JSON.stringify(reply.body) });
+  });
+}
+
+const EMPTY_PAGE = { data: [], current_page: 1, last_page: 1 };
+
+/** Presses `button` and waits until it says it is busy. */
+async function busy(page: Page, button: string) {
+  const target = page.getByRole('button', { name: button, exact: true });
+  await target.click();
+  await expect(target).toHaveAttribute('aria-busy', 'true');
+}
+
+/** A posting form sent empty: the backend's messages and the one summary. */
+async function refused(page: Page, path: string, title: string) {
+  await form(page, path, title);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('alert')).toHaveText(/^Not sent: /);
+}
+
+/** Waits for the web alert named `name`; returns the overlay to scan. */
+async function alertOf(page: Page, name: string | RegExp) {
+  await expect(page.getByRole('alertdialog', { name })).toBeVisible();
+  return '[role=dialog]';
+}
+
+/** The used-car form filled in as a seller would, one photo picked. */
+async function usedCarFilled(page: Page) {
+  await form(page, '/cars/used/new', 'Used Car Registration');
+  const fields = {
+    'Phone/ስልክ': '+251 911 000222',
+    'Car brand / መኪና ስም': 'Access Check',
+    'Car model / የተሰራበት ዓመት': '2015',
+    'Mileage / ማይሌጅ (In KM)': '90000',
+    'Price / ዋጋ': '850000',
+    'City/ከተማ': 'Adama',
+  };
+  for (const [name, value] of Object.entries(fields)) await page.getByRole('textbox', { name, exact: true }).fill(value);
+  for (const name of ['Car type / የመኪና አይነት', 'Transmission type / ትራንስሚሽን አይነት', 'Fuel type / የነዳጅ አይነት', 'Paint Status / የቀለም ሁኔታ'])
+    await page.getByRole('combobox', { name, exact: true }).selectOption({ index: 1 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Select Photos/ፎቶዎችን ይምረጡ' }).click();
+  const photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#6A1B9A' } }).jpeg().toBuffer();
+  await (await chooser).setFiles([{ name: 'side.jpg', mimeType: 'image/jpeg', buffer: photo }]);
+  await expect(page.getByRole('img', { name: 'Photo 1 of 1' })).toBeVisible();
+}
+
+/** The host's dialog or the menu, opened from a section's bar. */
+async function barOverlay(page: Page, section: string, button: 'Menu' | 'Switch to host') {
+  await page.goto(section);
+  await page.getByRole('button', { name: button }).filter({ visible: true }).click();
+  await expect(page.getByRole(button === 'Menu' ? 'menu' : 'dialog', { name: button })).toBeVisible();
+  return '[role=dialog]';
+}
+
+/** The viewer over the first card with several photos, turned on `turns` times. */
+async function viewer(page: Page, turns: number) {
+  await feed(page, '/cars/used', 'Sedan / ሴዳን');
+  const card = page.getByTestId(/^listing-card-/).filter({ has: page.getByTestId('photo-count') }).first();
+  await card.getByTestId('photo-pager').getByRole('button').first().click();
+  await expect(page.getByRole('dialog', { name: /^Photos of .*, 1 of \d+$/ })).toBeVisible();
+  for (let i = 0; i < turns; i++) await page.getByRole('dialog').getByRole('button', { name: 'Next photo' }).click();
+  await expect(page.getByRole('dialog', { name: new RegExp(`^Photos of .*, ${turns + 1} of \\d+$`) })).toBeVisible();
+  return '[role=dialog]';
+}
+
+/** My posts with one home of the account, its delete question open. */
+async function deleteAsked(page: Page, account: Account) {
+  await postHome(page, account);
+  await page.goto('/my-post');
+  await page.getByRole('button', { name: /^Delete Apartment\/አፓርታማ/ }).first().click();
+  await expect(page.getByRole('alertdialog', { name: /^Delete Product/ })).toBeVisible();
+}
+
+async function signIn(page: Page, password: string) {
+  keepSecret(page, password);
+  await page.goto('/sign-in');
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeEditable();
+  await page.getByRole('textbox', { name: 'Email' }).fill('nobody-here@example.com');
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+}
+
+async function signUp(page: Page, email: string) {
+  keepSecret(page, 'not-used-anywhere-1');
+  await page.goto('/sign-up');
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeEditable();
+  await page.getByRole('textbox', { name: 'Name' }).fill('Almaz Access');
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: 'Password' }).fill('not-used-anywhere-1');
 }
 
 const SCREENS: Screen[] = [
@@ -281,6 +388,124 @@ const SCREENS: Screen[] = [
   { name: 'profile', signedIn: true, open: async (page) => void (await page.goto('/edit-profile'), await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue(/./)) },
   { name: 'terms', open: async (page) => void (await page.goto('/terms'), await expect(page.getByRole('heading', { name: 'Privacy Policy', exact: true })).toBeVisible()) },
   { name: 'VIN', signedIn: true, open: async (page) => void (await page.goto('/vn-check'), await expect(visible(page, 'Select Vehicle Type')).toBeVisible()) },
+  { name: 'sign-in refused', open: async (page) => void (await signIn(page, 'not-the-password'), await page.getByRole('button', { name: 'Sign In', exact: true }).click(), await expect(page.getByRole('alert').first()).toBeVisible()) },
+  { name: 'sign-in without a connection', open: async (page) => (await answer(page, `${API}/api/login`, 'lost'), await signIn(page, 'not-the-password'), await page.getByRole('button', { name: 'Sign In', exact: true }).click(), alertOf(page, 'No connection')) },
+  { name: 'sign-in busy', open: async (page) => void (await answer(page, `${API}/api/login`, 'held'), await signIn(page, 'not-the-password'), await busy(page, 'Sign In')) },
+  { name: 'sign-up with the terms unticked', open: async (page) => void (await signUp(page, 'terms-unticked@example.com'), await page.getByRole('button', { name: 'Sign Up', exact: true }).click(), await expect(page.getByRole('alert').first()).toBeVisible()) },
+  { name: 'sign-up busy', open: async (page) => void (await answer(page, `${API}/api/register`, 'held'), await signUp(page, 'held-sign-up@example.com'), await page.getByRole('checkbox').click(), await busy(page, 'Sign Up')) },
+  {
+    name: 'session ended',
+    signedIn: true,
+    open: async (page) => {
+      await feed(page, '/cars/used', 'Sedan / ሴዳን');
+      // from here the backend no longer takes the token, as after a password change on another device
+      await answer(page, `${API}/api/cars?page=*`, { status: 401, body: { message: 'Unauthenticated.' } });
+      await page.getByRole('tab', { name: 'Hatchback / ሃችባክ' }).click();
+      await expect(page).toHaveURL(`${WEB}/sign-in`);
+      return alertOf(page, 'Session ended');
+    },
+  },
+  { name: 'not found', open: async (page) => void (await page.goto('/no-such-page'), await expect(visible(page, 'Page not found')).toBeVisible()) },
+  { name: 'cars menu', signedIn: true, open: (page) => barOverlay(page, '/cars', 'Menu') },
+  { name: 'homes host dialog', signedIn: true, open: (page) => barOverlay(page, '/homes', 'Switch to host') },
+  { name: 'feed loading', signedIn: true, open: async (page) => void (await answer(page, `${API}/api/cars?page=*`, 'held'), await page.goto('/cars/rental'), await expect(page.getByTestId('feed-busy')).toBeVisible()) },
+  { name: 'feed empty', signedIn: true, open: async (page) => void (await answer(page, `${API}/api/homes?page=*`, { status: 200, body: EMPTY_PAGE }), await page.goto('/homes/sale'), await expect(page.getByRole('status').filter({ hasText: 'No properties available' })).toBeVisible()) },
+  {
+    name: 'feed at its end',
+    signedIn: true,
+    open: async (page) => {
+      const data = [{ id: 1, car_type: 'Sedan / ሴዳን', price: 1500, phone: '+251911000000', images: [] }];
+      await answer(page, `${API}/api/cars?page=*`, { status: 200, body: { cars: { data, current_page: 1, last_page: 1 } } });
+      await page.goto('/cars/rental');
+      await expect(visible(page, 'No more listings / ተጨማሪ የለም')).toBeVisible();
+    },
+  },
+  { name: 'feed failed: the alert', signedIn: true, open: async (page) => (await answer(page, `${API}/api/cars?page=*`, { status: 500, body: {} }), await page.goto('/cars/new'), alertOf(page, 'Error')) },
+  {
+    name: 'feed failed: Try again',
+    signedIn: true,
+    open: async (page) => {
+      await answer(page, `${API}/api/cars?page=*`, { status: 500, body: {} });
+      await page.goto('/cars/new');
+      await page.getByRole('alertdialog', { name: 'Error' }).getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    },
+  },
+  { name: 'car rental form refused', signedIn: true, open: (page) => refused(page, '/cars/rental/new', 'Car Rental Registration') },
+  { name: 'new car form refused', signedIn: true, open: (page) => refused(page, '/cars/new/new', 'New Car Registration') },
+  { name: 'house rental form refused', signedIn: true, open: (page) => refused(page, '/homes/rental/new', 'House Rental Registration') },
+  { name: 'house sale form refused', signedIn: true, open: (page) => refused(page, '/homes/sale/new', 'House Sale Registration') },
+  {
+    name: 'used car form sending',
+    signedIn: true,
+    open: async (page) => {
+      await answer(page, `${API}/api/car`, 'held');
+      await usedCarFilled(page);
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByRole('progressbar', { name: 'Sending the listing' })).toBeVisible();
+    },
+  },
+  { name: 'used car form posted', signedIn: true, open: async (page) => (await usedCarFilled(page), await page.getByRole('button', { name: 'Submit' }).click(), alertOf(page, 'Success')) },
+  { name: 'photo viewer at the second photo', signedIn: true, open: (page) => viewer(page, 1) },
+  { name: 'my posts empty', signedIn: true, open: async (page) => void (await answer(page, `${API}/api/user/listings?page=*`, { status: 200, body: { cars: EMPTY_PAGE, homes: EMPTY_PAGE } }), await page.goto('/my-post'), await expect(visible(page, 'No products found')).toBeVisible()) },
+  {
+    name: 'my posts failed',
+    signedIn: true,
+    open: async (page) => {
+      await answer(page, `${API}/api/user/listings?page=*`, { status: 500, body: {} });
+      await page.goto('/my-post');
+      await page.getByRole('alertdialog', { name: 'Error' }).getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    },
+  },
+  {
+    name: 'delete refused',
+    signedIn: true,
+    open: async (page, account) => {
+      await deleteAsked(page, account);
+      await answer(page, `${API}/api/user/listing/**`, { status: 500, body: {} });
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
+      return alertOf(page, 'Error');
+    },
+  },
+  { name: 'deleted', signedIn: true, open: async (page, account) => (await deleteAsked(page, account), await page.getByRole('button', { name: 'Delete', exact: true }).click(), alertOf(page, 'Success')) },
+  {
+    name: 'profile with messages',
+    signedIn: true,
+    open: async (page) => {
+      await page.goto('/edit-profile');
+      await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue(/./);
+      await page.getByRole('textbox', { name: 'Name' }).fill('');
+      await page.getByRole('textbox', { name: 'Email' }).fill('');
+      await page.getByRole('button', { name: 'Save Changes' }).click();
+      await expect(page.getByRole('alert').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'profile: passwords that differ',
+    signedIn: true,
+    open: async (page) => {
+      keepSecret(page, 'one-new-password', 'another-password');
+      await page.goto('/edit-profile');
+      await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue(/./);
+      await page.getByRole('textbox', { name: 'New Password' }).fill('one-new-password');
+      await page.getByRole('textbox', { name: 'Confirm Password' }).fill('another-password');
+      await page.getByRole('button', { name: 'Save Changes' }).click();
+      await expect(page.getByRole('alert').first()).toBeVisible();
+    },
+  },
+  { name: 'profile loading', signedIn: true, loading: true, open: async (page) => void (await answer(page, `${API}/api/user`, 'held'), await page.goto('/edit-profile'), await expect(page.getByTestId('profile-busy')).toBeVisible()) },
+  { name: 'my posts loading', signedIn: true, loading: true, open: async (page) => void (await answer(page, `${API}/api/user/listings?page=*`, 'held'), await page.goto('/my-post'), await expect(page.getByTestId('my-posts-busy')).toBeVisible()) },
+  {
+    name: 'logout question',
+    signedIn: true,
+    open: async (page) => {
+      await page.goto('/edit-profile');
+      await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue(/./);
+      await page.getByRole('button', { name: 'Logout', exact: true }).click();
+      return alertOf(page, 'Logout');
+    },
+  },
 ];
 
 for (const screen of SCREENS) {
@@ -305,7 +530,8 @@ for (const screen of SCREENS) {
     expect(outside, 'critical and serious findings outside the palette pairs').toEqual([]);
 
     const controls = await controlsOf(page);
-    expect(controls.length, 'controls in the accessibility tree').toBeGreaterThan(0);
+    if (screen.loading) await expect(page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true })).toHaveCount(1);
+    else expect(controls.length, 'controls in the accessibility tree').toBeGreaterThan(0);
     const badNames = controls.filter((c) => c.name.trim() === '' || PRIVATE_USE.test(c.name));
     expect(badNames, 'controls without a name, or with an icon character in it').toEqual([]);
 

@@ -44,7 +44,7 @@ export function EditProfileScreen() {
     return (
       <Screen>
       <View style={styles.busy}>
-        <ActivityIndicator size="large" color={Colors.greenColor} testID="profile-busy" />
+        <ActivityIndicator size="large" color={Colors.greenColor} aria-label="Loading" testID="profile-busy" />
       </View>
       </Screen>
     );

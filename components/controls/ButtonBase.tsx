@@ -87,7 +87,7 @@ export function ButtonBase({
       style={({ pressed }) => [styles.button, frame, style, pressed && styles.pressed, !live && styles.waiting]}
     >
       <View style={styles.row}>
-        {loading ? <ActivityIndicator size="small" color={color} testID="button-spinner" /> : null}
+        {loading ? <ActivityIndicator size="small" color={color} aria-label="Loading" testID="button-spinner" /> : null}
         {iconName ? <Icon name={iconName} size={24} color={color} /> : null}
         {/* Upper case is drawn, not written: the caption text stays as given. */}
         <Text variant="body" style={[styles.caption, { color }, textStyle]}>

@@ -40,6 +40,8 @@ const styles = StyleSheet.create({
     ...TYPE.body,
     color: Colors.greenColor,
     textDecorationLine: 'underline',
-    padding: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 12,
+    minHeight: 44,
   },
 });

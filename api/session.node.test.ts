@@ -115,6 +115,26 @@ test('a store that cannot remove the token still ends the session, and it stays 
   await expect(sessionToken()).resolves.toBe('tok-after');
 });
 
+test.each([
+  // what happens before the first listener comes, what it hears
+  ['the token refused', () => {}, 1],
+  ['the token refused, then a new sign-in', () => void (tokenState.token = 'tok-new'), 0],
+])('%s while nobody listens: the first listener hears %p end(s), a later one none', async (_label, meanwhile, heard) => {
+  unsubscribe();
+  server.reply(UNAUTHENTICATED);
+  await expect(fetchUser()).resolves.toEqual({ kind: 'session-ended' });
+  meanwhile();
+  let first = 0;
+  let second = 0;
+  const offFirst = onSessionEnded(() => (first += 1));
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const offSecond = onSessionEnded(() => (second += 1));
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect([first, second]).toEqual([heard, 0]);
+  offFirst();
+  offSecond();
+});
+
 test('a listener that throws does not keep the others from hearing, nor the caller from its outcome', async () => {
   const off = onSessionEnded(() => {
     throw new Error('listener fault');

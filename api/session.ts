@@ -19,9 +19,23 @@ let queue: Promise<void> = Promise.resolve();
  */
 const ended = new Set<string>();
 
+/**
+ * An end that came while nobody listened: a token refused by the app's very first requests,
+ * before the part of the app that signs the person out has loaded. The first listener hears
+ * of it, unless a session has begun again by then (a new sign-in).
+ */
+let unheard: SessionEnd | null = null;
+
 /** Calls `listener` each time a session ends; returns the unsubscribe. */
 export function onSessionEnded(listener: Listener): () => void {
   listeners.add(listener);
+  const missed = unheard;
+  unheard = null;
+  if (missed !== null) {
+    void sessionToken().then((token) => {
+      if (token === null && listeners.has(listener)) announceTo(listener, missed);
+    });
+  }
   return () => {
     listeners.delete(listener);
   };
@@ -38,14 +52,17 @@ export async function sessionToken(): Promise<string | null> {
   return stored && !ended.has(stored) ? stored : null;
 }
 
-function announce(end: SessionEnd) {
-  for (const listener of [...listeners]) {
-    try {
-      listener(end);
-    } catch {
-      // One listener's fault must not keep the others from hearing of it.
-    }
+function announceTo(listener: Listener, end: SessionEnd) {
+  try {
+    listener(end);
+  } catch {
+    // One listener's fault must not keep the others from hearing of it.
   }
+}
+
+function announce(end: SessionEnd) {
+  if (listeners.size === 0) unheard = end;
+  for (const listener of [...listeners]) announceTo(listener, end);
 }
 
 /** The backend refused a request that carried `token`; resolves once that is dealt with. */

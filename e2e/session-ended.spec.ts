@@ -48,3 +48,15 @@ test('a session ended on another device signs this one out, once, and for good',
   await expect(page).toHaveURL(`${WEB}/options`);
   expect(await storedToken(page)).not.toBeNull();
 });
+
+test('a stored token refused by the first request of a fresh visit ends on sign-in, with the alert', async ({ page }) => {
+  await page.goto('/sign-in');
+  // A token the backend never issued (or ended long ago), found on the next visit.
+  await page.evaluate(([key]) => window.localStorage.setItem(key, 'a-token-that-has-ended'), [TOKEN_KEY] as const);
+  const refused = page.waitForResponse((response) => response.url().startsWith(`${API}/api/cars?page=`) && response.status() === 401);
+  await page.goto('/cars/used');
+  await refused;
+  await expect(page).toHaveURL(`${WEB}/sign-in`);
+  await expect(page.getByRole('alertdialog')).toContainText('Session ended');
+  expect(await storedToken(page)).toBeNull();
+});

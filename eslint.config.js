@@ -60,18 +60,27 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: 'react-native', importNames: ['Text'], message: 'Draw text with Text from @/components/controls/Text.' },
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Draw text with Text from @/components/controls/Text.',
+            },
             {
               name: 'react-native',
               importNames: ['SafeAreaView', 'KeyboardAvoidingView'],
-              message: 'Frame a screen with Screen from @/components/controls/Screen (SafeArea for a part of an overlay).',
+              message:
+                'Frame a screen with Screen from @/components/controls/Screen (SafeArea for a part of an overlay).',
             },
             {
               name: 'react-native-safe-area-context',
               importNames: ['SafeAreaView'],
-              message: 'Frame a screen with Screen from @/components/controls/Screen (SafeArea for a part of an overlay).',
+              message:
+                'Frame a screen with Screen from @/components/controls/Screen (SafeArea for a part of an overlay).',
             },
-            { name: 'expo-status-bar', message: 'Screen from @/components/controls/Screen sets the status bar.' },
+            {
+              name: 'expo-status-bar',
+              message: 'Screen from @/components/controls/Screen sets the status bar.',
+            },
           ],
         },
       ],
@@ -80,18 +89,42 @@ module.exports = defineConfig([
   {
     // Faces and sizes come from the type scale, so that every text follows the person's text size.
     files: ['constants/**', 'components/**', 'sections/**', 'screens/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'components/controls/Text.tsx', 'components/controls/Icon.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'components/controls/Text.tsx',
+      'components/controls/Icon.tsx',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'Property[key.name=/^(fontFamily|fontSize|lineHeight)$/]',
-          message: 'Take the face and size from the type scale: a Text variant, or TYPE.<step> spread into the style.',
+          message:
+            'Take the face and size from the type scale: a Text variant, or TYPE.<step> spread into the style.',
         },
       ],
     },
   },
   {
-    ignores: ['dist/*', 'dist-*/*', 'data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // `typeof import('…')` names a module loaded later without loading it now.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'data/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      '.expo/*',
+    ],
   },
 ]);

@@ -6,7 +6,12 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const UNUSED = new Map([['@expo-google-fonts/material-symbols/400Regular', path.join(__dirname, 'scripts', 'metro', 'noMaterialSymbols.js')]]);
+const UNUSED = new Map([
+  [
+    '@expo-google-fonts/material-symbols/400Regular',
+    path.join(__dirname, 'scripts', 'metro', 'noMaterialSymbols.js'),
+  ],
+]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const stub = UNUSED.get(moduleName);
@@ -14,6 +19,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-config.transformer.babelTransformerPath = path.join(__dirname, 'scripts', 'metro', 'babelTransformer.js');
+config.transformer.babelTransformerPath = path.join(
+  __dirname,
+  'scripts',
+  'metro',
+  'babelTransformer.js',
+);
 
 module.exports = config;

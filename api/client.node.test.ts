@@ -36,9 +36,13 @@ afterEach(async () => {
 test('a post without an answer is still waiting after 59 seconds and has ended as no answer after 61', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   let outcome: unknown = 'waiting';
-  const post = postListing('/api/car', [['listing_type', 'rent']], [['phone', '0911']], [], () => undefined).then(
-    (ended) => (outcome = ended),
-  );
+  const post = postListing(
+    '/api/car',
+    [['listing_type', 'rent']],
+    [['phone', '0911']],
+    [],
+    () => undefined,
+  ).then((ended) => (outcome = ended));
   // Sending takes real time for the sockets and a few of the fake clock's ticks.
   let sent = false;
   void bodyIn.then(() => (sent = true));

@@ -30,5 +30,13 @@ export const send: Send = async (method, path, headers, data, onUploadProgress) 
     // the chunk did not arrive: as good as no answer from the backend
     return { kind: 'no-answer' };
   }
-  return sendWith(loaded.instance, loaded.axios.isAxiosError, method, path, headers, data, onUploadProgress);
+  return sendWith(
+    loaded.instance,
+    loaded.axios.isAxiosError,
+    method,
+    path,
+    headers,
+    data,
+    onUploadProgress,
+  );
 };

@@ -1,4 +1,10 @@
-import type { AxiosInstance, AxiosProgressEvent, AxiosRequestConfig, AxiosStatic, CreateAxiosDefaults } from 'axios';
+import type {
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosRequestConfig,
+  AxiosStatic,
+  CreateAxiosDefaults,
+} from 'axios';
 
 import { API_BASE_URL } from '@/constants/config';
 

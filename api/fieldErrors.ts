@@ -12,9 +12,17 @@ export function emptyFieldErrors<Name extends string>(names: readonly Name[]): F
  * whole. Only a refusal's body is read, and in it only the `errors` object; a list
  * of messages is shown one after another with nothing between them.
  */
-export function fieldErrorsFrom<Name extends string>(failure: Failure, names: readonly Name[]): FieldErrors<Name> {
+export function fieldErrorsFrom<Name extends string>(
+  failure: Failure,
+  names: readonly Name[],
+): FieldErrors<Name> {
   const errors = failure.kind === 'refusal' ? errorsOf(failure.body) : undefined;
-  return Object.fromEntries(names.map((name) => [name, messageOf(errors && Object.hasOwn(errors, name) ? errors[name] : undefined)])) as FieldErrors<Name>;
+  return Object.fromEntries(
+    names.map((name) => [
+      name,
+      messageOf(errors && Object.hasOwn(errors, name) ? errors[name] : undefined),
+    ]),
+  ) as FieldErrors<Name>;
 }
 
 function errorsOf(body: unknown): Record<string, unknown> | undefined {

@@ -26,7 +26,6 @@ export type Pairs = readonly (readonly [string, string])[];
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 
-
 const NOT_SENT = { kind: 'no-answer', local: true } as const;
 const PHOTO_UNREADABLE = { kind: 'no-answer', local: true, unreadablePhoto: true } as const;
 
@@ -45,7 +44,13 @@ async function sendAsUser(
 ): Promise<Outcome<unknown>> {
   const token = await sessionToken();
   if (!token) return NOT_SENT;
-  const outcome = await send(method, path, { Authorization: `Bearer ${token}`, ...headers }, data, onUploadProgress);
+  const outcome = await send(
+    method,
+    path,
+    { Authorization: `Bearer ${token}`, ...headers },
+    data,
+    onUploadProgress,
+  );
   if (outcome.kind === 'refusal' && outcome.status === 401) {
     await sessionRefused(token);
     return { kind: 'session-ended' };
@@ -54,18 +59,28 @@ async function sendAsUser(
 }
 
 /** Checks the body of a success whose status the caller reads; other outcomes pass through. */
-function checked<T>(outcome: Outcome<unknown>, check: Check<T>, readOn: (status: number) => boolean): Outcome<T> {
+function checked<T>(
+  outcome: Outcome<unknown>,
+  check: Check<T>,
+  readOn: (status: number) => boolean,
+): Outcome<T> {
   if (outcome.kind !== 'success') return outcome;
   if (!readOn(outcome.status)) return { ...outcome, body: undefined as T };
   const body = check(outcome.body);
-  return body === undefined ? { kind: 'malformed', status: outcome.status, body: outcome.body } : { ...outcome, body };
+  return body === undefined
+    ? { kind: 'malformed', status: outcome.status, body: outcome.body }
+    : { ...outcome, body };
 }
 
 const anySuccess = () => true;
 const exactly = (code: number) => (status: number) => status === code;
 
 export async function login(email: string, password: string): Promise<Outcome<TokenReply>> {
-  return checked(await send('POST', '/api/login', {}, { email, password }), checkTokenReply, exactly(200));
+  return checked(
+    await send('POST', '/api/login', {}, { email, password }),
+    checkTokenReply,
+    exactly(200),
+  );
 }
 
 export async function register(
@@ -137,7 +152,13 @@ export async function postListing(
     return PHOTO_UNREADABLE;
   }
   // Reporting the upload also times the request from its last progress, not its start.
-  return sendAsUser('POST', submitPath, { 'Content-Type': 'multipart/form-data' }, form, onProgress ?? (() => undefined));
+  return sendAsUser(
+    'POST',
+    submitPath,
+    { 'Content-Type': 'multipart/form-data' },
+    form,
+    onProgress ?? (() => undefined),
+  );
 }
 
 export async function fetchUser(): Promise<Outcome<{ user: UserProfile }>> {
@@ -155,7 +176,8 @@ export interface ProfileChange {
 export function updateUser(change: ProfileChange): Promise<Outcome<unknown>> {
   const body: Record<string, string> = { name: change.name, email: change.email };
   if (change.password !== '') body.password = change.password;
-  if (change.password_confirmation !== '') body.password_confirmation = change.password_confirmation;
+  if (change.password_confirmation !== '')
+    body.password_confirmation = change.password_confirmation;
   return sendAsUser('PUT', '/api/user', JSON_TYPE, body);
 }
 
@@ -173,10 +195,15 @@ export async function fetchUserListings(page: number): Promise<Outcome<UserListi
 
 export type Collection = 'car' | 'home';
 
-export async function deleteUserListing(id: ListingId, collection: Collection): Promise<Outcome<unknown>> {
+export async function deleteUserListing(
+  id: ListingId,
+  collection: Collection,
+): Promise<Outcome<unknown>> {
   const segment = encodeURIComponent(String(id));
   // "." and ".." are resolved away when the address is parsed, which would send the
   // delete to another endpoint ("/api/user/home"); such an id names no listing.
   if (segment === '.' || segment === '..') return NOT_SENT;
-  return sendAsUser('DELETE', `/api/user/listing/${segment}/${collection}`, { Accept: 'application/json' });
+  return sendAsUser('DELETE', `/api/user/listing/${segment}/${collection}`, {
+    Accept: 'application/json',
+  });
 }

@@ -42,14 +42,22 @@ export async function scalePhoto(photo: PickedPhoto): Promise<string> {
     }
     if (isSmallEnough(width, height)) return photo.uri;
     const wide = width >= height;
-    let image = await context.resize(wide ? { width: MAX_PHOTO_SIDE } : { height: MAX_PHOTO_SIDE }).renderAsync();
+    let image = await context
+      .resize(wide ? { width: MAX_PHOTO_SIDE } : { height: MAX_PHOTO_SIDE })
+      .renderAsync();
     if (!isSmallEnough(image.width, image.height)) {
       // The picker gave the size before the photo was turned upright: scale by the other side.
       releaseRendered(image);
-      image = await context.reset().resize(wide ? { height: MAX_PHOTO_SIDE } : { width: MAX_PHOTO_SIDE }).renderAsync();
+      image = await context
+        .reset()
+        .resize(wide ? { height: MAX_PHOTO_SIDE } : { width: MAX_PHOTO_SIDE })
+        .renderAsync();
     }
     try {
-      const saved = await image.saveAsync({ compress: SCALED_PHOTO_QUALITY, format: SaveFormat.JPEG });
+      const saved = await image.saveAsync({
+        compress: SCALED_PHOTO_QUALITY,
+        format: SaveFormat.JPEG,
+      });
       return saved.uri;
     } finally {
       releaseRendered(image);

@@ -72,7 +72,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 function isScalar(value: unknown): value is Scalar {
-  return value === null || value === undefined || typeof value === 'string' || typeof value === 'number';
+  return (
+    value === null || value === undefined || typeof value === 'string' || typeof value === 'number'
+  );
 }
 
 function isWholePage(value: unknown): value is number {
@@ -90,7 +92,9 @@ function scalar(value: unknown): Scalar {
 function imagePaths(value: unknown): string[] | null | undefined {
   if (value === null) return null;
   if (!Array.isArray(value)) return undefined;
-  return value.every((path) => typeof path === 'string') ? value : value.filter((path) => typeof path === 'string');
+  return value.every((path) => typeof path === 'string')
+    ? value
+    : value.filter((path) => typeof path === 'string');
 }
 
 /**
@@ -104,7 +108,8 @@ function listingCheck<R extends { id: ListingId }>(build: (value: Listing) => R)
   return (value) => {
     if (!isObject(value)) return undefined;
     const { id } = value;
-    if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))) return undefined;
+    if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')))
+      return undefined;
     return build(value as Listing);
   };
 }
@@ -184,7 +189,9 @@ export const checkUserListings: Check<UserListings> = (value) => {
 };
 
 export const checkTokenReply: Check<TokenReply> = (value) =>
-  isObject(value) && typeof value.token === 'string' && value.token !== '' ? { token: value.token } : undefined;
+  isObject(value) && typeof value.token === 'string' && value.token !== ''
+    ? { token: value.token }
+    : undefined;
 
 /** Where a feed finds its page in the reply: the car pages nest it under `cars`. */
 export const carPageOf = (body: unknown): unknown => (isObject(body) ? body.cars : undefined);

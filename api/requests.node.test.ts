@@ -16,13 +16,24 @@ import {
 } from '@/api/operations';
 import type { Outcome } from '@/api/outcome';
 import { tokenState } from '@/tests/memoryTokenStore';
-import { headerLines, startLoopbackServer, type Arrival, type LoopbackServer } from '@/tests/loopbackServer';
+import {
+  headerLines,
+  startLoopbackServer,
+  type Arrival,
+  type LoopbackServer,
+} from '@/tests/loopbackServer';
 
 jest.mock('@/api/photoPart', () => jest.requireActual('@/api/photoPart.web'));
 
 const RENT_CARS = [['listing_type', 'rent']] as const;
-const NEW_CARS = [['listing_type', 'sale'], ['condition', 'new']] as const;
-const USED_CARS = [['listing_type', 'sale'], ['condition', 'used']] as const;
+const NEW_CARS = [
+  ['listing_type', 'sale'],
+  ['condition', 'new'],
+] as const;
+const USED_CARS = [
+  ['listing_type', 'sale'],
+  ['condition', 'used'],
+] as const;
 const RENT_HOMES = [['listing_type', 'rent']] as const;
 const SALE_HOMES = [['listing_type', 'sale']] as const;
 
@@ -67,128 +78,266 @@ describe('each request on the wire', () => {
     [
       'login sends the texts untrimmed, without a bearer even while a token is stored',
       () => login('abebe@example.et', ' pass word '),
-      { method: 'POST', url: '/api/login', authorization: null, contentType: JSON_TYPE, accept: AXIOS_ACCEPT,
-        body: '{"email":"abebe@example.et","password":" pass word "}' },
+      {
+        method: 'POST',
+        url: '/api/login',
+        authorization: null,
+        contentType: JSON_TYPE,
+        accept: AXIOS_ACCEPT,
+        body: '{"email":"abebe@example.et","password":" pass word "}',
+      },
     ],
     [
       'login with empty fields still sends both members',
       () => login('', ''),
-      { method: 'POST', url: '/api/login', authorization: null, contentType: JSON_TYPE, accept: AXIOS_ACCEPT,
-        body: '{"email":"","password":""}' },
+      {
+        method: 'POST',
+        url: '/api/login',
+        authorization: null,
+        contentType: JSON_TYPE,
+        accept: AXIOS_ACCEPT,
+        body: '{"email":"","password":""}',
+      },
     ],
     [
       'register sends termsAccepted as the boolean true',
       () => register('Abebe Bikila', 'abebe@example.et', 'secret', true),
-      { method: 'POST', url: '/api/register', authorization: null, contentType: JSON_TYPE, accept: AXIOS_ACCEPT,
-        body: '{"name":"Abebe Bikila","email":"abebe@example.et","password":"secret","termsAccepted":true}' },
+      {
+        method: 'POST',
+        url: '/api/register',
+        authorization: null,
+        contentType: JSON_TYPE,
+        accept: AXIOS_ACCEPT,
+        body: '{"name":"Abebe Bikila","email":"abebe@example.et","password":"secret","termsAccepted":true}',
+      },
     ],
     [
       'register sends an unticked box as false, and Amharic byte for byte',
       () => register('አበበ ቢቂላ', 'a@b.et', '', false),
-      { method: 'POST', url: '/api/register', authorization: null, contentType: JSON_TYPE, accept: AXIOS_ACCEPT,
-        body: '{"name":"አበበ ቢቂላ","email":"a@b.et","password":"","termsAccepted":false}' },
+      {
+        method: 'POST',
+        url: '/api/register',
+        authorization: null,
+        contentType: JSON_TYPE,
+        accept: AXIOS_ACCEPT,
+        body: '{"name":"አበበ ቢቂላ","email":"a@b.et","password":"","termsAccepted":false}',
+      },
     ],
     [
       'a rental car page has no condition member at all',
       () => fetchListingPage({ ...CAR_PAGES, fixedValues: RENT_CARS }, 'Bus / አውቶቡስ', 1),
-      { method: 'POST', url: '/api/cars?page=1', authorization: 'Bearer tok-4f9a', contentType: JSON_TYPE, accept: AXIOS_ACCEPT,
-        body: '{"page":1,"listing_type":"rent","car_type":"Bus / አውቶቡስ"}' },
+      {
+        method: 'POST',
+        url: '/api/cars?page=1',
+        authorization: 'Bearer tok-4f9a',
+        contentType: JSON_TYPE,
+        accept: AXIOS_ACCEPT,
+        body: '{"page":1,"listing_type":"rent","car_type":"Bus / አውቶቡስ"}',
+      },
     ],
     [
       'a new car page puts condition between listing_type and car_type',
       () => fetchListingPage({ ...CAR_PAGES, fixedValues: NEW_CARS }, 'Sedan / ሴዳን', 12),
-      { method: 'POST', url: '/api/cars?page=12', authorization: 'Bearer tok-4f9a', contentType: JSON_TYPE, accept: AXIOS_ACCEPT,
-        body: '{"page":12,"listing_type":"sale","condition":"new","car_type":"Sedan / ሴዳን"}' },
+      {
+        method: 'POST',
+        url: '/api/cars?page=12',
+        authorization: 'Bearer tok-4f9a',
+        contentType: JSON_TYPE,
+        accept: AXIOS_ACCEPT,
+        body: '{"page":12,"listing_type":"sale","condition":"new","car_type":"Sedan / ሴዳን"}',
+      },
     ],
     [
       'a used car page',
       () => fetchListingPage({ ...CAR_PAGES, fixedValues: USED_CARS }, 'SUV / ኤስዩቪ', 2),
-      { method: 'POST', url: '/api/cars?page=2', authorization: 'Bearer tok-4f9a', contentType: JSON_TYPE, accept: AXIOS_ACCEPT,
-        body: '{"page":2,"listing_type":"sale","condition":"used","car_type":"SUV / ኤስዩቪ"}' },
+      {
+        method: 'POST',
+        url: '/api/cars?page=2',
+        authorization: 'Bearer tok-4f9a',
+        contentType: JSON_TYPE,
+        accept: AXIOS_ACCEPT,
+        body: '{"page":2,"listing_type":"sale","condition":"used","car_type":"SUV / ኤስዩቪ"}',
+      },
     ],
     [
       'a rental home page filters by property_type',
       () => fetchListingPage({ ...HOME_PAGES, fixedValues: RENT_HOMES }, 'Hotel/ሆቴል', 3),
-      { method: 'POST', url: '/api/homes?page=3', authorization: 'Bearer tok-4f9a', contentType: JSON_TYPE, accept: AXIOS_ACCEPT,
-        body: '{"page":3,"listing_type":"rent","property_type":"Hotel/ሆቴል"}' },
+      {
+        method: 'POST',
+        url: '/api/homes?page=3',
+        authorization: 'Bearer tok-4f9a',
+        contentType: JSON_TYPE,
+        accept: AXIOS_ACCEPT,
+        body: '{"page":3,"listing_type":"rent","property_type":"Hotel/ሆቴል"}',
+      },
     ],
     [
       'a home-for-sale page',
       () => fetchListingPage({ ...HOME_PAGES, fixedValues: SALE_HOMES }, 'Villa/ቪላ', 10),
-      { method: 'POST', url: '/api/homes?page=10', authorization: 'Bearer tok-4f9a', contentType: JSON_TYPE, accept: AXIOS_ACCEPT,
-        body: '{"page":10,"listing_type":"sale","property_type":"Villa/ቪላ"}' },
+      {
+        method: 'POST',
+        url: '/api/homes?page=10',
+        authorization: 'Bearer tok-4f9a',
+        contentType: JSON_TYPE,
+        accept: AXIOS_ACCEPT,
+        body: '{"page":10,"listing_type":"sale","property_type":"Villa/ቪላ"}',
+      },
     ],
     [
       'the profile is read with a GET and no body',
       () => fetchUser(),
-      { method: 'GET', url: '/api/user', authorization: 'Bearer tok-4f9a', contentType: JSON_TYPE, accept: AXIOS_ACCEPT, body: '' },
+      {
+        method: 'GET',
+        url: '/api/user',
+        authorization: 'Bearer tok-4f9a',
+        contentType: JSON_TYPE,
+        accept: AXIOS_ACCEPT,
+        body: '',
+      },
     ],
     [
       'a profile change with both passwords empty sends name and email only',
-      () => updateUser({ name: 'Abebe', email: 'abebe@example.et', password: '', password_confirmation: '' }),
-      { method: 'PUT', url: '/api/user', authorization: 'Bearer tok-4f9a', contentType: JSON_TYPE, accept: AXIOS_ACCEPT,
-        body: '{"name":"Abebe","email":"abebe@example.et"}' },
+      () =>
+        updateUser({
+          name: 'Abebe',
+          email: 'abebe@example.et',
+          password: '',
+          password_confirmation: '',
+        }),
+      {
+        method: 'PUT',
+        url: '/api/user',
+        authorization: 'Bearer tok-4f9a',
+        contentType: JSON_TYPE,
+        accept: AXIOS_ACCEPT,
+        body: '{"name":"Abebe","email":"abebe@example.et"}',
+      },
     ],
     [
       'a profile change with both passwords sends all four in order',
-      () => updateUser({ name: 'Abebe', email: 'abebe@example.et', password: 'n3w pass', password_confirmation: 'n3w pass' }),
-      { method: 'PUT', url: '/api/user', authorization: 'Bearer tok-4f9a', contentType: JSON_TYPE, accept: AXIOS_ACCEPT,
-        body: '{"name":"Abebe","email":"abebe@example.et","password":"n3w pass","password_confirmation":"n3w pass"}' },
+      () =>
+        updateUser({
+          name: 'Abebe',
+          email: 'abebe@example.et',
+          password: 'n3w pass',
+          password_confirmation: 'n3w pass',
+        }),
+      {
+        method: 'PUT',
+        url: '/api/user',
+        authorization: 'Bearer tok-4f9a',
+        contentType: JSON_TYPE,
+        accept: AXIOS_ACCEPT,
+        body: '{"name":"Abebe","email":"abebe@example.et","password":"n3w pass","password_confirmation":"n3w pass"}',
+      },
     ],
     [
       'a profile change with only the confirmation typed leaves password out',
       () => updateUser({ name: '', email: '', password: '', password_confirmation: 'x' }),
-      { method: 'PUT', url: '/api/user', authorization: 'Bearer tok-4f9a', contentType: JSON_TYPE, accept: AXIOS_ACCEPT,
-        body: '{"name":"","email":"","password_confirmation":"x"}' },
+      {
+        method: 'PUT',
+        url: '/api/user',
+        authorization: 'Bearer tok-4f9a',
+        contentType: JSON_TYPE,
+        accept: AXIOS_ACCEPT,
+        body: '{"name":"","email":"","password_confirmation":"x"}',
+      },
     ],
     [
       'a profile change with only the password typed leaves the confirmation out',
       () => updateUser({ name: 'ሰላም', email: 'a@b.et', password: ' ', password_confirmation: '' }),
-      { method: 'PUT', url: '/api/user', authorization: 'Bearer tok-4f9a', contentType: JSON_TYPE, accept: AXIOS_ACCEPT,
-        body: '{"name":"ሰላም","email":"a@b.et","password":" "}' },
+      {
+        method: 'PUT',
+        url: '/api/user',
+        authorization: 'Bearer tok-4f9a',
+        contentType: JSON_TYPE,
+        accept: AXIOS_ACCEPT,
+        body: '{"name":"ሰላም","email":"a@b.et","password":" "}',
+      },
     ],
     [
       'logout is a DELETE with no body',
       () => logout(),
-      { method: 'DELETE', url: '/api/logout', authorization: 'Bearer tok-4f9a', contentType: JSON_TYPE, accept: AXIOS_ACCEPT, body: '' },
+      {
+        method: 'DELETE',
+        url: '/api/logout',
+        authorization: 'Bearer tok-4f9a',
+        contentType: JSON_TYPE,
+        accept: AXIOS_ACCEPT,
+        body: '',
+      },
     ],
     [
       'the own listings ask for JSON, the page in the query',
       () => fetchUserListings(2),
-      { method: 'GET', url: '/api/user/listings?page=2', authorization: 'Bearer tok-4f9a', contentType: JSON_TYPE,
-        accept: JSON_TYPE, body: '' },
+      {
+        method: 'GET',
+        url: '/api/user/listings?page=2',
+        authorization: 'Bearer tok-4f9a',
+        contentType: JSON_TYPE,
+        accept: JSON_TYPE,
+        body: '',
+      },
     ],
     [
       'deleting home 12',
       () => deleteUserListing(12, 'home'),
-      { method: 'DELETE', url: '/api/user/listing/12/home', authorization: 'Bearer tok-4f9a', contentType: null,
-        accept: JSON_TYPE, body: '' },
+      {
+        method: 'DELETE',
+        url: '/api/user/listing/12/home',
+        authorization: 'Bearer tok-4f9a',
+        contentType: null,
+        accept: JSON_TYPE,
+        body: '',
+      },
     ],
     [
       'deleting car 12',
       () => deleteUserListing(12, 'car'),
-      { method: 'DELETE', url: '/api/user/listing/12/car', authorization: 'Bearer tok-4f9a', contentType: null,
-        accept: JSON_TYPE, body: '' },
+      {
+        method: 'DELETE',
+        url: '/api/user/listing/12/car',
+        authorization: 'Bearer tok-4f9a',
+        contentType: null,
+        accept: JSON_TYPE,
+        body: '',
+      },
     ],
     [
       'a text id is written as it is',
       () => deleteUserListing('9b2c', 'car'),
-      { method: 'DELETE', url: '/api/user/listing/9b2c/car', authorization: 'Bearer tok-4f9a', contentType: null,
-        accept: JSON_TYPE, body: '' },
+      {
+        method: 'DELETE',
+        url: '/api/user/listing/9b2c/car',
+        authorization: 'Bearer tok-4f9a',
+        contentType: null,
+        accept: JSON_TYPE,
+        body: '',
+      },
     ],
     [
       'a text id with a slash stays one path segment',
       () => deleteUserListing('7/../../logout', 'home'),
-      { method: 'DELETE', url: '/api/user/listing/7%2F..%2F..%2Flogout/home', authorization: 'Bearer tok-4f9a',
-        contentType: null, accept: JSON_TYPE, body: '' },
+      {
+        method: 'DELETE',
+        url: '/api/user/listing/7%2F..%2F..%2Flogout/home',
+        authorization: 'Bearer tok-4f9a',
+        contentType: null,
+        accept: JSON_TYPE,
+        body: '',
+      },
     ],
   ])('%s', async (_name, call, wire) => {
     await call();
     const arrival = onlyArrival();
     expect(arrival.method).toBe(wire.method);
     expect(arrival.url).toBe(wire.url);
-    expect(headerLines(arrival, 'Authorization')).toEqual(wire.authorization === null ? [] : [wire.authorization]);
-    expect(headerLines(arrival, 'Content-Type')).toEqual(wire.contentType === null ? [] : [wire.contentType]);
+    expect(headerLines(arrival, 'Authorization')).toEqual(
+      wire.authorization === null ? [] : [wire.authorization],
+    );
+    expect(headerLines(arrival, 'Content-Type')).toEqual(
+      wire.contentType === null ? [] : [wire.contentType],
+    );
     expect(headerLines(arrival, 'Accept')).toEqual([wire.accept]);
     expect(arrival.body.toString('utf8')).toBe(wire.body);
   });
@@ -196,35 +345,50 @@ describe('each request on the wire', () => {
   // Dot segments would be resolved away by the URL parser before sending, turning
   // the delete into a request on another endpoint.
   test.each([['..'], ['.']])('a listing id %p sends nothing and ends as no answer', async (id) => {
-    await expect(deleteUserListing(id, 'home')).resolves.toEqual({ kind: 'no-answer', local: true });
+    await expect(deleteUserListing(id, 'home')).resolves.toEqual({
+      kind: 'no-answer',
+      local: true,
+    });
     expect(server.arrivals).toEqual([]);
   });
 });
 
 // Every request that carries the user, with arguments that need no photo.
 const AS_USER: [string, () => Promise<Outcome<unknown>>][] = [
-  ['fetchListingPage of cars', () => fetchListingPage({ ...CAR_PAGES, fixedValues: RENT_CARS }, 'Bus / አውቶቡስ', 1)],
-  ['fetchListingPage of homes', () => fetchListingPage({ ...HOME_PAGES, fixedValues: SALE_HOMES }, 'Villa/ቪላ', 1)],
+  [
+    'fetchListingPage of cars',
+    () => fetchListingPage({ ...CAR_PAGES, fixedValues: RENT_CARS }, 'Bus / አውቶቡስ', 1),
+  ],
+  [
+    'fetchListingPage of homes',
+    () => fetchListingPage({ ...HOME_PAGES, fixedValues: SALE_HOMES }, 'Villa/ቪላ', 1),
+  ],
   ['postListing of a car', () => postListing('/api/car', RENT_CARS, [['phone', '0911']], [])],
   ['postListing of a home', () => postListing('/api/home', RENT_HOMES, [['phone', '0911']], [])],
   ['fetchUser', () => fetchUser()],
-  ['updateUser', () => updateUser({ name: 'A', email: 'a@b.et', password: '', password_confirmation: '' })],
+  [
+    'updateUser',
+    () => updateUser({ name: 'A', email: 'a@b.et', password: '', password_confirmation: '' }),
+  ],
   ['logout', () => logout()],
   ['fetchUserListings', () => fetchUserListings(1)],
   ['deleteUserListing', () => deleteUserListing(4, 'car')],
 ];
 
 describe('the bearer token', () => {
-  test.each(AS_USER)('%s reads the token as it is stored at the moment of sending', async (_name, call) => {
-    tokenState.reset('first|A.b-c_~+/=');
-    await call();
-    tokenState.reset('second');
-    await call();
-    expect(server.arrivals.map((arrival) => headerLines(arrival, 'Authorization'))).toEqual([
-      ['Bearer first|A.b-c_~+/='],
-      ['Bearer second'],
-    ]);
-  });
+  test.each(AS_USER)(
+    '%s reads the token as it is stored at the moment of sending',
+    async (_name, call) => {
+      tokenState.reset('first|A.b-c_~+/=');
+      await call();
+      tokenState.reset('second');
+      await call();
+      expect(server.arrivals.map((arrival) => headerLines(arrival, 'Authorization'))).toEqual([
+        ['Bearer first|A.b-c_~+/='],
+        ['Bearer second'],
+      ]);
+    },
+  );
 
   test.each(AS_USER)('%s sends nothing without a stored token', async (_name, call) => {
     tokenState.reset(null);
@@ -256,9 +420,12 @@ describe('the bearer token', () => {
   test.each<[string, () => Promise<unknown>]>([
     ['login', () => login('a@b.et', 'pw')],
     ['register', () => register('A', 'a@b.et', 'pw', true)],
-  ])('%s does not read the store: it is sent even when the store is broken', async (_name, call) => {
-    tokenState.failRead = true;
-    await call();
-    expect(headerLines(onlyArrival(), 'Authorization')).toEqual([]);
-  });
+  ])(
+    '%s does not read the store: it is sent even when the store is broken',
+    async (_name, call) => {
+      tokenState.failRead = true;
+      await call();
+      expect(headerLines(onlyArrival(), 'Authorization')).toEqual([]);
+    },
+  );
 });

@@ -25,12 +25,35 @@ jest.mock('@/api/photoPart', () => jest.requireActual('@/api/photoPart.web'));
 const UNAUTHENTICATED: Reply = { status: 401, json: { message: 'Unauthenticated.' } };
 
 const AS_USER: [string, () => Promise<Outcome<unknown>>][] = [
-  ['fetchListingPage of cars', () => fetchListingPage({ ...CAR_PAGES, fixedValues: [['listing_type', 'rent']] }, 'Bus / አውቶቡስ', 1)],
-  ['fetchListingPage of homes', () => fetchListingPage({ ...HOME_PAGES, fixedValues: [['listing_type', 'sale']] }, 'Villa/ቪላ', 1)],
-  ['postListing of a car', () => postListing('/api/car', [['listing_type', 'rent']], [['phone', '0911']], ['data:image/jpeg;base64,/9j/4AAQ'])],
-  ['postListing of a home', () => postListing('/api/home', [['listing_type', 'rent']], [['phone', '0911']], [])],
+  [
+    'fetchListingPage of cars',
+    () =>
+      fetchListingPage({ ...CAR_PAGES, fixedValues: [['listing_type', 'rent']] }, 'Bus / አውቶቡስ', 1),
+  ],
+  [
+    'fetchListingPage of homes',
+    () =>
+      fetchListingPage({ ...HOME_PAGES, fixedValues: [['listing_type', 'sale']] }, 'Villa/ቪላ', 1),
+  ],
+  [
+    'postListing of a car',
+    () =>
+      postListing(
+        '/api/car',
+        [['listing_type', 'rent']],
+        [['phone', '0911']],
+        ['data:image/jpeg;base64,/9j/4AAQ'],
+      ),
+  ],
+  [
+    'postListing of a home',
+    () => postListing('/api/home', [['listing_type', 'rent']], [['phone', '0911']], []),
+  ],
   ['fetchUser', () => fetchUser()],
-  ['updateUser', () => updateUser({ name: 'A', email: 'a@b.et', password: '', password_confirmation: '' })],
+  [
+    'updateUser',
+    () => updateUser({ name: 'A', email: 'a@b.et', password: '', password_confirmation: '' }),
+  ],
   ['logout', () => logout()],
   ['fetchUserListings', () => fetchUserListings(1)],
   ['deleteUserListing', () => deleteUserListing(4, 'car')],
@@ -59,22 +82,32 @@ beforeEach(() => {
 afterEach(() => unsubscribe());
 
 describe('a 401 to a request that carried the token', () => {
-  test.each(AS_USER)('%s ends the session: token removed, the end announced once', async (_name, call) => {
-    server.reply(UNAUTHENTICATED);
-    await expect(call()).resolves.toEqual({ kind: 'session-ended' });
-    expect(server.arrivals).toHaveLength(1);
-    expect(tokenState.token).toBeNull();
-    expect(ends).toBe(1);
-  });
+  test.each(AS_USER)(
+    '%s ends the session: token removed, the end announced once',
+    async (_name, call) => {
+      server.reply(UNAUTHENTICATED);
+      await expect(call()).resolves.toEqual({ kind: 'session-ended' });
+      expect(server.arrivals).toHaveLength(1);
+      expect(tokenState.token).toBeNull();
+      expect(ends).toBe(1);
+    },
+  );
 
-  test.each(AS_USER)('%s answered 403 or 419 is an ordinary refusal: the token stays', async (_name, call) => {
-    for (const status of [403, 419]) {
-      server.reply({ status, json: { message: 'No.' } });
-      await expect(call()).resolves.toEqual({ kind: 'refusal', status, body: { message: 'No.' } });
-    }
-    expect(tokenState.token).toBe('tok-session');
-    expect(ends).toBe(0);
-  });
+  test.each(AS_USER)(
+    '%s answered 403 or 419 is an ordinary refusal: the token stays',
+    async (_name, call) => {
+      for (const status of [403, 419]) {
+        server.reply({ status, json: { message: 'No.' } });
+        await expect(call()).resolves.toEqual({
+          kind: 'refusal',
+          status,
+          body: { message: 'No.' },
+        });
+      }
+      expect(tokenState.token).toBe('tok-session');
+      expect(ends).toBe(0);
+    },
+  );
 });
 
 test('requests refused together end the session once', async () => {
@@ -119,21 +152,24 @@ test.each([
   // what happens before the first listener comes, what it hears
   ['the token refused', () => {}, 1],
   ['the token refused, then a new sign-in', () => void (tokenState.token = 'tok-new'), 0],
-])('%s while nobody listens: the first listener hears %p end(s), a later one none', async (_label, meanwhile, heard) => {
-  unsubscribe();
-  server.reply(UNAUTHENTICATED);
-  await expect(fetchUser()).resolves.toEqual({ kind: 'session-ended' });
-  meanwhile();
-  let first = 0;
-  let second = 0;
-  const offFirst = onSessionEnded(() => (first += 1));
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  const offSecond = onSessionEnded(() => (second += 1));
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  expect([first, second]).toEqual([heard, 0]);
-  offFirst();
-  offSecond();
-});
+])(
+  '%s while nobody listens: the first listener hears %p end(s), a later one none',
+  async (_label, meanwhile, heard) => {
+    unsubscribe();
+    server.reply(UNAUTHENTICATED);
+    await expect(fetchUser()).resolves.toEqual({ kind: 'session-ended' });
+    meanwhile();
+    let first = 0;
+    let second = 0;
+    const offFirst = onSessionEnded(() => (first += 1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const offSecond = onSessionEnded(() => (second += 1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([first, second]).toEqual([heard, 0]);
+    offFirst();
+    offSecond();
+  },
+);
 
 test('a listener that throws does not keep the others from hearing, nor the caller from its outcome', async () => {
   const off = onSessionEnded(() => {
@@ -155,7 +191,11 @@ test.each([
   ['register', () => register('A', 'a@b.et', 'pw', true)],
 ])('a 401 to %s is a refusal of the entry, not a session end', async (_name, call) => {
   server.reply(UNAUTHENTICATED);
-  await expect(call()).resolves.toEqual({ kind: 'refusal', status: 401, body: { message: 'Unauthenticated.' } });
+  await expect(call()).resolves.toEqual({
+    kind: 'refusal',
+    status: 401,
+    body: { message: 'Unauthenticated.' },
+  });
   expect(tokenState.token).toBe('tok-session');
   expect(ends).toBe(0);
 });

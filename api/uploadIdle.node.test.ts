@@ -56,7 +56,8 @@ async function pacedServer({ stallAfter = Infinity, stallMs = 0 }: Pace = {}) {
 }
 
 /** A photo of `size` bytes, as the browser build reads it. */
-const photo = (size: number, fill: number) => `data:image/jpeg;base64,${Buffer.alloc(size, fill).toString('base64')}`;
+const photo = (size: number, fill: number) =>
+  `data:image/jpeg;base64,${Buffer.alloc(size, fill).toString('base64')}`;
 // 30 MB: about four seconds at RATE, more than twice the time-out.
 const PHOTOS = Array.from({ length: 10 }, (_, i) => photo(3_000_000, i + 1));
 
@@ -76,21 +77,36 @@ afterEach(async () => {
 test.each([
   ['with the form listening to the progress', () => undefined],
   ['with no one listening', undefined],
-] as const)('a post that moves all along outlasts the time-out and succeeds, %s', async (_name, onProgress) => {
-  close = await pacedServer();
-  const started = Date.now();
-  const outcome = await postListing('/api/car', [['listing_type', 'sale']], [['phone', '0911']], PHOTOS, onProgress);
-  const took = Date.now() - started;
-  expect(outcome).toMatchObject({ kind: 'success', status: 201 });
-  // The point of it: longer than the time-out counted from the start would have allowed.
-  expect(took).toBeGreaterThan(2 * LIMIT_MS);
-});
+] as const)(
+  'a post that moves all along outlasts the time-out and succeeds, %s',
+  async (_name, onProgress) => {
+    close = await pacedServer();
+    const started = Date.now();
+    const outcome = await postListing(
+      '/api/car',
+      [['listing_type', 'sale']],
+      [['phone', '0911']],
+      PHOTOS,
+      onProgress,
+    );
+    const took = Date.now() - started;
+    expect(outcome).toMatchObject({ kind: 'success', status: 201 });
+    // The point of it: longer than the time-out counted from the start would have allowed.
+    expect(took).toBeGreaterThan(2 * LIMIT_MS);
+  },
+);
 
 test('a post whose body stops moving ends as no answer once nothing has moved for the time-out', async () => {
   close = await pacedServer({ stallAfter: 1_000_000, stallMs: 30_000 });
   const figures: number[] = [];
   const started = Date.now();
-  const outcome = await postListing('/api/car', [['listing_type', 'sale']], [], PHOTOS, (fraction) => figures.push(fraction));
+  const outcome = await postListing(
+    '/api/car',
+    [['listing_type', 'sale']],
+    [],
+    PHOTOS,
+    (fraction) => figures.push(fraction),
+  );
   const took = Date.now() - started;
   expect(outcome).toEqual({ kind: 'no-answer' });
   expect(took).toBeLessThan(10_000);
@@ -103,7 +119,8 @@ test('other requests are still timed from their start', async () => {
   const server = http.createServer(() => undefined); // takes the request, never answers
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   ApiClient.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  close = () => new Promise<void>((resolve) => (server.closeAllConnections(), server.close(() => resolve())));
+  close = () =>
+    new Promise<void>((resolve) => (server.closeAllConnections(), server.close(() => resolve())));
   const started = Date.now();
   await expect(fetchUser()).resolves.toEqual({ kind: 'no-answer' });
   expect(Date.now() - started).toBeLessThan(LIMIT_MS + 1000);

@@ -32,7 +32,8 @@ async function slowToAnswer(onBodyRead: () => void, status = 201) {
   };
 }
 
-const photo = (size: number, fill: number) => `data:image/jpeg;base64,${Buffer.alloc(size, fill).toString('base64')}`;
+const photo = (size: number, fill: number) =>
+  `data:image/jpeg;base64,${Buffer.alloc(size, fill).toString('base64')}`;
 
 beforeEach(() => tokenState.reset('tok-progress'));
 
@@ -49,8 +50,12 @@ test.each([
   }, status);
   ApiClient.defaults.baseURL = server.url;
   try {
-    const outcome = await postListing('/api/car', [['listing_type', 'sale']], [['phone', '0911']], photos, (fraction) =>
-      figures.push(fraction),
+    const outcome = await postListing(
+      '/api/car',
+      [['listing_type', 'sale']],
+      [['phone', '0911']],
+      photos,
+      (fraction) => figures.push(fraction),
     );
     expect(outcome.kind).toBe(status === 201 ? 'success' : 'refusal');
   } finally {

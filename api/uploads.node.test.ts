@@ -17,9 +17,15 @@ import {
 
 jest.mock('@/api/photoPart', () => jest.requireActual('@/api/photoPart.web'));
 
-const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d]);
+const PNG_BYTES = Buffer.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d,
+]);
 // Bytes that look like a part boundary must not end the part.
-const JPEG_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('\r\n--x\r\n'), Buffer.from([0x00, 0xff, 0xd9])]);
+const JPEG_BYTES = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.from('\r\n--x\r\n'),
+  Buffer.from([0x00, 0xff, 0xd9]),
+]);
 
 const dataUri = (bytes: Buffer, type: string) => `data:${type};base64,${bytes.toString('base64')}`;
 
@@ -47,7 +53,8 @@ beforeEach(() => {
   tokenState.reset('tok-upload');
 });
 
-const uploadsOnly = () => server.arrivals.filter((arrival) => arrival.url === '/api/car' || arrival.url === '/api/home');
+const uploadsOnly = () =>
+  server.arrivals.filter((arrival) => arrival.url === '/api/car' || arrival.url === '/api/home');
 
 function onlyUpload(): Arrival {
   const uploads = uploadsOnly();
@@ -94,7 +101,9 @@ const SALE_HOME_FIELDS: Pairs = [
   ['additional_description', ''],
 ];
 
-const TEN_PHOTOS = Array.from({ length: 10 }, (_, index) => Buffer.from(`photo number ${index + 1}`));
+const TEN_PHOTOS = Array.from({ length: 10 }, (_, index) =>
+  Buffer.from(`photo number ${index + 1}`),
+);
 
 describe('multipart uploads', () => {
   test.each<[string, () => Promise<Outcome<unknown>>, string, Part[]]>([
@@ -115,13 +124,32 @@ describe('multipart uploads', () => {
     ],
     [
       'a used car without photos has no images[] part at all, empty texts still sent',
-      () => postListing('/api/car', [['listing_type', 'sale'], ['condition', 'used']], USED_CAR_FIELDS, []),
+      () =>
+        postListing(
+          '/api/car',
+          [
+            ['listing_type', 'sale'],
+            ['condition', 'used'],
+          ],
+          USED_CAR_FIELDS,
+          [],
+        ),
       '/api/car',
-      [field('listing_type', 'sale'), field('condition', 'used'), ...USED_CAR_FIELDS.map(([name, value]) => field(name, value))],
+      [
+        field('listing_type', 'sale'),
+        field('condition', 'used'),
+        ...USED_CAR_FIELDS.map(([name, value]) => field(name, value)),
+      ],
     ],
     [
       'a home for sale with ten photos, image_1.jpg to image_10.jpg in the order given',
-      () => postListing('/api/home', [['listing_type', 'sale']], SALE_HOME_FIELDS, TEN_PHOTOS.map((bytes) => dataUri(bytes, 'image/webp'))),
+      () =>
+        postListing(
+          '/api/home',
+          [['listing_type', 'sale']],
+          SALE_HOME_FIELDS,
+          TEN_PHOTOS.map((bytes) => dataUri(bytes, 'image/webp')),
+        ),
       '/api/home',
       [
         field('listing_type', 'sale'),
@@ -136,25 +164,34 @@ describe('multipart uploads', () => {
     expect(upload.url).toBe(url);
     expect(headerLines(upload, 'Authorization')).toEqual(['Bearer tok-upload']);
     // The boundary is the encoder's own, never a bare "multipart/form-data".
-    expect(headerLines(upload, 'Content-Type')).toEqual([expect.stringMatching(/^multipart\/form-data; boundary=[-.\w]+$/)]);
+    expect(headerLines(upload, 'Content-Type')).toEqual([
+      expect.stringMatching(/^multipart\/form-data; boundary=[-.\w]+$/),
+    ]);
     expect(upload.parts).toEqual(parts);
   });
 
   test.each<[string, () => Promise<string>]>([
     ['its address is on a closed port', async () => `${await closedPortUrl()}/photo.jpg`],
     ['its address answers 404', async () => `${server.url}/photos/missing.jpg`],
-  ])('a photo that cannot be read (%s) fails the upload before anything is sent', async (_name, address) => {
-    server.reply((arrival) =>
-      arrival.url.startsWith('/photos/') ? { status: 404, text: 'Not Found' } : { status: 201, json: {} },
-    );
-    const photos = [dataUri(PNG_BYTES, 'image/png'), await address()];
-    await expect(postListing('/api/car', [['listing_type', 'rent']], RENTAL_CAR_FIELDS, photos)).resolves.toEqual({
-      kind: 'no-answer',
-      local: true,
-      unreadablePhoto: true,
-    });
-    expect(uploadsOnly()).toEqual([]);
-  });
+  ])(
+    'a photo that cannot be read (%s) fails the upload before anything is sent',
+    async (_name, address) => {
+      server.reply((arrival) =>
+        arrival.url.startsWith('/photos/')
+          ? { status: 404, text: 'Not Found' }
+          : { status: 201, json: {} },
+      );
+      const photos = [dataUri(PNG_BYTES, 'image/png'), await address()];
+      await expect(
+        postListing('/api/car', [['listing_type', 'rent']], RENTAL_CAR_FIELDS, photos),
+      ).resolves.toEqual({
+        kind: 'no-answer',
+        local: true,
+        unreadablePhoto: true,
+      });
+      expect(uploadsOnly()).toEqual([]);
+    },
+  );
 
   test('the token is read after the photos are read, right before sending', async () => {
     server.reply((arrival) => {
@@ -163,9 +200,18 @@ describe('multipart uploads', () => {
       tokenState.reset('tok-newer');
       return { status: 200, bytes: JPEG_BYTES, contentType: 'image/jpeg' };
     });
-    await postListing('/api/home', [['listing_type', 'rent']], [['phone', '0911']], [`${server.url}/photos/1.jpg`]);
+    await postListing(
+      '/api/home',
+      [['listing_type', 'rent']],
+      [['phone', '0911']],
+      [`${server.url}/photos/1.jpg`],
+    );
     const upload = onlyUpload();
     expect(headerLines(upload, 'Authorization')).toEqual(['Bearer tok-newer']);
-    expect(upload.parts).toEqual([field('listing_type', 'rent'), field('phone', '0911'), photo(1, JPEG_BYTES)]);
+    expect(upload.parts).toEqual([
+      field('listing_type', 'rent'),
+      field('phone', '0911'),
+      photo(1, JPEG_BYTES),
+    ]);
   });
 });

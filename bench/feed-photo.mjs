@@ -24,7 +24,7 @@ async function phonePhoto(index) {
   const width = 2400;
   const height = 1800;
   let state = 1000 + index;
-  const random = () => ((state = (state * 1664525 + 1013904223) >>> 0) / 4294967296);
+  const random = () => (state = (state * 1664525 + 1013904223) >>> 0) / 4294967296;
   const grain = [48, 40, 44, 36, 48, 40][index % 6];
   const pixels = Buffer.alloc(width * height * 3);
   for (let y = 0; y < height; y += 1) {
@@ -32,10 +32,16 @@ async function phonePhoto(index) {
     for (let x = 0; x < width; x += 1) {
       const light = shade + 30 * Math.cos((x / width) * Math.PI * 3);
       const at = (y * width + x) * 3;
-      for (let c = 0; c < 3; c += 1) pixels[at + c] = Math.max(0, Math.min(255, Math.round(60 + 50 * c + light + (random() - 0.5) * 2 * grain)));
+      for (let c = 0; c < 3; c += 1)
+        pixels[at + c] = Math.max(
+          0,
+          Math.min(255, Math.round(60 + 50 * c + light + (random() - 0.5) * 2 * grain)),
+        );
     }
   }
-  return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 92 }).toBuffer();
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .toBuffer();
 }
 
 const browser = await launchBrowser();
@@ -46,14 +52,20 @@ for (let i = 0; i < 6; i += 1) {
   const original = (await phonePhoto(i)).toString('base64');
   const out = await scaler.evaluate(
     async ([data, longSide, q]) => {
-      const bitmap = await createImageBitmap(await (await fetch(`data:image/jpeg;base64,${data}`)).blob());
+      const bitmap = await createImageBitmap(
+        await (await fetch(`data:image/jpeg;base64,${data}`)).blob(),
+      );
       const ratio = longSide / Math.max(bitmap.width, bitmap.height);
-      const canvas = new OffscreenCanvas(Math.round(bitmap.width * ratio), Math.round(bitmap.height * ratio));
+      const canvas = new OffscreenCanvas(
+        Math.round(bitmap.width * ratio),
+        Math.round(bitmap.height * ratio),
+      );
       canvas.getContext('2d').drawImage(bitmap, 0, 0, canvas.width, canvas.height);
       const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: q });
       const bytes = new Uint8Array(await blob.arrayBuffer());
       let binary = '';
-      for (let k = 0; k < bytes.length; k += 0x8000) binary += String.fromCharCode(...bytes.subarray(k, k + 0x8000));
+      for (let k = 0; k < bytes.length; k += 0x8000)
+        binary += String.fromCharCode(...bytes.subarray(k, k + 0x8000));
       return btoa(binary);
     },
     [original, Number(side), Number(quality)],
@@ -63,13 +75,22 @@ for (let i = 0; i < 6; i += 1) {
 await scaler.close();
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'feed-photo-'));
-const settings = readSettings({ ...process.env, DATA_DIR: dataDir, SEED: '0', WEB_DIR: path.resolve(webDir), LOG_LEVEL: 'silent' });
+const settings = readSettings({
+  ...process.env,
+  DATA_DIR: dataDir,
+  SEED: '0',
+  WEB_DIR: path.resolve(webDir),
+  LOG_LEVEL: 'silent',
+});
 const app = buildServer(optionsFromSettings(settings));
 await app.ready();
 const { db, tokens, listings, photos } = app.marketplace;
 const now = new Date().toISOString();
 const userId = Number(
-  db.prepare('INSERT INTO users (name, email, email_key, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
+  db
+    .prepare(
+      'INSERT INTO users (name, email, email_key, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run('Bench', 'bench@example.com', 'bench@example.com', null, now, now).lastInsertRowid,
 );
 const r = seededRandom(7);
@@ -82,7 +103,12 @@ for (let i = 0; i < LISTINGS; i += 1) {
     stored.push(await photos.storeGenerated(scaled[(i + k) % scaled.length], 'jpeg'));
     names.set(stored.at(-1).urlPath, `${LISTINGS - i}.${k + 1}`);
   }
-  listings.insert('car', userId, carValues(r, 'used', CAR_TYPES[0]), stored.map((p) => ({ urlPath: p.urlPath, bytes: p.bytes })));
+  listings.insert(
+    'car',
+    userId,
+    carValues(r, 'used', CAR_TYPES[0]),
+    stored.map((p) => ({ urlPath: p.urlPath, bytes: p.bytes })),
+  );
 }
 await photos.syncListingsDir();
 const origin = await app.listen({ port: Number(port), host: '127.0.0.1' });
@@ -91,8 +117,16 @@ const token = tokens.issue(userId);
 const times = [];
 const photoBytes = [];
 for (let run = 0; run < Number(runs); run += 1) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: origin });
-  await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), ['userToken', token]);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    baseURL: origin,
+  });
+  await context.addInitScript(
+    ([key, value]) => window.localStorage.setItem(key, value),
+    ['userToken', token],
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await slowPhone(cdp);
@@ -109,7 +143,9 @@ for (let run = 0; run < Number(runs); run += 1) {
     () => {
       const card = document.querySelector('[data-testid^="listing-card-"]');
       const img = card?.querySelector('img');
-      return img && img.complete && img.naturalWidth > 0 && img.src.includes('/storage/') ? performance.now() : false;
+      return img && img.complete && img.naturalWidth > 0 && img.src.includes('/storage/')
+        ? performance.now()
+        : false;
     },
     null,
     { polling: 50, timeout: 180_000 },

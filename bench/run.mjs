@@ -30,7 +30,8 @@ const START_ONLY = process.env.BENCH_FIGURES === 'start';
 const CAR_TYPES = ['Sedan / ሴዳን', 'Hatchback / ሃችባክ'];
 
 const started = Date.now();
-const log = (text) => console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
+const log = (text) =>
+  console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -44,10 +45,21 @@ function freePort() {
 }
 
 function startBackend(dataDir, port, webDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench', 'lib', 'backendChild.mjs'), dataDir, String(port), webDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-  });
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(ROOT, 'bench', 'lib', 'backendChild.mjs'),
+      dataDir,
+      String(port),
+      webDir,
+    ],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    },
+  );
   // The request log is written as `npm run backend` writes it; here it is read and dropped.
   child.stdout.resume();
   return new Promise((resolve, reject) => {
@@ -68,7 +80,12 @@ function backendLoad() {
   const run = spawnSync(process.execPath, [path.join(ROOT, 'bench', 'backend.mjs')], {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env, BENCH_ROUNDS: String(PAIRS), BENCH_SECONDS: process.env.BENCH_SECONDS || '3', BENCH_CONNECTIONS: '100' },
+    env: {
+      ...process.env,
+      BENCH_ROUNDS: String(PAIRS),
+      BENCH_SECONDS: process.env.BENCH_SECONDS || '3',
+      BENCH_CONNECTIONS: '100',
+    },
   });
   const output = `${run.stdout}${run.stderr}`;
   const first = /feed page 1:\s+p99 ([\d.]+)x/.exec(output);
@@ -79,11 +96,15 @@ function backendLoad() {
 
 /** B3 comes from its test: the figure line the test prints. */
 function cardRenderCounts() {
-  const run = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'jest'), ['components/listings/ListingFeed.render.test.tsx', '--silent=false'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1' },
-  });
+  const run = spawnSync(
+    path.join(ROOT, 'node_modules', '.bin', 'jest'),
+    ['components/listings/ListingFeed.render.test.tsx', '--silent=false'],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1' },
+    },
+  );
   const output = `${run.stdout}${run.stderr}`;
   const line = output.split('\n').find((text) => text.includes('card renders:'));
   if (!line) return { error: `jest ${run.status}: ${output.slice(-600)}` };
@@ -109,20 +130,53 @@ async function main() {
     const apiPort = await freePort();
     const api = `http://127.0.0.1:${apiPort}`;
 
-    log(START_ONLY ? 'exporting the app and the blank app for the web' : 'exporting the app and the blank app for the web and for Android');
+    log(
+      START_ONLY
+        ? 'exporting the app and the blank app for the web'
+        : 'exporting the app and the blank app for the web and for Android',
+    );
     // One after the other: each export already uses every core.
-    await expoExport({ root: ROOT, cwd: ROOT, platform: 'web', outDir: dist('app-web'), env: { EXPO_PUBLIC_API_BASE_URL: api }, script: path.join(ROOT, 'scripts', 'export-web.mjs') });
+    await expoExport({
+      root: ROOT,
+      cwd: ROOT,
+      platform: 'web',
+      outDir: dist('app-web'),
+      env: { EXPO_PUBLIC_API_BASE_URL: api },
+      script: path.join(ROOT, 'scripts', 'export-web.mjs'),
+    });
     await expoExport({ root: ROOT, cwd: BASELINE, platform: 'web', outDir: dist('blank-web') });
     if (!START_ONLY) {
-      await expoExport({ root: ROOT, cwd: ROOT, platform: 'android', outDir: dist('app-android'), env: { EXPO_PUBLIC_API_BASE_URL: api } });
-      await expoExport({ root: ROOT, cwd: BASELINE, platform: 'android', outDir: dist('blank-android') });
+      await expoExport({
+        root: ROOT,
+        cwd: ROOT,
+        platform: 'android',
+        outDir: dist('app-android'),
+        env: { EXPO_PUBLIC_API_BASE_URL: api },
+      });
+      await expoExport({
+        root: ROOT,
+        cwd: BASELINE,
+        platform: 'android',
+        outDir: dist('blank-android'),
+      });
 
       // B7
       const appNative = nativeExportBytes(dist('app-android'));
       const blankNative = nativeExportBytes(dist('blank-android'));
       const nativeRatio = appNative.total / blankNative.total;
-      row('B7', 'Android Hermes bundle + assets', kb(appNative.total), kb(blankNative.total), r2(nativeRatio), '≤ 1.3', nativeRatio <= 1.3,
-        `largest: ${appNative.files.slice(0, 3).map((f) => `${path.basename(f.file)} ${kb(f.size)}`).join(', ')}`);
+      row(
+        'B7',
+        'Android Hermes bundle + assets',
+        kb(appNative.total),
+        kb(blankNative.total),
+        r2(nativeRatio),
+        '≤ 1.3',
+        nativeRatio <= 1.3,
+        `largest: ${appNative.files
+          .slice(0, 3)
+          .map((f) => `${path.basename(f.file)} ${kb(f.size)}`)
+          .join(', ')}`,
+      );
 
       log('starting the backend (request log on) with the app export on its own origin');
       const dataDir = dist('data');
@@ -144,91 +198,302 @@ async function main() {
     chrome = null;
 
     // B1: the scripts the sign-in screen loads, as transferred (gzip)
-    const js = { app: median(lh.app.map((r) => r.scriptBytes)), blank: median(lh.blank.map((r) => r.scriptBytes)) };
-    row('B1', 'web JS (gzip) before sign-in is usable', kb(js.app), kb(js.blank), r2(js.app / js.blank), '≤ 1.1', js.app / js.blank <= 1.1,
-      `${lh.app[0].scripts.length} scripts`);
-    const transferred = { app: median(lh.app.map((r) => r.transferred)), blank: median(lh.blank.map((r) => r.transferred)) };
-    row('', 'bytes transferred (for reference)', kb(transferred.app), kb(transferred.blank), r2(transferred.app / transferred.blank), '', null);
+    const js = {
+      app: median(lh.app.map((r) => r.scriptBytes)),
+      blank: median(lh.blank.map((r) => r.scriptBytes)),
+    };
+    row(
+      'B1',
+      'web JS (gzip) before sign-in is usable',
+      kb(js.app),
+      kb(js.blank),
+      r2(js.app / js.blank),
+      '≤ 1.1',
+      js.app / js.blank <= 1.1,
+      `${lh.app[0].scripts.length} scripts`,
+    );
+    const transferred = {
+      app: median(lh.app.map((r) => r.transferred)),
+      blank: median(lh.blank.map((r) => r.transferred)),
+    };
+    row(
+      '',
+      'bytes transferred (for reference)',
+      kb(transferred.app),
+      kb(transferred.blank),
+      r2(transferred.app / transferred.blank),
+      '',
+      null,
+    );
     const metric = (name) => {
       const app = median(lh.app.map((r) => r[name]));
       const blank = median(lh.blank.map((r) => r[name]));
       return { app, blank, ratio: app / blank };
     };
-    for (const [name, label] of [['lcp', 'largest contentful paint'], ['tti', 'time to interactive']]) {
+    for (const [name, label] of [
+      ['lcp', 'largest contentful paint'],
+      ['tti', 'time to interactive'],
+    ]) {
       const m = metric(name);
-      row('B2', `Lighthouse ${label}`, ms(m.app), ms(m.blank), r2(m.ratio), '≤ 1.0', m.ratio <= 1.0);
+      row(
+        'B2',
+        `Lighthouse ${label}`,
+        ms(m.app),
+        ms(m.blank),
+        r2(m.ratio),
+        '≤ 1.0',
+        m.ratio <= 1.0,
+      );
     }
     // Lighthouse's model of blocking time and its score: figures to read, not to aim at.
     const tbt = metric('tbt');
-    row('', 'Lighthouse total blocking time (for reference)', ms(tbt.app), ms(tbt.blank), r2(tbt.ratio), '', null);
+    row(
+      '',
+      'Lighthouse total blocking time (for reference)',
+      ms(tbt.app),
+      ms(tbt.blank),
+      r2(tbt.ratio),
+      '',
+      null,
+    );
     const fcp = metric('fcp');
-    row('', 'Lighthouse first contentful paint (for reference)', ms(fcp.app), ms(fcp.blank), r2(fcp.ratio), '', null);
+    row(
+      '',
+      'Lighthouse first contentful paint (for reference)',
+      ms(fcp.app),
+      ms(fcp.blank),
+      r2(fcp.ratio),
+      '',
+      null,
+    );
     const score = metric('score');
-    row('', 'Lighthouse performance score (for reference)', String(score.app), String(score.blank), r2(score.ratio), '', null);
+    row(
+      '',
+      'Lighthouse performance score (for reference)',
+      String(score.app),
+      String(score.blank),
+      r2(score.ratio),
+      '',
+      null,
+    );
 
     log(`page to a kept keystroke on /sign-in, Fast 3G and 4x CPU: ${PAIRS} alternating pairs`);
     browser = await launchBrowser();
     const start = await alternatingPairs(PAIRS, (side) => timeToKeptKey(browser, signIn[side]));
     const keptOf = (side) => median(start[side].map((run) => run.kept));
     const keptRatio = keptOf('app') / keptOf('blank');
-    row('B2b', 'page to a kept keystroke on /sign-in (Fast 3G, 4x CPU)', ms(keptOf('app')), ms(keptOf('blank')), r2(keptRatio), '≤ 1.0', keptRatio <= 1.0);
+    row(
+      'B2b',
+      'page to a kept keystroke on /sign-in (Fast 3G, 4x CPU)',
+      ms(keptOf('app')),
+      ms(keptOf('blank')),
+      r2(keptRatio),
+      '≤ 1.0',
+      keptRatio <= 1.0,
+    );
     const takenOverOf = (side) => median(start[side].map((run) => run.takenOver));
     const takenOverApp = takenOverOf('app');
-    row('', 'page to the take-over of its field on /sign-in (for reference)', ms(takenOverApp), ms(takenOverOf('blank')), r2(takenOverApp / takenOverOf('blank')), '', null);
+    row(
+      '',
+      'page to the take-over of its field on /sign-in (for reference)',
+      ms(takenOverApp),
+      ms(takenOverOf('blank')),
+      r2(takenOverApp / takenOverOf('blank')),
+      '',
+      null,
+    );
 
     if (!START_ONLY) {
       // B3
       const renders = cardRenderCounts();
-      if (renders.error) row('B3', 'card renders per appended page', 'error', '', null, '1 per new card, 0 for shown', false, renders.error);
+      if (renders.error)
+        row(
+          'B3',
+          'card renders per appended page',
+          'error',
+          '',
+          null,
+          '1 per new card, 0 for shown',
+          false,
+          renders.error,
+        );
       else {
-        const ok = renders.passed && renders.newCardRenders === renders.newCards && renders.shownCardRenders === 0;
-        row('B3', 'card renders per appended page (React Profiler)', `${renders.newCardRenders} for ${renders.newCards} new, ${renders.shownCardRenders} for ${renders.shownCards} shown`, '', null, '1 per new card, 0 for shown', ok);
+        const ok =
+          renders.passed &&
+          renders.newCardRenders === renders.newCards &&
+          renders.shownCardRenders === 0;
+        row(
+          'B3',
+          'card renders per appended page (React Profiler)',
+          `${renders.newCardRenders} for ${renders.newCards} new, ${renders.shownCardRenders} for ${renders.shownCards} shown`,
+          '',
+          null,
+          '1 per new card, 0 for shown',
+          ok,
+        );
       }
 
       log(`the used-car feed: ${backend.feedRecords} records from the backend's own origin, twice`);
       const pages = Math.ceil(backend.feedRecords / backend.perPage);
-      const feed = await feedJourney(browser, { origin: api, token: backend.token, category: CAR_TYPES[0], emptyCategory: CAR_TYPES[1], pages });
+      const feed = await feedJourney(browser, {
+        origin: api,
+        token: backend.token,
+        category: CAR_TYPES[0],
+        emptyCategory: CAR_TYPES[1],
+        pages,
+      });
       const mountedRatio = feed.mounted / feed.visible;
-      row('B4', `cards mounted ÷ cards visible after ${backend.feedRecords} records`, `${feed.mounted} mounted`, `${feed.visible} visible`, r2(mountedRatio), '≤ 3', mountedRatio <= 3);
+      row(
+        'B4',
+        `cards mounted ÷ cards visible after ${backend.feedRecords} records`,
+        `${feed.mounted} mounted`,
+        `${feed.visible} visible`,
+        r2(mountedRatio),
+        '≤ 3',
+        mountedRatio <= 3,
+      );
       // A leak check: the heap's growth per 100 records, through the third pass against the
       // second, stays flat; and what the third leaves held beyond the second, for reference.
       const per100 = (bytes) => (bytes * 100) / Math.max(feed.records, 1);
       const [second, third] = feed.passGrowth.map(per100);
       const flat = third / second;
-      row('B5', 'JS heap growth per 100 records, 3rd pass (app) ÷ 2nd pass (blank column)', kb(third), kb(second), r2(flat), '≤ 1.2', flat <= 1.2,
-        `${feed.records} records a pass, ${kb(per100(feed.recordBytes))} of JSON per 100`);
-      row('', 'JS heap held after the 3rd pass beyond the 2nd, per 100 records (for reference)', kb(per100(feed.heldBeyond)), '', null, '', null);
+      row(
+        'B5',
+        'JS heap growth per 100 records, 3rd pass (app) ÷ 2nd pass (blank column)',
+        kb(third),
+        kb(second),
+        r2(flat),
+        '≤ 1.2',
+        flat <= 1.2,
+        `${feed.records} records a pass, ${kb(per100(feed.recordBytes))} of JSON per 100`,
+      );
+      row(
+        '',
+        'JS heap held after the 3rd pass beyond the 2nd, per 100 records (for reference)',
+        kb(per100(feed.heldBeyond)),
+        '',
+        null,
+        '',
+        null,
+      );
       const requestRatio = feed.feedRequests / feed.pages;
-      row('B8', 'feed requests (preflights included) ÷ pages, same origin', `${feed.feedRequests} requests`, `${feed.pages} pages`, r2(requestRatio), '= 1.0', requestRatio === 1 && feed.sameOrigin, `${feed.preflights} preflights`);
+      row(
+        'B8',
+        'feed requests (preflights included) ÷ pages, same origin',
+        `${feed.feedRequests} requests`,
+        `${feed.pages} pages`,
+        r2(requestRatio),
+        '= 1.0',
+        requestRatio === 1 && feed.sameOrigin,
+        `${feed.preflights} preflights`,
+      );
 
       log(`a cold /cars/used with a stored token, Fast 3G and 4x CPU: ${PAIRS} runs`);
       const cold = [];
-      for (let i = 0; i < PAIRS; i += 1) cold.push(await coldFeed(browser, { origin: api, token: backend.token }));
+      for (let i = 0; i < PAIRS; i += 1)
+        cold.push(await coldFeed(browser, { origin: api, token: backend.token }));
       const of = (name) => median(cold.map((run) => run[name]));
       // Against the moment the sign-in page is taken over (its kept keystroke comes from first paint).
       const cardRatio = of('cardText') / takenOverApp;
-      row('B10', 'cold /cars/used to first card text ÷ /sign-in take-over, same run', ms(of('cardText')), ms(takenOverApp), r2(cardRatio), '≤ 1.3', cardRatio <= 1.3);
-      row('', 'cold /cars/used to first photo at full opacity (for reference)', ms(of('photoFull')), '', null, '', null);
+      row(
+        'B10',
+        'cold /cars/used to first card text ÷ /sign-in take-over, same run',
+        ms(of('cardText')),
+        ms(takenOverApp),
+        r2(cardRatio),
+        '≤ 1.3',
+        cardRatio <= 1.3,
+      );
+      row(
+        '',
+        'cold /cars/used to first photo at full opacity (for reference)',
+        ms(of('photoFull')),
+        '',
+        null,
+        '',
+        null,
+      );
       const inARow = Math.max(...cold.map((run) => run.inARow));
-      row('B11', 'fetches in a row before the feed request (scripts it waited on)', String(inARow), '', null, '≤ 2', inARow <= 2, cold[0].row.join(' '));
+      row(
+        'B11',
+        'fetches in a row before the feed request (scripts it waited on)',
+        String(inARow),
+        '',
+        null,
+        '≤ 2',
+        inARow <= 2,
+        cold[0].row.join(' '),
+      );
       const fade = of('fade');
-      row('B12', 'first photo: from loaded to full opacity', ms(fade), '', null, '≤ 150 ms', fade <= 150);
-      row('', 'longest task from the feed reply to the first card (for reference)', ms(of('longestAfterReply')), '', null, '', null);
+      row(
+        'B12',
+        'first photo: from loaded to full opacity',
+        ms(fade),
+        '',
+        null,
+        '≤ 150 ms',
+        fade <= 150,
+      );
+      row(
+        '',
+        'longest task from the feed reply to the first card (for reference)',
+        ms(of('longestAfterReply')),
+        '',
+        null,
+        '',
+        null,
+      );
 
       log('a fling of 30 cards and a pill press, 4x CPU: 3 runs');
       const flings = [];
-      for (let i = 0; i < 3; i += 1) flings.push(await flingAndPill(browser, { origin: api, token: backend.token, pill: CAR_TYPES[1] }));
+      for (let i = 0; i < 3; i += 1)
+        flings.push(
+          await flingAndPill(browser, { origin: api, token: backend.token, pill: CAR_TYPES[1] }),
+        );
       const slow = median(flings.map((run) => run.slowFramesPer10));
-      row('B13', 'frames over 50 ms per 10 cards in a fling (4x CPU)', slow.toFixed(1), '', null, '≤ 3', slow <= 3, `${flings[0].cards.toFixed(0)} cards flung`);
-      row('', 'long-task time per 10 cards in a fling (for reference)', ms(median(flings.map((run) => run.longTaskMsPer10))), '', null, '', null);
+      row(
+        'B13',
+        'frames over 50 ms per 10 cards in a fling (4x CPU)',
+        slow.toFixed(1),
+        '',
+        null,
+        '≤ 3',
+        slow <= 3,
+        `${flings[0].cards.toFixed(0)} cards flung`,
+      );
+      row(
+        '',
+        'long-task time per 10 cards in a fling (for reference)',
+        ms(median(flings.map((run) => run.longTaskMsPer10))),
+        '',
+        null,
+        '',
+        null,
+      );
       const pill = median(flings.map((run) => run.pillToPaint));
-      row('B14', 'pill press to next paint (Event Timing, 4x CPU)', ms(pill), '', null, '≤ 100 ms', pill <= 100);
+      row(
+        'B14',
+        'pill press to next paint (Event Timing, 4x CPU)',
+        ms(pill),
+        '',
+        null,
+        '≤ 100 ms',
+        pill <= 100,
+      );
 
       log('the used-car form with ten photos');
       const upload = await uploadJourney(browser, { origin: api, token: backend.token });
       const uploadRatio = upload.bodyBytes / upload.photoBytes;
-      row('B6', 'upload body ÷ bytes of the photos sent (10 photos)', kb(upload.bodyBytes), kb(upload.photoBytes), r2(uploadRatio), '≤ 1.01', uploadRatio <= 1.01 && upload.files === 10,
-        `${upload.files} file parts; the photos picked were ${kb(upload.pickedBytes)}`);
+      row(
+        'B6',
+        'upload body ÷ bytes of the photos sent (10 photos)',
+        kb(upload.bodyBytes),
+        kb(upload.photoBytes),
+        r2(uploadRatio),
+        '≤ 1.01',
+        uploadRatio <= 1.01 && upload.files === 10,
+        `${upload.files} file parts; the photos picked were ${kb(upload.pickedBytes)}`,
+      );
       await browser.close();
       browser = null;
 
@@ -236,9 +501,28 @@ async function main() {
       backend = null;
       log(`backend: npm run bench:backend, ${PAIRS} alternating rounds`);
       const load = backendLoad();
-      if (load.error) row('B9', 'backend feed page p99 ÷ GET /up p99 (100 connections, log on)', 'error', '', null, '≤ 5', false, load.error);
-      else row('B9', 'backend feed page p99 ÷ GET /up p99 (100 connections, log on)', `page 1: ${load.feed}`, `last page: ${load.last}`, load.feed, '≤ 5', load.feed <= 5 && load.last <= 5 && load.ok,
-        'ratios from bench/backend.mjs (10,000 listings); the blank column holds the last page\'s ratio');
+      if (load.error)
+        row(
+          'B9',
+          'backend feed page p99 ÷ GET /up p99 (100 connections, log on)',
+          'error',
+          '',
+          null,
+          '≤ 5',
+          false,
+          load.error,
+        );
+      else
+        row(
+          'B9',
+          'backend feed page p99 ÷ GET /up p99 (100 connections, log on)',
+          `page 1: ${load.feed}`,
+          `last page: ${load.last}`,
+          load.feed,
+          '≤ 5',
+          load.feed <= 5 && load.last <= 5 && load.ok,
+          "ratios from bench/backend.mjs (10,000 listings); the blank column holds the last page's ratio",
+        );
     }
   } finally {
     if (chrome) await chrome.kill();
@@ -248,12 +532,35 @@ async function main() {
     fs.rmSync(work, { recursive: true, force: true });
   }
 
-  const order = ['B1', 'B2', 'B2b', 'B10', 'B11', 'B12', 'B13', 'B14', 'B3', 'B4', 'B5', 'B6', 'B7', 'B8', 'B9'];
-  rows.sort((a, b) => (order.indexOf(a.id) === -1 ? 99 : order.indexOf(a.id)) - (order.indexOf(b.id) === -1 ? 99 : order.indexOf(b.id)));
+  const order = [
+    'B1',
+    'B2',
+    'B2b',
+    'B10',
+    'B11',
+    'B12',
+    'B13',
+    'B14',
+    'B3',
+    'B4',
+    'B5',
+    'B6',
+    'B7',
+    'B8',
+    'B9',
+  ];
+  rows.sort(
+    (a, b) =>
+      (order.indexOf(a.id) === -1 ? 99 : order.indexOf(a.id)) -
+      (order.indexOf(b.id) === -1 ? 99 : order.indexOf(b.id)),
+  );
   const table = [
     '| # | figure | app | blank | ratio | budget | pass |',
     '|---|---|---|---|---|---|---|',
-    ...rows.map((r) => `| ${r.id} | ${r.figure} | ${r.app} | ${r.blank} | ${r.ratio ?? ''} | ${r.budget} | ${r.pass === null ? '' : r.pass ? 'pass' : 'FAIL'} |`),
+    ...rows.map(
+      (r) =>
+        `| ${r.id} | ${r.figure} | ${r.app} | ${r.blank} | ${r.ratio ?? ''} | ${r.budget} | ${r.pass === null ? '' : r.pass ? 'pass' : 'FAIL'} |`,
+    ),
   ].join('\n');
   console.log(`\n${table}\n`);
   for (const r of rows.filter((x) => x.note)) console.log(`${r.id || '-'} ${r.figure}: ${r.note}`);
@@ -267,7 +574,9 @@ async function main() {
   fs.mkdirSync(RESULTS, { recursive: true });
   const file = START_ONLY ? 'start.json' : 'latest.json';
   fs.writeFileSync(path.join(RESULTS, file), `${JSON.stringify(result, null, 2)}\n`);
-  console.log(`\n${os.cpus().length} cores; ${result.minutes} min; written to bench/results/${file}`);
+  console.log(
+    `\n${os.cpus().length} cores; ${result.minutes} min; written to bench/results/${file}`,
+  );
   if (rows.some((r) => r.pass === false)) process.exitCode = 1;
 }
 

@@ -26,9 +26,13 @@ if (!existsSync(path.join(dir, 'sign-in.html'))) {
 
 /** Starts the release server on a free port and resolves with its address. */
 function serve(extra) {
-  const child = spawn(process.execPath, [path.join(ROOT, 'scripts', 'serve-web.mjs'), '--dir', dir, '--port', '0', ...extra], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [path.join(ROOT, 'scripts', 'serve-web.mjs'), '--dir', dir, '--port', '0', ...extra],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     child.stdout.on('data', (chunk) => {
       const address = /at (http:\/\/\S+)/.exec(String(chunk))?.[1];
@@ -38,7 +42,9 @@ function serve(extra) {
   });
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+});
 
 async function load(address) {
   const context = await browser.newContext();
@@ -64,7 +70,8 @@ const servers = { compressed: await serve([]), 'as stored': await serve(['--no-c
 const results = Object.fromEntries(Object.keys(servers).map((name) => [name, []]));
 try {
   for (let i = 0; i < runs; i += 1) {
-    for (const [name, server] of Object.entries(servers)) results[name].push(await load(server.address));
+    for (const [name, server] of Object.entries(servers))
+      results[name].push(await load(server.address));
   }
 } finally {
   for (const server of Object.values(servers)) server.stop();
@@ -75,7 +82,10 @@ console.log(`Sign-in page, Fast 3G + 4x CPU, median of ${runs}:`);
 for (const [name, rows] of Object.entries(results)) {
   const painted = median(rows.map((row) => row.painted));
   const live = median(rows.map((row) => row.live));
-  console.log(`  ${name.padEnd(11)} first paint ${(painted / 1000).toFixed(2)} s, app live ${(live / 1000).toFixed(2)} s`);
+  console.log(
+    `  ${name.padEnd(11)} first paint ${(painted / 1000).toFixed(2)} s, app live ${(live / 1000).toFixed(2)} s`,
+  );
 }
-const ratio = median(results['as stored'].map((r) => r.live)) / median(results.compressed.map((r) => r.live));
+const ratio =
+  median(results['as stored'].map((r) => r.live)) / median(results.compressed.map((r) => r.live));
 console.log(`  inert window as stored / compressed: ${ratio.toFixed(2)}x`);

@@ -83,9 +83,13 @@ interface Drawn {
  * starts its opening load) and closes, and its state as last drawn. The screen's
  * configuration never changes while it is open: the first one is kept.
  */
-export function useScreenStore<Store extends Drawn>(create: () => Store): readonly [Store, ReturnType<Store['getState']>] {
+export function useScreenStore<Store extends Drawn>(
+  create: () => Store,
+): readonly [Store, ReturnType<Store['getState']>] {
   const [store] = useState(create);
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState) as ReturnType<Store['getState']>;
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState) as ReturnType<
+    Store['getState']
+  >;
   useEffect(() => {
     store.opened();
     return store.closed;

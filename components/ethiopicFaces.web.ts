@@ -26,7 +26,10 @@ export function addEthiopicFaces(): void {
   if (started || typeof document === 'undefined' || typeof FontFace === 'undefined') return;
   started = true;
   for (const [family, source] of FACES) {
-    const face = new FontFace(family, `url(${Asset.fromModule(source).uri})`, { unicodeRange: ETHIOPIC, display: 'swap' });
+    const face = new FontFace(family, `url(${Asset.fromModule(source).uri})`, {
+      unicodeRange: ETHIOPIC,
+      display: 'swap',
+    });
     // Not loaded here: the browser fetches a face of a unicode-range when a text first needs
     // it, so a screen without Amharic (sign-in) does not download it. A face that cannot be
     // read leaves Amharic to the browser's own fallback.

@@ -61,13 +61,18 @@ function feedRig(): FeedRig {
   const script = scripted<ListingPage<Rec>>();
   // The scripted fetch sends nothing: the source only passes through.
   const store = new FeedController<Rec>({} as PageSource<Rec>, ['Sedan', 'Bus'], {
-    fetchPage: (_source, category, page) => script.ask(category === 'Sedan' ? String(page) : `${category}:${page}`),
+    fetchPage: (_source, category, page) =>
+      script.ask(category === 'Sedan' ? String(page) : `${category}:${page}`),
     alert: script.alert,
   });
   return {
     ...script,
     store,
-    page: (ids, current_page, last_page) => ({ kind: 'success', status: 200, body: { data: ids.map((id) => ({ id })), current_page, last_page } }),
+    page: (ids, current_page, last_page) => ({
+      kind: 'success',
+      status: 200,
+      body: { data: ids.map((id) => ({ id })), current_page, last_page },
+    }),
     ids: () => store.getState().items.map((item) => item.id),
   };
 }
@@ -86,7 +91,10 @@ function myPostsRig(): Rig {
     page: (ids, current_page, last_page) => ({
       kind: 'success',
       status: 200,
-      body: { cars: { data: ids.map((id) => ({ id })), current_page, last_page }, homes: { data: [], current_page, last_page: 1 } },
+      body: {
+        cars: { data: ids.map((id) => ({ id })), current_page, last_page },
+        homes: { data: [], current_page, last_page: 1 },
+      },
     }),
     ids: () => store.getState().items.map((entry) => Number(entry.id)),
   };
@@ -118,7 +126,12 @@ describe.each([
     expect(rig.store.getState().fetching).toBe(true);
     await rig.answer(rig.page([1, 2], 1, 3));
     expect(rig.ids()).toEqual([1, 2]);
-    expect(rig.store.getState()).toMatchObject({ page: 2, endReached: false, fetching: false, failed: false });
+    expect(rig.store.getState()).toMatchObject({
+      page: 2,
+      endReached: false,
+      fetching: false,
+      failed: false,
+    });
   });
 
   test('the next page goes behind, asked once however often the end is reported meanwhile', async () => {
@@ -146,7 +159,12 @@ describe.each([
     rig.store.handleLoadMore();
     await rig.answer(NO_ANSWER);
     expect(rig.alerts).toEqual([failedAlert]);
-    expect(rig.store.getState()).toMatchObject({ page: 2, endReached: false, fetching: false, failed: true });
+    expect(rig.store.getState()).toMatchObject({
+      page: 2,
+      endReached: false,
+      fetching: false,
+      failed: true,
+    });
     expect(rig.ids()).toEqual([1, 2]);
     rig.store.handleLoadMore();
     expect(rig.asked).toEqual(['1', '2', '2']);
@@ -203,7 +221,12 @@ describe.each([
     expect(rig.store.getState()).toMatchObject({ refreshing: true, fetching: true });
     await rig.answer(rig.page([9, 1], 1, 3));
     expect(rig.ids()).toEqual([9, 1]);
-    expect(rig.store.getState()).toMatchObject({ page: 2, endReached: false, refreshing: false, generation: generation + 1 });
+    expect(rig.store.getState()).toMatchObject({
+      page: 2,
+      endReached: false,
+      refreshing: false,
+      generation: generation + 1,
+    });
   });
 
   test('a failed pull keeps the list as it was', async () => {
@@ -258,7 +281,11 @@ describe('the last page of each list', () => {
     rig.store.opened();
     await rig.answer(NO_ANSWER);
     rig.store.tryAgain();
-    await rig.answer({ kind: 'success', status: 203, body: { data: [{ id: 1 }], current_page: 1, last_page: 2 } });
+    await rig.answer({
+      kind: 'success',
+      status: 203,
+      body: { data: [{ id: 1 }], current_page: 1, last_page: 2 },
+    });
     expect(rig.ids()).toEqual([]);
     expect(rig.store.getState()).toMatchObject({ failed: true, page: 2, endReached: false });
   });
@@ -273,14 +300,22 @@ describe('the feed: a pill press takes over', () => {
 
   test.each<[string, (rig: FeedRig) => void | Promise<void>, (rig: FeedRig) => Outcome<unknown>]>([
     ['an opening page', (rig) => rig.store.opened(), (rig) => rig.page([9], 1, 1)],
-    ['a next page', async (rig) => {
-      await loaded(rig);
-      rig.store.handleLoadMore();
-    }, (rig) => rig.page([9], 2, 3)],
-    ['a pull', async (rig) => {
-      await loaded(rig);
-      rig.store.handleRefresh();
-    }, (rig) => rig.page([9], 1, 1)],
+    [
+      'a next page',
+      async (rig) => {
+        await loaded(rig);
+        rig.store.handleLoadMore();
+      },
+      (rig) => rig.page([9], 2, 3),
+    ],
+    [
+      'a pull',
+      async (rig) => {
+        await loaded(rig);
+        rig.store.handleRefresh();
+      },
+      (rig) => rig.page([9], 1, 1),
+    ],
     ['a failing page', (rig) => rig.store.opened(), () => NO_ANSWER],
   ])('the late reply to %s, for the category before, is dropped', async (_, running, late) => {
     const rig = feedRig();
@@ -288,7 +323,12 @@ describe('the feed: a pill press takes over', () => {
     rig.store.pillPressed('Bus');
     // The list empties at once, and the new category's page 1 goes out whatever runs.
     expect(rig.ids()).toEqual([]);
-    expect(rig.store.getState()).toMatchObject({ selectedCategory: 'Bus', fetching: true, refreshing: false, page: 1 });
+    expect(rig.store.getState()).toMatchObject({
+      selectedCategory: 'Bus',
+      fetching: true,
+      refreshing: false,
+      page: 1,
+    });
     expect(rig.asked.at(-1)).toBe('Bus:1');
     const pressed = rig.store.getState();
     await rig.answer(late(rig));

@@ -45,7 +45,15 @@ export type PagedEvent<T> =
   | { type: 'refreshStarted' };
 
 export function initialPagedList<T>(): PagedList<T> {
-  return { items: [], page: 1, endReached: false, fetching: true, refreshing: false, failed: false, generation: 0 };
+  return {
+    items: [],
+    page: 1,
+    endReached: false,
+    fetching: true,
+    refreshing: false,
+    failed: false,
+    generation: 0,
+  };
 }
 
 /** Whether an end-of-list report should ask for the next page now. */
@@ -84,15 +92,35 @@ export function pagedListReducer<T>(keyOf: (item: T) => string) {
       case 'pageFailed':
         return { ...state, fetching: false, refreshing: false, failed: true };
       case 'restarted':
-        return { ...state, items: [], page: 1, endReached: false, fetching: true, refreshing: false, generation: state.generation + 1 };
+        return {
+          ...state,
+          items: [],
+          page: 1,
+          endReached: false,
+          fetching: true,
+          refreshing: false,
+          generation: state.generation + 1,
+        };
       case 'refreshStarted':
         return canRefresh(state) ? { ...state, fetching: true, refreshing: true } : state;
       case 'pageArrived': {
         const { read } = event;
-        const moved = { ...state, endReached: read.last, page: read.next, fetching: false, refreshing: false };
+        const moved = {
+          ...state,
+          endReached: read.last,
+          page: read.next,
+          fetching: false,
+          refreshing: false,
+        };
         if (read.items === null) return moved;
         // A refresh replaces what the list held; the pages after it come again as the person scrolls.
-        if (state.refreshing) return { ...moved, items: appendNew([], read.items, keyOf), failed: false, generation: state.generation + 1 };
+        if (state.refreshing)
+          return {
+            ...moved,
+            items: appendNew([], read.items, keyOf),
+            failed: false,
+            generation: state.generation + 1,
+          };
         return { ...moved, items: appendNew(state.items, read.items, keyOf), failed: false };
       }
     }
@@ -103,7 +131,12 @@ export function pagedListReducer<T>(keyOf: (item: T) => string) {
  * The requests of a paged list. A reply counts only while its request is the list's
  * latest load and the screen is open; `restart` gives up every request under way.
  */
-export abstract class PagedListStore<T, Reply, S extends PagedList<T>, E = never> extends ScreenStore<S, PagedEvent<T> | E> {
+export abstract class PagedListStore<
+  T,
+  Reply,
+  S extends PagedList<T>,
+  E = never,
+> extends ScreenStore<S, PagedEvent<T> | E> {
   /** Sends the request for one page. */
   protected abstract ask(page: number): Promise<Outcome<Reply>>;
   /** The list's paging rule: what a reply to the request for page `asked` means. */

@@ -14,11 +14,15 @@ export function parseOrigin(name: string, value: string): string {
   }
   const bare = url.origin === value;
   if (!bare || url.username || url.password) {
-    throw new Error(`${name} must be an origin with no path and no trailing slash, e.g. https://api.example.com (got "${value}")`);
+    throw new Error(
+      `${name} must be an origin with no path and no trailing slash, e.g. https://api.example.com (got "${value}")`,
+    );
   }
   if (url.protocol === 'https:') return value;
   if (url.protocol === 'http:' && PRIVATE_HOST.test(url.hostname)) return value;
-  throw new Error(`${name} must use https (http is allowed only for loopback and private development hosts; got "${value}")`);
+  throw new Error(
+    `${name} must use https (http is allowed only for loopback and private development hosts; got "${value}")`,
+  );
 }
 
 /** An https web page address. */
@@ -29,7 +33,8 @@ export function parseWebPage(name: string, value: string): string {
   } catch {
     throw new Error(`${name} is not a valid URL: "${value}"`);
   }
-  if (url.protocol !== 'https:') throw new Error(`${name} must be an https address (got "${value}")`);
+  if (url.protocol !== 'https:')
+    throw new Error(`${name} must be an https address (got "${value}")`);
   return value;
 }
 

@@ -69,23 +69,55 @@ export const MY_POSTS: ScreenFact = { path: '/my-post', title: 'My Products' };
 export const VIN_CHECK: ScreenFact = { path: '/vn-check', title: 'VIN check' };
 
 /** A market: its feed with the hub's button to it, then its form with the bar's button to it. */
-function market(feed: ScreenFact, hubButton: ButtonFact, form: ScreenFact, hostButton: ButtonFact): MarketFact {
+function market(
+  feed: ScreenFact,
+  hubButton: ButtonFact,
+  form: ScreenFact,
+  hostButton: ButtonFact,
+): MarketFact {
   return { feed, hubButton, form, hostButton };
 }
 
-export const RENTAL_CARS = market({ path: '/cars/rental', title: 'Cars to rent' }, { handler: 'redirectToRentCar', text: 'To rent car / መኪና ለመከራየት' },
-  { path: '/cars/rental/new', title: 'Car Rental Registration' }, { handler: 'redirectToCreateCarForRent', text: 'መኪና ለማከራየት  / Car to rent' });
-export const NEW_CARS = market({ path: '/cars/new', title: 'New cars to buy' }, { handler: 'redirectToBuyNewCar', text: 'To buy new car / አዲስ መኪና ለመግዛት' },
-  { path: '/cars/new/new', title: 'New Car Registration' }, { handler: 'redirectToCreateNewCarForSale', text: 'አዲስ መኪና ለሽያጭ / New car sale' });
-export const USED_CARS = market({ path: '/cars/used', title: 'Used cars to buy' }, { handler: 'redirectToBuyUsedCar', text: 'To buy used car / ያገለገለ መኪና ለመግዛት' },
-  { path: '/cars/used/new', title: 'Used Car Registration' }, { handler: 'redirectToCreateUsedCarForSale', text: 'ያገለገለ መኪና ለሽያጭ / Used car sale' });
-export const CARS = section({ path: '/cars', title: 'Quorin Cars' }, 'car-sport', [RENTAL_CARS, NEW_CARS, USED_CARS]);
+export const RENTAL_CARS = market(
+  { path: '/cars/rental', title: 'Cars to rent' },
+  { handler: 'redirectToRentCar', text: 'To rent car / መኪና ለመከራየት' },
+  { path: '/cars/rental/new', title: 'Car Rental Registration' },
+  { handler: 'redirectToCreateCarForRent', text: 'መኪና ለማከራየት  / Car to rent' },
+);
+export const NEW_CARS = market(
+  { path: '/cars/new', title: 'New cars to buy' },
+  { handler: 'redirectToBuyNewCar', text: 'To buy new car / አዲስ መኪና ለመግዛት' },
+  { path: '/cars/new/new', title: 'New Car Registration' },
+  { handler: 'redirectToCreateNewCarForSale', text: 'አዲስ መኪና ለሽያጭ / New car sale' },
+);
+export const USED_CARS = market(
+  { path: '/cars/used', title: 'Used cars to buy' },
+  { handler: 'redirectToBuyUsedCar', text: 'To buy used car / ያገለገለ መኪና ለመግዛት' },
+  { path: '/cars/used/new', title: 'Used Car Registration' },
+  { handler: 'redirectToCreateUsedCarForSale', text: 'ያገለገለ መኪና ለሽያጭ / Used car sale' },
+);
+export const CARS = section({ path: '/cars', title: 'Quorin Cars' }, 'car-sport', [
+  RENTAL_CARS,
+  NEW_CARS,
+  USED_CARS,
+]);
 
-export const RENTAL_HOMES = market({ path: '/homes/rental', title: 'Homes to rent' }, { handler: 'redirectToRentHouse', text: 'To rent house / ቤት ለመከራየት' },
-  { path: '/homes/rental/new', title: 'House Rental Registration' }, { handler: 'redirectToNewHomeRent', text: 'ቤት ለማከራየት / House to rent' });
-export const SALE_HOMES = market({ path: '/homes/sale', title: 'Homes to buy' }, { handler: 'redirectToBuyHouse', text: 'To buy house / ቤት ለመግዛት' },
-  { path: '/homes/sale/new', title: 'House Sale Registration' }, { handler: 'redirectToNewHomeSale', text: 'ቤት ለሽያጭ / House sale' });
-export const HOMES = section({ path: '/homes', title: 'Quorin Homes' }, 'home', [RENTAL_HOMES, SALE_HOMES]);
+export const RENTAL_HOMES = market(
+  { path: '/homes/rental', title: 'Homes to rent' },
+  { handler: 'redirectToRentHouse', text: 'To rent house / ቤት ለመከራየት' },
+  { path: '/homes/rental/new', title: 'House Rental Registration' },
+  { handler: 'redirectToNewHomeRent', text: 'ቤት ለማከራየት / House to rent' },
+);
+export const SALE_HOMES = market(
+  { path: '/homes/sale', title: 'Homes to buy' },
+  { handler: 'redirectToBuyHouse', text: 'To buy house / ቤት ለመግዛት' },
+  { path: '/homes/sale/new', title: 'House Sale Registration' },
+  { handler: 'redirectToNewHomeSale', text: 'ቤት ለሽያጭ / House sale' },
+);
+export const HOMES = section({ path: '/homes', title: 'Quorin Homes' }, 'home', [
+  RENTAL_HOMES,
+  SALE_HOMES,
+]);
 
 /** Sign-in and sign-up: "/sign-up" typed or reloaded keeps sign-in beneath it. */
 export const AUTH_STACK: StackFact = { base: '/', screens: [SIGN_IN, SIGN_UP] };

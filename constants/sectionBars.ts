@@ -22,7 +22,11 @@ export type SectionBarConfig = {
 
 /** The bar's "Switch to host" buttons: one per market of the section, to its form. */
 function hostButtons({ hostIcon, markets }: SectionFact): HostButton[] {
-  return markets.map(({ form, hostButton }) => ({ ...hostButton, iconName: hostIcon, route: form.path }));
+  return markets.map(({ form, hostButton }) => ({
+    ...hostButton,
+    iconName: hostIcon,
+    route: form.path,
+  }));
 }
 
 export const CARS_BAR: SectionBarConfig = {

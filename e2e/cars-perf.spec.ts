@@ -36,18 +36,28 @@ function record(id: number) {
 }
 
 async function serveSyntheticFeed(page: Page) {
-  const photo = await sharp({ create: { width: 32, height: 18, channels: 3, background: { r: 90, g: 120, b: 160 } } }).jpeg().toBuffer();
-  await page.route(`${API}/synthetic/**`, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: photo, headers: CORS }));
+  const photo = await sharp({
+    create: { width: 32, height: 18, channels: 3, background: { r: 90, g: 120, b: 160 } },
+  })
+    .jpeg()
+    .toBuffer();
+  await page.route(`${API}/synthetic/**`, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/jpeg', body: photo, headers: CORS }),
+  );
   await page.route(`${API}/api/cars?page=*`, async (route: Route) => {
-    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
+    if (route.request().method() === 'OPTIONS')
+      return route.fulfill({ status: 204, headers: CORS });
     const { page: number } = route.request().postDataJSON() as { page: number };
     const first = (number - 1) * PER_PAGE + 1;
-    const data = number <= LAST_PAGE ? Array.from({ length: PER_PAGE }, (_, i) => record(first + i)) : [];
+    const data =
+      number <= LAST_PAGE ? Array.from({ length: PER_PAGE }, (_, i) => record(first + i)) : [];
     return route.fulfill({
       status: 200,
       contentType: 'application/json',
       headers: CORS,
-      body: JSON.stringify({ cars: { data, current_page: number, last_page: LAST_PAGE, per_page: PER_PAGE } }),
+      body: JSON.stringify({
+        cars: { data, current_page: number, last_page: LAST_PAGE, per_page: PER_PAGE },
+      }),
     });
   });
 }
@@ -55,17 +65,26 @@ async function serveSyntheticFeed(page: Page) {
 const mounted = (page: Page) =>
   page.evaluate(() => {
     const cards = [...document.querySelectorAll('[data-testid^="listing-card-"]')];
-    const perCard = cards.map((card) => card.querySelectorAll('[data-testid="listing-photo"]').length);
-    return { cards: cards.length, photos: perCard.reduce((a, b) => a + b, 0), perCard: Math.max(0, ...perCard) };
+    const perCard = cards.map(
+      (card) => card.querySelectorAll('[data-testid="listing-photo"]').length,
+    );
+    return {
+      cards: cards.length,
+      photos: perCard.reduce((a, b) => a + b, 0),
+      perCard: Math.max(0, ...perCard),
+    };
   });
 
-test('after 1,000 records the feed keeps only a few screens of cards mounted, and photos lazily', async ({ page }) => {
+test('after 1,000 records the feed keeps only a few screens of cards mounted, and photos lazily', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   await signedIn(page, 'perf-journey-token');
   await serveSyntheticFeed(page);
   const pages: number[] = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().startsWith(`${API}/api/cars?page=`)) pages.push(Number(new URL(request.url()).searchParams.get('page')));
+    if (request.method() === 'POST' && request.url().startsWith(`${API}/api/cars?page=`))
+      pages.push(Number(new URL(request.url()).searchParams.get('page')));
   });
 
   await page.goto('/cars/used');
@@ -80,10 +99,16 @@ test('after 1,000 records the feed keeps only a few screens of cards mounted, an
     await list.evaluate((element) => {
       element.scrollTop = element.scrollHeight;
     });
-    await expect.poll(() => pages.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(Math.min(asked + 1, LAST_PAGE));
+    await expect
+      .poll(() => pages.length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(Math.min(asked + 1, LAST_PAGE));
     await expect(page.getByTestId('feed-busy')).toHaveCount(0);
     const now = await mounted(page);
-    most = { cards: Math.max(most.cards, now.cards), photos: Math.max(most.photos, now.photos), perCard: Math.max(most.perCard, now.perCard) };
+    most = {
+      cards: Math.max(most.cards, now.cards),
+      photos: Math.max(most.photos, now.photos),
+      perCard: Math.max(most.perCard, now.perCard),
+    };
     if (asked === LAST_PAGE) break;
   }
   const loadAll = Date.now() - started;
@@ -107,7 +132,10 @@ test('after 1,000 records the feed keeps only a few screens of cards mounted, an
   const jump = Date.now() - frame;
   const middle = await mounted(page);
 
-  const cardHeight = await page.getByTestId(/^listing-card-/).first().evaluate((card) => card.getBoundingClientRect().height);
+  const cardHeight = await page
+    .getByTestId(/^listing-card-/)
+    .first()
+    .evaluate((card) => card.getBoundingClientRect().height);
   const perScreen = Math.ceil(viewport.height / cardHeight);
   const figures = {
     records: PER_PAGE * LAST_PAGE,
@@ -124,7 +152,8 @@ test('after 1,000 records the feed keeps only a few screens of cards mounted, an
   test.info().annotations.push({ type: 'figures', description: JSON.stringify(figures) });
 
   // bounded by a few screens, not by the 1,000 records held
-  for (const count of [most.cards, atEnd.cards, middle.cards]) expect(count).toBeLessThanOrEqual(perScreen * 4);
+  for (const count of [most.cards, atEnd.cards, middle.cards])
+    expect(count).toBeLessThanOrEqual(perScreen * 4);
   // of ten photos a card mounts the one in view and its neighbour
   expect(most.perCard).toBeLessThanOrEqual(2);
   expect(most.photos).toBeLessThanOrEqual(most.cards * 2);

@@ -21,7 +21,9 @@ function pageRequests(page: Page) {
 
 /** A small JPEG of one colour, made for the test. */
 async function jpeg(name: string, color: { r: number; g: number; b: number }) {
-  const buffer = await sharp({ create: { width: 64, height: 48, channels: 3, background: color } }).jpeg().toBuffer();
+  const buffer = await sharp({ create: { width: 64, height: 48, channels: 3, background: color } })
+    .jpeg()
+    .toBuffer();
   return { name, mimeType: 'image/jpeg', buffer };
 }
 
@@ -50,12 +52,17 @@ const PICKED = {
 async function openUsedCarForm(page: Page) {
   // the screens below the feed keep their bars in the page, hidden
   await page.getByText('Switch to host', { exact: true }).filter({ visible: true }).click();
-  await page.getByText('ያገለገለ መኪና ለሽያጭ / Used car sale', { exact: true }).filter({ visible: true }).click();
+  await page
+    .getByText('ያገለገለ መኪና ለሽያጭ / Used car sale', { exact: true })
+    .filter({ visible: true })
+    .click();
   await expect(page).toHaveURL(`${WEB}/cars/used/new`);
   await expect(page.getByText('Used Car Registration', { exact: true })).toBeVisible();
 }
 
-test('browse used cars, post one with two photos, find it under its type; an empty form shows the backend messages', async ({ page }) => {
+test('browse used cars, post one with two photos, find it under its type; an empty form shows the backend messages', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const account = await newAccount(page, 'Car Journey');
   const sent = pageRequests(page);
@@ -73,7 +80,12 @@ test('browse used cars, post one with two photos, find it under its type; an emp
   await page.getByText('To buy used car / ያገለገለ መኪና ለመግዛት', { exact: true }).click();
   await expect(page).toHaveURL(`${WEB}/cars/used`);
   await expect(page.getByTestId(/^listing-card-/).first()).toBeVisible();
-  expect(sent[0]).toEqual({ page: 1, listing_type: 'sale', condition: 'used', car_type: 'Sedan / ሴዳን' });
+  expect(sent[0]).toEqual({
+    page: 1,
+    listing_type: 'sale',
+    condition: 'used',
+    car_type: 'Sedan / ሴዳን',
+  });
 
   // scrolling to the end asks for page 2, and only once it has come, for nothing more
   await expect(async () => {
@@ -83,25 +95,41 @@ test('browse used cars, post one with two photos, find it under its type; an emp
   await expect(page.getByTestId('feed-busy')).toBeHidden();
   await scrollFeedToEnd(page);
   await page.waitForTimeout(500);
-  expect(sent.map((body) => `${body.car_type.split(' /')[0]}:${body.page}`)).toEqual(['Sedan:1', 'Sedan:2']);
+  expect(sent.map((body) => `${body.car_type.split(' /')[0]}:${body.page}`)).toEqual([
+    'Sedan:1',
+    'Sedan:2',
+  ]);
 
   // another pill: page 1 of that type
   await page.getByText('Hatchback / ሃችባክ', { exact: true }).click();
-  await expect.poll(() => sent.at(-1)).toEqual({ page: 1, listing_type: 'sale', condition: 'used', car_type: 'Hatchback / ሃችባክ' });
+  await expect
+    .poll(() => sent.at(-1))
+    .toEqual({ page: 1, listing_type: 'sale', condition: 'used', car_type: 'Hatchback / ሃችባክ' });
   await expect(page.getByText('Hatchback / ሃችባክ', { exact: true }).nth(1)).toBeVisible();
 
   // the host dialog opens the used-car form; fill every field and pick two photos
   await openUsedCarForm(page);
-  for (const [placeholder, value] of Object.entries(USED_CAR)) await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
+  for (const [placeholder, value] of Object.entries(USED_CAR))
+    await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
   for (const [label, value] of Object.entries(PICKED)) {
-    await page.locator('select').filter({ has: page.locator('option', { hasText: label }) }).selectOption(value);
+    await page
+      .locator('select')
+      .filter({ has: page.locator('option', { hasText: label }) })
+      .selectOption(value);
   }
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Select Photos/ፎቶዎችን ይምረጡ', { exact: true }).click();
-  await (await chooser).setFiles([await jpeg('front.jpg', { r: 200, g: 30, b: 30 }), await jpeg('back.jpg', { r: 30, g: 30, b: 200 })]);
+  await (
+    await chooser
+  ).setFiles([
+    await jpeg('front.jpg', { r: 200, g: 30, b: 30 }),
+    await jpeg('back.jpg', { r: 30, g: 30, b: 200 }),
+  ]);
   await expect(page.getByTestId('photo-thumbnail')).toHaveCount(2);
 
-  const upload = page.waitForRequest((request: Request) => request.method() === 'POST' && request.url() === `${API}/api/car`);
+  const upload = page.waitForRequest(
+    (request: Request) => request.method() === 'POST' && request.url() === `${API}/api/car`,
+  );
   await page.getByText('Submit', { exact: true }).click();
   // the token of this sign-in, read afresh for the request
   expect((await upload).headers()['authorization']).toBe(`Bearer ${await storedToken(page)}`);
@@ -134,16 +162,18 @@ test('browse used cars, post one with two photos, find it under its type; an emp
   await expect(card).not.toContainText('/ Day');
   const photo = card.locator('img').first();
   await expect(photo).toHaveAttribute('src', new RegExp(`^${API}/`));
-  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
 
   // the backend holds both photos, as two JPEG files
   const reply = await page.request.post(`${API}/api/cars?page=1`, {
     headers: { Authorization: `Bearer ${account.token}` },
     data: { page: 1, listing_type: 'sale', condition: 'used', car_type: 'Minivan / ሚኒቫን' },
   });
-  const posted = ((await reply.json()) as { cars: { data: { car_brand: string; images: string[] }[] } }).cars.data.find(
-    (listing) => listing.car_brand === 'Lada Niva',
-  );
+  const posted = (
+    (await reply.json()) as { cars: { data: { car_brand: string; images: string[] }[] } }
+  ).cars.data.find((listing) => listing.car_brand === 'Lada Niva');
   expect(posted?.images).toHaveLength(2);
   for (const path of posted?.images ?? []) {
     const file = await page.request.get(`${API}${path}`);
@@ -163,18 +193,32 @@ test('browse used cars, post one with two photos, find it under its type; an emp
   await expect(page.getByText('Submit', { exact: true })).not.toBeInViewport();
 });
 
-test('pages shorter than the screen load one after another without scrolling, until the last', async ({ page }) => {
+test('pages shorter than the screen load one after another without scrolling, until the last', async ({
+  page,
+}) => {
   await signedIn(page, 'short-pages-token');
-  const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'authorization, content-type' };
+  const cors = {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': 'authorization, content-type',
+  };
   await page.route(`${API}/api/cars?page=*`, (route) => {
-    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+    if (route.request().method() === 'OPTIONS')
+      return route.fulfill({ status: 204, headers: cors });
     const { page: number } = route.request().postDataJSON() as PageBody;
-    const data = [{ id: number, car_type: `Short page ${number}`, price: 1000 * number, images: [] }];
-    return route.fulfill({ status: 200, contentType: 'application/json', headers: cors, body: JSON.stringify({ cars: { data, current_page: number, last_page: 3 } }) });
+    const data = [
+      { id: number, car_type: `Short page ${number}`, price: 1000 * number, images: [] },
+    ];
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: cors,
+      body: JSON.stringify({ cars: { data, current_page: number, last_page: 3 } }),
+    });
   });
   const sent = pageRequests(page);
   await page.goto('/cars/rental');
-  for (const number of [1, 2, 3]) await expect(page.getByText(`Short page ${number}`, { exact: true })).toBeVisible();
+  for (const number of [1, 2, 3])
+    await expect(page.getByText(`Short page ${number}`, { exact: true })).toBeVisible();
   await expect(page.getByText('Price: ETB\u00a03,000.00 / Day')).toBeVisible();
   await page.waitForTimeout(500);
   expect(sent.map((body) => body.page)).toEqual([1, 2, 3]);

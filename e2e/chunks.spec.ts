@@ -13,9 +13,18 @@ type Chunk = {
   matches: (path: string, code: () => Promise<string>) => Promise<boolean>;
 };
 
-const AXIOS: Chunk = { name: 'axios', matches: async (path) => /\/axiosTransport-\w+\.js$/.test(path) };
-const LANDING_ROUTE: Chunk = { name: "the landing screen's route", matches: async (path) => /\/options-\w+\.js$/.test(path) };
-const SIGNED_IN_SCREENS: Chunk = { name: 'the signed-in screens', matches: async (path) => /\/signedInScreens-\w+\.js$/.test(path) };
+const AXIOS: Chunk = {
+  name: 'axios',
+  matches: async (path) => /\/axiosTransport-\w+\.js$/.test(path),
+};
+const LANDING_ROUTE: Chunk = {
+  name: "the landing screen's route",
+  matches: async (path) => /\/options-\w+\.js$/.test(path),
+};
+const SIGNED_IN_SCREENS: Chunk = {
+  name: 'the signed-in screens',
+  matches: async (path) => /\/signedInScreens-\w+\.js$/.test(path),
+};
 
 /** Fails every fetch of `chunk` while `failing()` says so; counts the fetches. */
 async function failChunk(page: Page, chunk: Chunk, failing: () => boolean) {
@@ -45,7 +54,8 @@ async function signIn(page: Page, account: Account) {
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
 
-const landed = (page: Page) => expect(page.getByText('Quorin Homes', { exact: true }).filter({ visible: true })).toBeVisible();
+const landed = (page: Page) =>
+  expect(page.getByText('Quorin Homes', { exact: true }).filter({ visible: true })).toBeVisible();
 
 test.beforeEach(({ page }) => {
   // The browser reports each refused fetch, and React each chunk error it caught.
@@ -53,7 +63,9 @@ test.beforeEach(({ page }) => {
 });
 
 for (const chunk of [AXIOS, LANDING_ROUTE, SIGNED_IN_SCREENS]) {
-  test(`${chunk.name}: a fetch that fails once is made again, and the sign-in goes through`, async ({ page }) => {
+  test(`${chunk.name}: a fetch that fails once is made again, and the sign-in goes through`, async ({
+    page,
+  }) => {
     const account = await newAccount(page);
     let failures = 1;
     const fetches = await failChunk(page, chunk, () => failures-- > 0);
@@ -64,7 +76,9 @@ for (const chunk of [AXIOS, LANDING_ROUTE, SIGNED_IN_SCREENS]) {
   });
 }
 
-test('axios that keeps failing: the sign-in says so, and a later press goes through', async ({ page }) => {
+test('axios that keeps failing: the sign-in says so, and a later press goes through', async ({
+  page,
+}) => {
   const account = await newAccount(page);
   let down = true;
   await failChunk(page, AXIOS, () => down);
@@ -80,12 +94,16 @@ test('axios that keeps failing: the sign-in says so, and a later press goes thro
 });
 
 for (const chunk of [LANDING_ROUTE, SIGNED_IN_SCREENS]) {
-  test(`${chunk.name} that keep failing: the screen says so, and "Try again" opens it`, async ({ page }) => {
+  test(`${chunk.name} that keep failing: the screen says so, and "Try again" opens it`, async ({
+    page,
+  }) => {
     const account = await newAccount(page);
     let down = true;
     await failChunk(page, chunk, () => down);
     await signIn(page, account);
-    await expect(page.getByText('This screen could not be loaded. Check your connection and try again.')).toBeVisible();
+    await expect(
+      page.getByText('This screen could not be loaded. Check your connection and try again.'),
+    ).toBeVisible();
     down = false;
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page).toHaveURL(/\/options$/);

@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 
 import { API, expect, newAccount, signedIn, storedToken, test } from './support';
 
-const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
 /** Chromium's own word on password fields outside a form, as the console hears it. */
 function formWarnings(page: Page) {
@@ -25,12 +26,15 @@ async function typeThrough(page: Page, fields: [label: string, text: string][]) 
   }
 }
 
-test('sign-in: Enter goes from the e-mail to the password and signs in from there, in one form', async ({ page }) => {
+test('sign-in: Enter goes from the e-mail to the password and signs in from there, in one form', async ({
+  page,
+}) => {
   const warnings = formWarnings(page);
   const account = await newAccount(page);
   const logins: string[] = [];
   page.on('request', (request) => {
-    if (request.url() === `${API}/api/login` && request.method() === 'POST') logins.push(request.url());
+    if (request.url() === `${API}/api/login` && request.method() === 'POST')
+      logins.push(request.url());
   });
   await page.goto('/sign-in');
   const form = page.locator('form').filter({ visible: true });
@@ -52,11 +56,14 @@ test('sign-in: Enter goes from the e-mail to the password and signs in from ther
   expect(warnings).toEqual([]);
 });
 
-test('sign-up: Enter goes through name, e-mail and password and sends from the last', async ({ page }) => {
+test('sign-up: Enter goes through name, e-mail and password and sends from the last', async ({
+  page,
+}) => {
   const warnings = formWarnings(page);
   const registers: string[] = [];
   page.on('request', (request) => {
-    if (request.url() === `${API}/api/register` && request.method() === 'POST') registers.push(request.url());
+    if (request.url() === `${API}/api/register` && request.method() === 'POST')
+      registers.push(request.url());
   });
   await page.goto('/sign-up');
   await expect(page.locator('form').filter({ visible: true }).locator('input')).toHaveCount(3);
@@ -75,13 +82,16 @@ test('sign-up: Enter goes through name, e-mail and password and sends from the l
   expect(warnings).toEqual([]);
 });
 
-test('profile: Enter goes through the four fields and saves from the last, in one form', async ({ page }) => {
+test('profile: Enter goes through the four fields and saves from the last, in one form', async ({
+  page,
+}) => {
   const warnings = formWarnings(page);
   const account = await newAccount(page, 'Before Enter');
   await signedIn(page, account.token);
   const saves: string[] = [];
   page.on('request', (request) => {
-    if (request.url() === `${API}/api/user` && request.method() === 'PUT') saves.push(request.postData() ?? '');
+    if (request.url() === `${API}/api/user` && request.method() === 'PUT')
+      saves.push(request.postData() ?? '');
   });
   await page.goto('/edit-profile');
   const name = page.getByLabel('Name').filter({ visible: true });

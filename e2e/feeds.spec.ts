@@ -15,7 +15,10 @@ async function topOfFeed(list: Locator) {
     // the first card of the content, wherever the list is scrolled (cards are placed absolutely)
     const first = cards
       .map((card) => ({ card, box: card.getBoundingClientRect() }))
-      .reduce<{ card: HTMLElement; box: DOMRect } | null>((best, entry) => (best === null || entry.box.top < best.box.top ? entry : best), null);
+      .reduce<{ card: HTMLElement; box: DOMRect } | null>(
+        (best, entry) => (best === null || entry.box.top < best.box.top ? entry : best),
+        null,
+      );
     return {
       scrollTop: node.scrollTop,
       listTop: listBox.top,
@@ -29,7 +32,10 @@ async function topOfFeed(list: Locator) {
 
 async function postUsedSedan(page: Page, brand: string) {
   await page.getByText('Switch to host', { exact: true }).filter({ visible: true }).click();
-  await page.getByText('ያገለገለ መኪና ለሽያጭ / Used car sale', { exact: true }).filter({ visible: true }).click();
+  await page
+    .getByText('ያገለገለ መኪና ለሽያጭ / Used car sale', { exact: true })
+    .filter({ visible: true })
+    .click();
   await expect(page).toHaveURL(`${WEB}/cars/used/new`);
   const fields = {
     'Enter phone number': '+251 911 000111',
@@ -39,7 +45,8 @@ async function postUsedSedan(page: Page, brand: string) {
     'Enter price': '910000',
     'Enter city': 'Hawassa',
   };
-  for (const [placeholder, value] of Object.entries(fields)) await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
+  for (const [placeholder, value] of Object.entries(fields))
+    await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
   const picks = {
     'Car type / የመኪና አይነት': SEDAN,
     'Transmission type / ትራንስሚሽን አይነት': 'Manual / ማኑዋል',
@@ -47,13 +54,22 @@ async function postUsedSedan(page: Page, brand: string) {
     'Paint Status / የቀለም ሁኔታ': 'Not factory color / የፋብሪካ ቀለም አይደለም',
   };
   for (const [label, value] of Object.entries(picks)) {
-    await page.locator('select').filter({ has: page.locator('option', { hasText: label }) }).selectOption(value);
+    await page
+      .locator('select')
+      .filter({ has: page.locator('option', { hasText: label }) })
+      .selectOption(value);
   }
-  const jpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#1565C0' } }).jpeg().toBuffer();
+  const jpeg = await sharp({
+    create: { width: 64, height: 48, channels: 3, background: '#1565C0' },
+  })
+    .jpeg()
+    .toBuffer();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Select Photos/ፎቶዎችን ይምረጡ', { exact: true }).click();
   await (await chooser).setFiles({ name: 'side.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-  const upload = page.waitForResponse((response) => response.url() === `${API}/api/car` && response.request().method() === 'POST');
+  const upload = page.waitForResponse(
+    (response) => response.url() === `${API}/api/car` && response.request().method() === 'POST',
+  );
   await page.getByText('Submit', { exact: true }).click();
   expect((await upload).status()).toBe(201);
   const alert = page.getByRole('alertdialog');
@@ -62,7 +78,9 @@ async function postUsedSedan(page: Page, brand: string) {
   await expect(page).toHaveURL(`${WEB}/cars/used`);
 }
 
-test('scrolled down, a listing posted, a press on the selected pill shows the list from its first card: the new one', async ({ page }) => {
+test('scrolled down, a listing posted, a press on the selected pill shows the list from its first card: the new one', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const account = await newAccount(page, 'Reload Journey');
   await signedIn(page, account.token);
@@ -85,7 +103,11 @@ test('scrolled down, a listing posted, a press on the selected pill shows the li
 
   const reloaded = page.waitForResponse((response) => {
     const body = response.request().postDataJSON() as { car_type?: string; page?: number } | null;
-    return response.url().startsWith(`${API}/api/cars?page=`) && body?.car_type === SEDAN && body.page === 1;
+    return (
+      response.url().startsWith(`${API}/api/cars?page=`) &&
+      body?.car_type === SEDAN &&
+      body.page === 1
+    );
   });
   await page.getByRole('tab', { name: SEDAN }).click();
   await reloaded;

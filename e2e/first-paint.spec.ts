@@ -9,13 +9,15 @@ import { API, expect, keepSecret, newAccount, slowPhone, test, WEB } from './sup
 function accountRequests(page: Page, path: string) {
   const sent: Record<string, unknown>[] = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url() === `${API}${path}`) sent.push(request.postDataJSON());
+    if (request.method() === 'POST' && request.url() === `${API}${path}`)
+      sent.push(request.postDataJSON());
   });
   return sent;
 }
 
 // The sign-in screen lies, hidden, beneath a sign-up screen opened directly.
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true });
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder).filter({ visible: true });
 
 type Form = {
   path: string;
@@ -51,7 +53,9 @@ const FORMS: Form[] = [
 ];
 
 for (const form of FORMS) {
-  test(`${form.path}: typing from first paint on a slow phone sends exactly what the fields show`, async ({ page }) => {
+  test(`${form.path}: typing from first paint on a slow phone sends exactly what the fields show`, async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     const account = await newAccount(page, 'First Paint');
     const values: Record<string, string> = {
@@ -65,12 +69,15 @@ for (const form of FORMS) {
     await page.goto(form.path, { waitUntil: 'commit' });
     const first = field(page, form.fields[0].placeholder);
     await first.waitFor({ state: 'visible' });
-    const button = page.getByRole('button', { name: form.button, exact: true }).filter({ visible: true });
+    const button = page
+      .getByRole('button', { name: form.button, exact: true })
+      .filter({ visible: true });
 
     // The page as first painted: fields that take typing, a button that says it is busy.
     expect(await first.evaluate((input: HTMLInputElement) => input.readOnly)).toBe(false);
     await expect(button).toHaveAttribute('aria-busy', 'true');
-    const takenOver = () => first.evaluate((input) => Object.keys(input).some((key) => key.startsWith('__reactProps$')));
+    const takenOver = () =>
+      first.evaluate((input) => Object.keys(input).some((key) => key.startsWith('__reactProps$')));
 
     // A person types into each field in turn, key by key, from the first moment, and then presses.
     let keysBeforeTakeOver = 0;
@@ -82,7 +89,9 @@ for (const form of FORMS) {
         await page.keyboard.type(key);
       }
     }
-    const shownAtPress = await Promise.all(form.fields.map((entry) => field(page, entry.placeholder).inputValue()));
+    const shownAtPress = await Promise.all(
+      form.fields.map((entry) => field(page, entry.placeholder).inputValue()),
+    );
     const liveAtPress = (await button.getAttribute('aria-busy')) !== 'true';
     await button.click({ force: true });
 
@@ -98,7 +107,8 @@ for (const form of FORMS) {
       expect(sent.length).toBeLessThanOrEqual(1);
     }
     for (const body of sent) {
-      for (const [i, entry] of form.fields.entries()) expect(body[entry.name], entry.name).toBe(shownAtPress[i]);
+      for (const [i, entry] of form.fields.entries())
+        expect(body[entry.name], entry.name).toBe(shownAtPress[i]);
     }
     keepSecret(page, values.password);
     // Every key typed was kept, those before the take-over too: the first press signs in.
@@ -111,11 +121,13 @@ for (const form of FORMS) {
     // Once live, the fields take the whole entries and the backend gets them as shown.
     await expect(button).not.toHaveAttribute('aria-busy', 'true', { timeout: 60_000 });
     for (const entry of form.fields) await field(page, entry.placeholder).fill(values[entry.name]);
-    if (form.path === '/sign-up') await page.getByRole('checkbox', { name: 'I agree to the Terms and Conditions' }).click();
+    if (form.path === '/sign-up')
+      await page.getByRole('checkbox', { name: 'I agree to the Terms and Conditions' }).click();
     const before = sent.length;
     await button.click();
     await expect.poll(() => sent.length).toBe(before + 1);
-    for (const entry of form.fields) expect(sent[before][entry.name], entry.name).toBe(values[entry.name]);
+    for (const entry of form.fields)
+      expect(sent[before][entry.name], entry.name).toBe(values[entry.name]);
     await expect(page).toHaveURL(`${WEB}/options`, { timeout: 30_000 });
   });
 }

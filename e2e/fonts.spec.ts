@@ -23,14 +23,16 @@ type PlatformFont = { familyName: string; isCustomFont: boolean; glyphCount: num
  */
 async function fontsOf(page: Page, text: string): Promise<PlatformFont[]> {
   const marked = await page.evaluate((wanted) => {
-    for (const node of document.querySelectorAll('[data-font-probe]')) node.removeAttribute('data-font-probe');
+    for (const node of document.querySelectorAll('[data-font-probe]'))
+      node.removeAttribute('data-font-probe');
     const element = [...document.querySelectorAll<HTMLElement>('body *')].find(
       (node) =>
         node.textContent === wanted &&
         node.getBoundingClientRect().height > 0 &&
         ![...node.children].some((child) => child.textContent === wanted),
     );
-    for (const node of element ? [element, ...element.querySelectorAll('*')] : []) node.setAttribute('data-font-probe', '');
+    for (const node of element ? [element, ...element.querySelectorAll('*')] : [])
+      node.setAttribute('data-font-probe', '');
     return element !== undefined;
   }, text);
   expect(marked, `an element showing "${text}"`).toBe(true);
@@ -41,9 +43,15 @@ async function fontsOf(page: Page, text: string): Promise<PlatformFont[]> {
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
     const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[data-font-probe]' });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: '[data-font-probe]',
+    });
     const fonts: PlatformFont[] = [];
-    for (const nodeId of nodeIds) fonts.push(...((await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts as PlatformFont[]));
+    for (const nodeId of nodeIds)
+      fonts.push(
+        ...((await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts as PlatformFont[]),
+      );
     return fonts;
   } finally {
     await cdp.detach();
@@ -55,9 +63,20 @@ async function expectAppFaces(page: Page, text: string) {
   expect(text).toMatch(ETHIOPIC);
   await expect(async () => {
     const fonts = await fontsOf(page, text);
-    const where = fonts.map((font) => `${font.familyName} (${font.isCustomFont ? 'app' : 'system'}): ${font.glyphCount}`).join(', ');
-    expect(fonts.filter((font) => !font.isCustomFont), `"${text}" drawn in ${where}`).toEqual([]);
-    expect(fonts.some((font) => font.familyName.startsWith('Noto Sans Ethiopic')), `"${text}" drawn in ${where}`).toBe(true);
+    const where = fonts
+      .map(
+        (font) =>
+          `${font.familyName} (${font.isCustomFont ? 'app' : 'system'}): ${font.glyphCount}`,
+      )
+      .join(', ');
+    expect(
+      fonts.filter((font) => !font.isCustomFont),
+      `"${text}" drawn in ${where}`,
+    ).toEqual([]);
+    expect(
+      fonts.some((font) => font.familyName.startsWith('Noto Sans Ethiopic')),
+      `"${text}" drawn in ${where}`,
+    ).toBe(true);
   }).toPass({ timeout: 10_000 });
 }
 
@@ -72,17 +91,32 @@ test('the rows of my posts are drawn in the app faces', async ({ page }) => {
   await expect(page.getByTestId(/^post-(car|home)-/).first()).toBeVisible();
   const text = await page.evaluate((pattern) => {
     const amharic = new RegExp(pattern);
-    const texts = [...document.querySelectorAll('[data-testid^="post-"] *')].filter((node) => node.children.length === 0);
+    const texts = [...document.querySelectorAll('[data-testid^="post-"] *')].filter(
+      (node) => node.children.length === 0,
+    );
     return texts.map((node) => node.textContent ?? '').find((t) => amharic.test(t)) ?? null;
   }, ETHIOPIC.source);
   await expectAppFaces(page, text ?? '');
 });
 
-test("a seller's description and the feed's end line are drawn in the app faces", async ({ page }) => {
+test("a seller's description and the feed's end line are drawn in the app faces", async ({
+  page,
+}) => {
   await signedIn(page, 'fonts-journey-token');
   await page.route(`${API}/api/cars?page=*`, async (route: Route) => {
-    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
-    const data = [{ id: 1, car_type: 'Sedan / ሴዳን', price: 450000, city: 'Adama', phone: '+251911000000', images: [], additional_description: DESCRIPTION }];
+    if (route.request().method() === 'OPTIONS')
+      return route.fulfill({ status: 204, headers: CORS });
+    const data = [
+      {
+        id: 1,
+        car_type: 'Sedan / ሴዳን',
+        price: 450000,
+        city: 'Adama',
+        phone: '+251911000000',
+        images: [],
+        additional_description: DESCRIPTION,
+      },
+    ];
     return route.fulfill({
       status: 200,
       contentType: 'application/json',

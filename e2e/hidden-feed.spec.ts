@@ -11,14 +11,22 @@ const CORS = {
 };
 
 function record(id: number) {
-  return { id, car_type: `Hidden car ${id}`, price: 250000 + id, city: 'Adama', phone: '+251911000000', images: [] };
+  return {
+    id,
+    car_type: `Hidden car ${id}`,
+    price: 250000 + id,
+    city: 'Adama',
+    phone: '+251911000000',
+    images: [],
+  };
 }
 
 /** Three pages of eight listings; returns the pages asked for. */
 async function serveFeed(page: Page) {
   const pages: number[] = [];
   await page.route(`${API}/api/cars?page=*`, async (route: Route) => {
-    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
+    if (route.request().method() === 'OPTIONS')
+      return route.fulfill({ status: 204, headers: CORS });
     const { page: number } = route.request().postDataJSON() as { page: number };
     pages.push(number);
     const data = Array.from({ length: 8 }, (_, i) => record((number - 1) * 8 + i + 1));
@@ -32,7 +40,12 @@ async function serveFeed(page: Page) {
   await page.route(`${API}/api/user`, (route) =>
     route.request().method() === 'OPTIONS'
       ? route.fulfill({ status: 204, headers: CORS })
-      : route.fulfill({ status: 200, contentType: 'application/json', headers: CORS, body: JSON.stringify({ user: { id: 1, name: 'Hidden', email: 'h@example.com' } }) }),
+      : route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: CORS,
+          body: JSON.stringify({ user: { id: 1, name: 'Hidden', email: 'h@example.com' } }),
+        }),
   );
   return pages;
 }
@@ -44,14 +57,19 @@ const OPENERS: [string, (page: Page) => Promise<void>][] = [
       await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
       await page.getByRole('menuitem', { name: 'Edit Profile' }).click();
       await expect(page).toHaveURL(`${WEB}/edit-profile`);
-      await expect(page.getByText('Edit Profile', { exact: true }).filter({ visible: true })).toBeVisible();
+      await expect(
+        page.getByText('Edit Profile', { exact: true }).filter({ visible: true }),
+      ).toBeVisible();
     },
   ],
   [
     'a posting form, from the host dialog',
     async (page) => {
       await page.getByText('Switch to host', { exact: true }).filter({ visible: true }).click();
-      await page.getByText('ያገለገለ መኪና ለሽያጭ / Used car sale', { exact: true }).filter({ visible: true }).click();
+      await page
+        .getByText('ያገለገለ መኪና ለሽያጭ / Used car sale', { exact: true })
+        .filter({ visible: true })
+        .click();
       await expect(page).toHaveURL(`${WEB}/cars/used/new`);
       await expect(page.getByText('Used Car Registration', { exact: true })).toBeVisible();
     },

@@ -18,7 +18,9 @@ function pageRequest(page: Page, listingType: string, propertyType: string) {
   });
 }
 
-test('a rental hospital posted with a photo is listed under its pill with " / month", and not for sale', async ({ page }) => {
+test('a rental hospital posted with a photo is listed under its pill with " / month", and not for sale', async ({
+  page,
+}) => {
   const account = await newAccount(page, 'Home Journey');
   await signedIn(page, account.token);
   // Unique to this run, so that only this listing can match.
@@ -45,13 +47,19 @@ test('a rental hospital posted with a photo is listed under its pill with " / mo
   await page.getByPlaceholder('Enter phone number').fill('+251911223344');
   await page.getByPlaceholder('Enter additional description').fill(description);
 
-  const jpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#2E7D32' } }).jpeg().toBuffer();
+  const jpeg = await sharp({
+    create: { width: 64, height: 48, channels: 3, background: '#2E7D32' },
+  })
+    .jpeg()
+    .toBuffer();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Select Photos/ፎቶዎችን ይምረጡ', { exact: true }).click();
   await (await chooser).setFiles({ name: 'front.jpg', mimeType: 'image/jpeg', buffer: jpeg });
   await expect(page.getByRole('button', { name: 'Remove photo 1' })).toBeVisible();
 
-  const upload = page.waitForResponse((response) => response.url() === `${API}/api/home` && response.request().method() === 'POST');
+  const upload = page.waitForResponse(
+    (response) => response.url() === `${API}/api/home` && response.request().method() === 'POST',
+  );
   await page.getByText('Submit', { exact: true }).click();
   expect((await upload).status()).toBe(201);
 
@@ -79,7 +87,9 @@ test('a rental hospital posted with a photo is listed under its pill with " / mo
   await page.goto('/homes/sale');
   const forSale = pageRequest(page, 'sale', HOSPITAL);
   await page.getByRole('tab', { name: HOSPITAL }).click();
-  const { data } = (await (await forSale).json()) as { data: { additional_description?: string }[] };
+  const { data } = (await (await forSale).json()) as {
+    data: { additional_description?: string }[];
+  };
   expect(data.map((home) => home.additional_description)).not.toContain(description);
   await expect(page.getByTestId('feed-busy')).toHaveCount(0);
   await expect(page.getByText(description)).toHaveCount(0);

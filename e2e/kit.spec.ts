@@ -15,7 +15,11 @@ const SECTIONS = [
     name: 'cars',
     button: 'Quorin Cars',
     path: '/cars',
-    hostButtons: ['መኪና ለማከራየት  / Car to rent', 'አዲስ መኪና ለሽያጭ / New car sale', 'ያገለገለ መኪና ለሽያጭ / Used car sale'],
+    hostButtons: [
+      'መኪና ለማከራየት  / Car to rent',
+      'አዲስ መኪና ለሽያጭ / New car sale',
+      'ያገለገለ መኪና ለሽያጭ / Used car sale',
+    ],
   },
   {
     name: 'homes',
@@ -42,7 +46,9 @@ for (const section of SECTIONS) {
     await openSection(page, section.button, section.path);
 
     await page.getByText('Switch to host', { exact: true }).click();
-    const hostButtons = page.getByRole('button').filter({ hasText: /\/ (Car|New car|Used car|House)/ });
+    const hostButtons = page
+      .getByRole('button')
+      .filter({ hasText: /\/ (Car|New car|Used car|House)/ });
     // Each button also holds its glyph, a character of the icon font.
     await expect(hostButtons).toContainText(section.hostButtons);
     await expect(hostButtons).toHaveCount(section.hostButtons.length);
@@ -103,7 +109,9 @@ test('the VIN screen shows the in-page alert when the page cannot be opened', as
   await expect(page).toHaveURL(/\/vn-check$/);
 });
 
-test('"Auth File" shows the in-page alert, over a closed menu, when Google Lens cannot be opened', async ({ page }) => {
+test('"Auth File" shows the in-page alert, over a closed menu, when Google Lens cannot be opened', async ({
+  page,
+}) => {
   await openSection(page, 'Quorin Homes', '/homes');
   await refuseNewWindows(page);
   await page.getByRole('button', { name: 'Menu' }).click();

@@ -7,14 +7,18 @@ import { API, expect, newAccount, signedIn, slowPhone, test, WEB } from './suppo
 
 const SIGN_UP_LINK = "Don't have an account? Sign Up";
 
-const signUpLink = (page: Page) => page.getByRole('link', { name: SIGN_UP_LINK }).filter({ visible: true });
-const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign In', exact: true }).filter({ visible: true });
+const signUpLink = (page: Page) =>
+  page.getByRole('link', { name: SIGN_UP_LINK }).filter({ visible: true });
+const signInButton = (page: Page) =>
+  page.getByRole('button', { name: 'Sign In', exact: true }).filter({ visible: true });
 
 /** Resolves as soon as the sign-in button stops saying it is busy (the page is live). */
 async function waitUntilLive(page: Page) {
   await page.waitForFunction(
     () => {
-      const button = [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent === 'Sign In');
+      const button = [...document.querySelectorAll('[role="button"]')].find(
+        (b) => b.textContent === 'Sign In',
+      );
       return button !== undefined && button.getAttribute('aria-busy') !== 'true';
     },
     undefined,
@@ -28,7 +32,9 @@ test.describe('on a slow phone', () => {
     await slowPhone(page);
   });
 
-  test('the sign-up link works from first paint, long before the app has taken the page over', async ({ page }) => {
+  test('the sign-up link works from first paint, long before the app has taken the page over', async ({
+    page,
+  }) => {
     await page.goto('/sign-in', { waitUntil: 'commit' });
     const link = signUpLink(page);
     await link.waitFor({ state: 'visible' });
@@ -36,7 +42,9 @@ test.describe('on a slow phone', () => {
     await expect(link).toHaveAttribute('href', '/sign-up');
     await link.click();
     await expect(page).toHaveURL(`${WEB}/sign-up`);
-    await expect(page.getByText('Create Account', { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(
+      page.getByText('Create Account', { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
   });
 
   test('a press on the link the instant the page turns live opens sign-up', async ({ page }) => {
@@ -44,13 +52,16 @@ test.describe('on a slow phone', () => {
     await waitUntilLive(page);
     await signUpLink(page).click();
     await expect(page).toHaveURL(`${WEB}/sign-up`);
-    await expect(page.getByText('Create Account', { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(
+      page.getByText('Create Account', { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
   });
 
   test('a press on the button the instant the page turns live is carried out', async ({ page }) => {
     const sent: unknown[] = [];
     page.on('request', (request) => {
-      if (request.method() === 'POST' && request.url() === `${API}/api/login`) sent.push(request.postDataJSON());
+      if (request.method() === 'POST' && request.url() === `${API}/api/login`)
+        sent.push(request.postDataJSON());
     });
     await page.goto('/sign-in', { waitUntil: 'commit' });
     await waitUntilLive(page);
@@ -63,7 +74,9 @@ test.describe('on a slow phone', () => {
 
   // The first drawing on the phone must be the pre-rendered page, with a token too: a mismatch
   // shows as React's hydration error in the console, which fails the journey (see support.ts).
-  test('signed-in addresses visited directly and reloaded take their page over as drawn', async ({ page }) => {
+  test('signed-in addresses visited directly and reloaded take their page over as drawn', async ({
+    page,
+  }) => {
     test.setTimeout(180_000);
     await signedIn(page, (await newAccount(page)).token);
     for (const path of ['/options', '/cars', '/cars/used', '/homes/sale', '/cars/rental/new']) {
@@ -76,12 +89,18 @@ test.describe('on a slow phone', () => {
   });
 });
 
-test('Enter on the focused link follows it, and a modified press opens it in a new tab', async ({ page, context }) => {
+test('Enter on the focused link follows it, and a modified press opens it in a new tab', async ({
+  page,
+  context,
+}) => {
   await page.goto('/sign-in');
   await waitUntilLive(page);
   const link = signUpLink(page);
 
-  const [tab] = await Promise.all([context.waitForEvent('page'), link.click({ modifiers: ['ControlOrMeta'] })]);
+  const [tab] = await Promise.all([
+    context.waitForEvent('page'),
+    link.click({ modifiers: ['ControlOrMeta'] }),
+  ]);
   await tab.waitForLoadState();
   expect(tab.url()).toBe(`${WEB}/sign-up`);
   await tab.close();
@@ -90,5 +109,7 @@ test('Enter on the focused link follows it, and a modified press opens it in a n
   await link.focus();
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(`${WEB}/sign-up`);
-  await expect(page.getByText('Create Account', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(
+    page.getByText('Create Account', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
 });

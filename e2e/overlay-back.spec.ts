@@ -46,7 +46,9 @@ async function openHub(page: Page) {
 }
 
 for (const overlay of OVERLAYS) {
-  test(`back with ${overlay.name} open closes it and stays; a second back leaves`, async ({ page }) => {
+  test(`back with ${overlay.name} open closes it and stays; a second back leaves`, async ({
+    page,
+  }) => {
     await openHub(page);
     await overlay.open(page);
     await expect(overlay.shown(page)).toBeVisible();
@@ -59,7 +61,9 @@ for (const overlay of OVERLAYS) {
     await expect(page.getByText('Quorin Brisko', { exact: true })).toBeVisible();
   });
 
-  test(`an entry of ${overlay.name} leads on, and back returns to the screen with nothing open`, async ({ page }) => {
+  test(`an entry of ${overlay.name} leads on, and back returns to the screen with nothing open`, async ({
+    page,
+  }) => {
     await openHub(page);
     await overlay.open(page);
     await overlay.entry(page).click();

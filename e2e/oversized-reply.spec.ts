@@ -16,12 +16,17 @@ test('a sign-in whose reply is far too large signs nobody in and says why', asyn
         }),
   );
   await page.goto('/sign-in');
-  await page.getByPlaceholder('abebe@example.com').filter({ visible: true }).fill('someone@example.com');
+  await page
+    .getByPlaceholder('abebe@example.com')
+    .filter({ visible: true })
+    .fill('someone@example.com');
   await page.getByPlaceholder('********').filter({ visible: true }).fill('any-password');
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 
   const alert = page.getByRole('alertdialog');
-  await expect(alert).toContainText('The server sent a reply too large to read. Please try again later.');
+  await expect(alert).toContainText(
+    'The server sent a reply too large to read. Please try again later.',
+  );
   await expect(page).toHaveURL(/\/sign-in$/);
   expect(await storedToken(page)).toBeNull();
 });

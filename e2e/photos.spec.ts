@@ -46,10 +46,16 @@ async function serveFeed(page: Page) {
   await page.route(`${API}/storage/viewer/**`, (route) => {
     photoRequests.push(new URL(route.request().url()).pathname);
     const n = Number(/-(\d)\.jpg$/.exec(route.request().url())?.[1] ?? 0);
-    return route.fulfill({ status: 200, contentType: 'image/jpeg', body: photos[n], headers: CORS });
+    return route.fulfill({
+      status: 200,
+      contentType: 'image/jpeg',
+      body: photos[n],
+      headers: CORS,
+    });
   });
   await page.route(`${API}/api/cars?page=*`, async (route: Route) => {
-    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
+    if (route.request().method() === 'OPTIONS')
+      return route.fulfill({ status: 204, headers: CORS });
     const { page: number } = route.request().postDataJSON() as { page: number };
     pageRequests.push(number);
     const data = Array.from({ length: 6 }, (_, i) => record((number - 1) * 6 + i + 1));
@@ -63,7 +69,9 @@ async function serveFeed(page: Page) {
   return { photoRequests, pageRequests };
 }
 
-test('the count over a card, and the viewer: opened on the photo tapped, swiped, closed three ways, the feed kept', async ({ page }) => {
+test('the count over a card, and the viewer: opened on the photo tapped, swiped, closed three ways, the feed kept', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await signedIn(page, 'viewer-journey-token');
   const { photoRequests, pageRequests } = await serveFeed(page);
@@ -81,7 +89,14 @@ test('the count over a card, and the viewer: opened on the photo tapped, swiped,
   await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBe(200);
   await expect(card.locator('img').first()).toBeVisible();
   if (SCREENSHOTS) {
-    await expect.poll(() => card.locator('img').first().evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+    await expect
+      .poll(() =>
+        card
+          .locator('img')
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).complete),
+      )
+      .toBe(true);
     await page.waitForTimeout(1200); // the photo's fade-in
     await page.screenshot({ path: `${SCREENSHOTS}/card-photo-count.png` });
   }
@@ -93,7 +108,13 @@ test('the count over a card, and the viewer: opened on the photo tapped, swiped,
   });
   await expect(card.getByTestId('photo-count')).toHaveText('2 / 3');
   const photo = (n: number) => `/storage/viewer/2-${n}.jpg`;
-  await expect.poll(() => card.locator('img').evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).complete).length)).toBe(3);
+  await expect
+    .poll(() =>
+      card
+        .locator('img')
+        .evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).complete).length),
+    )
+    .toBe(3);
   const fetchedBefore = [...photoRequests];
   expect(fetchedBefore.filter((path) => path === photo(1))).toHaveLength(1);
 
@@ -147,7 +168,9 @@ test('the count over a card, and the viewer: opened on the photo tapped, swiped,
   const counts = new Map<string, number>();
   for (const path of photoRequests) counts.set(path, (counts.get(path) ?? 0) + 1);
   expect([...counts].filter(([, n]) => n > 1)).toEqual([]);
-  expect(photoRequests.filter((path) => path.startsWith('/storage/viewer/2-'))).toEqual(fetchedBefore.filter((path) => path.startsWith('/storage/viewer/2-')));
+  expect(photoRequests.filter((path) => path.startsWith('/storage/viewer/2-'))).toEqual(
+    fetchedBefore.filter((path) => path.startsWith('/storage/viewer/2-')),
+  );
   // no page asked again either: the feed was never reloaded
   expect(pageRequests.filter((n) => n === 1)).toHaveLength(1);
 
@@ -174,7 +197,9 @@ test('the count over a card, and the viewer: opened on the photo tapped, swiped,
   }
 });
 
-test('on a slow link a card asks for its next photo only once its first has come in, or a swipe starts', async ({ page }) => {
+test('on a slow link a card asks for its next photo only once its first has come in, or a swipe starts', async ({
+  page,
+}) => {
   await signedIn(page, 'held-photos-token');
   await serveFeed(page);
   // The first photo of every card is held until let go here, as on a slow link where the

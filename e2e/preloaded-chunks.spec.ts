@@ -4,7 +4,9 @@ import { allowConsoleErrors, expect, newAccount, signedIn, test, WEB } from './s
 
 const CHUNK = /\/_expo\/static\/js\/web\/(signedInScreens|axiosTransport|entry)-[0-9a-f]+\.js$/;
 
-test('the signed-in chunk and axios are asked for before the entry has arrived', async ({ page }) => {
+test('the signed-in chunk and axios are asked for before the entry has arrived', async ({
+  page,
+}) => {
   const account = await newAccount(page);
   await signedIn(page, account.token);
   const asked = new Map<string, number>();
@@ -21,12 +23,16 @@ test('the signed-in chunk and axios are asked for before the entry has arrived',
   await expect(page.getByTestId('listing-feed').filter({ visible: true })).toBeVisible();
   expect([...asked.keys()].sort()).toEqual(['axiosTransport', 'entry', 'signedInScreens']);
   for (const name of ['signedInScreens', 'axiosTransport']) {
-    expect(asked.get(name)!, `${name} asked for before the entry arrived`).toBeLessThanOrEqual(arrived.get('entry')!);
+    expect(asked.get(name)!, `${name} asked for before the entry arrived`).toBeLessThanOrEqual(
+      arrived.get('entry')!,
+    );
   }
 });
 
 for (const name of ['signedInScreens', 'axiosTransport']) {
-  test(`a first fetch of the ${name} chunk that fails is made again, and the feed shows`, async ({ page }) => {
+  test(`a first fetch of the ${name} chunk that fails is made again, and the feed shows`, async ({
+    page,
+  }) => {
     const account = await newAccount(page);
     await signedIn(page, account.token);
     // The browser reports the failed fetch itself; what matters is what the page does next.
@@ -44,7 +50,9 @@ for (const name of ['signedInScreens', 'axiosTransport']) {
     });
     await page.goto('/cars/used');
     await expect(page.getByTestId('listing-feed').filter({ visible: true })).toBeVisible();
-    await expect(page.locator('[data-testid^="listing-card-"]').filter({ visible: true }).first()).toBeVisible();
+    await expect(
+      page.locator('[data-testid^="listing-card-"]').filter({ visible: true }).first(),
+    ).toBeVisible();
     await expect(page).toHaveURL(`${WEB}/cars/used`);
     expect([failed, fetched > 0]).toEqual([1, true]);
   });

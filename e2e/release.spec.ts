@@ -9,7 +9,9 @@ test.describe('an unknown address', () => {
     ['/cars/used/old', 'release-journey-token', '/options'],
     ['/_sitemap', null, '/sign-in'],
   ] as const) {
-    test(`${path} shows the not-found screen with a way to the app (${token ? 'with' : 'without'} a token)`, async ({ page }) => {
+    test(`${path} shows the not-found screen with a way to the app (${token ? 'with' : 'without'} a token)`, async ({
+      page,
+    }) => {
       if (token) await signedIn(page, token);
       const answer = await page.goto(path);
       expect(answer?.status()).toBe(404);
@@ -24,7 +26,10 @@ test.describe('an unknown address', () => {
 });
 
 test.describe('how files are served', () => {
-  test('the bundle goes out compressed, by what the browser accepts, and is cached for good', async ({ page, request }) => {
+  test('the bundle goes out compressed, by what the browser accepts, and is cached for good', async ({
+    page,
+    request,
+  }) => {
     const html = await (await request.get('/sign-in')).text();
     const bundle = /<script src="(\/_expo\/static\/js\/[^"]+\.js)"/.exec(html)?.[1];
     expect(bundle, 'the bundle named by the page').toBeTruthy();
@@ -53,10 +58,21 @@ test.describe('how files are served', () => {
   });
 
   test('every page carries the same policy, in its head and in the answer', async ({ request }) => {
-    for (const path of ['/', '/sign-in', '/sign-up', '/options', '/terms', '/cars/used/new', '/homes/sale', '/no-such-page']) {
+    for (const path of [
+      '/',
+      '/sign-in',
+      '/sign-up',
+      '/options',
+      '/terms',
+      '/cars/used/new',
+      '/homes/sale',
+      '/no-such-page',
+    ]) {
       const answer = await request.get(path);
       const header = answer.headers()['content-security-policy'];
-      const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(await answer.text())?.[1];
+      const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(
+        await answer.text(),
+      )?.[1];
       expect(meta, `${path}: meta tag`).toBeTruthy();
       expect(header, `${path}: header`).toBe(`${meta}; frame-ancestors 'none'`);
       const directives = Object.fromEntries(
@@ -65,21 +81,27 @@ test.describe('how files are served', () => {
           return [name, sources];
         }),
       );
-      expect(directives['script-src'].filter((source: string) => !source.startsWith("'sha256-"))).toEqual(["'self'"]);
+      expect(
+        directives['script-src'].filter((source: string) => !source.startsWith("'sha256-")),
+      ).toEqual(["'self'"]);
       expect(directives['connect-src']).toContain(API);
       expect(directives['img-src']).toEqual(expect.arrayContaining([API, 'data:', 'blob:']));
       expect(meta).not.toContain("'unsafe-eval'");
     }
   });
 
-  test('a script the export did not ship, inline or from the backend, does not run', async ({ page }) => {
+  test('a script the export did not ship, inline or from the backend, does not run', async ({
+    page,
+  }) => {
     // What this test provokes; the guard of ./support fails every other journey on such lines.
     allowConsoleErrors(page, /Content Security Policy|Content-Security-Policy violation/);
     const violations: string[] = [];
     await page.exposeFunction('reportViolation', (directive: string) => violations.push(directive));
     await page.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (event) => {
-        (window as unknown as { reportViolation: (d: string) => void }).reportViolation(event.effectiveDirective);
+        (window as unknown as { reportViolation: (d: string) => void }).reportViolation(
+          event.effectiveDirective,
+        );
       });
     });
     await page.goto('/sign-in');
@@ -96,6 +118,8 @@ test.describe('how files are served', () => {
       return (window as unknown as { __injected?: boolean }).__injected === true;
     }, API);
     expect(ran).toBe(false);
-    await expect.poll(() => violations.filter((directive) => directive === 'script-src-elem').length).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(() => violations.filter((directive) => directive === 'script-src-elem').length)
+      .toBeGreaterThanOrEqual(2);
   });
 });

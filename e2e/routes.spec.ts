@@ -4,13 +4,23 @@
 // auth screen again.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, keepSecret, newAccount, signedIn, storedToken, test, WEB, type Account } from './support';
+import {
+  expect,
+  keepSecret,
+  newAccount,
+  signedIn,
+  storedToken,
+  test,
+  WEB,
+  type Account,
+} from './support';
 
 /** What shows that a screen, and not another, is on top. */
 const SCREENS: Record<string, (page: Page) => Locator> = {
   '/sign-in': (page) => page.getByText('Welcome Back!', { exact: true }),
   '/sign-up': (page) => page.getByText('Create Account', { exact: true }),
-  '/options': (page) => page.getByText('By Ethiopian For Ethiopian Like Ethiopian', { exact: true }),
+  '/options': (page) =>
+    page.getByText('By Ethiopian For Ethiopian Like Ethiopian', { exact: true }),
   '/terms': (page) => page.getByText('Privacy Policy', { exact: true }),
   '/edit-profile': (page) => page.getByText('Change Password', { exact: true }),
   '/my-post': (page) => page.getByText('No products found', { exact: true }),
@@ -40,7 +50,10 @@ async function expectScreen(page: Page, path: string) {
 /** Back with nothing of the app beneath leaves it. */
 async function expectBackLeaves(page: Page) {
   await page.goBack();
-  expect(page.url().startsWith(WEB), `back from the bottom screen left the app (${page.url()})`).toBe(false);
+  expect(
+    page.url().startsWith(WEB),
+    `back from the bottom screen left the app (${page.url()})`,
+  ).toBe(false);
 }
 
 // One account per worker walks every address: the backend limits registrations per minute.
@@ -57,14 +70,25 @@ const SECTION = (section: string, screens: string[]) =>
 // address, then what back shows, one step at a time
 const SIGNED_IN: [string, string[]][] = [
   ['/options', []],
-  ...['/terms', '/edit-profile', '/my-post', '/vn-check', '/cars', '/homes'].map((path): [string, string[]] => [path, ['/options']]),
-  ...SECTION('cars', ['/cars/rental', '/cars/new', '/cars/used', '/cars/rental/new', '/cars/new/new', '/cars/used/new']),
+  ...['/terms', '/edit-profile', '/my-post', '/vn-check', '/cars', '/homes'].map(
+    (path): [string, string[]] => [path, ['/options']],
+  ),
+  ...SECTION('cars', [
+    '/cars/rental',
+    '/cars/new',
+    '/cars/used',
+    '/cars/rental/new',
+    '/cars/new/new',
+    '/cars/used/new',
+  ]),
   ...SECTION('homes', ['/homes/rental', '/homes/sale', '/homes/rental/new', '/homes/sale/new']),
 ];
 
 test.describe('with a token', () => {
   for (const [path, beneath] of SIGNED_IN) {
-    test(`${path}: a fresh visit and a reload show it; back walks ${beneath.join(' → ') || 'out'}`, async ({ page }) => {
+    test(`${path}: a fresh visit and a reload show it; back walks ${beneath.join(' → ') || 'out'}`, async ({
+      page,
+    }) => {
       await signedIn(page, (await walkerAccount(page)).token);
       await page.goto(path);
       await expectScreen(page, path);
@@ -79,7 +103,9 @@ test.describe('with a token', () => {
   }
 
   for (const path of ['/', '/sign-in', '/sign-up']) {
-    test(`${path} goes on to the landing screen, with nothing of the app behind it`, async ({ page }) => {
+    test(`${path} goes on to the landing screen, with nothing of the app behind it`, async ({
+      page,
+    }) => {
       await signedIn(page, (await walkerAccount(page)).token);
       await page.goto(path);
       await expectScreen(page, '/options');
@@ -95,7 +121,9 @@ test.describe('without a token', () => {
     ['/sign-in', []],
     ['/sign-up', ['/sign-in']],
   ] as [string, string[]][]) {
-    test(`${path}: a fresh visit and a reload show it; back walks ${beneath.join(' → ') || 'out'}`, async ({ page }) => {
+    test(`${path}: a fresh visit and a reload show it; back walks ${beneath.join(' → ') || 'out'}`, async ({
+      page,
+    }) => {
       await page.goto(path);
       await expectScreen(page, path);
       await page.reload();
@@ -108,7 +136,9 @@ test.describe('without a token', () => {
     });
   }
 
-  test('/terms opens and stays through a reload; back finds the guarded landing screen and goes to sign-in', async ({ page }) => {
+  test('/terms opens and stays through a reload; back finds the guarded landing screen and goes to sign-in', async ({
+    page,
+  }) => {
     await page.goto('/terms');
     await expectScreen(page, '/terms');
     await page.reload();
@@ -121,11 +151,18 @@ test.describe('without a token', () => {
     test(`the terms opened from sign-up close onto sign-up again by ${back}`, async ({ page }) => {
       await page.goto('/');
       await expectScreen(page, '/sign-in');
-      await page.getByRole('link', { name: "Don't have an account? Sign Up" }).filter({ visible: true }).click();
+      await page
+        .getByRole('link', { name: "Don't have an account? Sign Up" })
+        .filter({ visible: true })
+        .click();
       await expectScreen(page, '/sign-up');
-      await page.getByRole('link', { name: 'I agree to the Terms and Conditions' }).filter({ visible: true }).click();
+      await page
+        .getByRole('link', { name: 'I agree to the Terms and Conditions' })
+        .filter({ visible: true })
+        .click();
       await expectScreen(page, '/terms');
-      if (back === 'the back button') await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      if (back === 'the back button')
+        await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
       else await page.goBack();
       await expectScreen(page, '/sign-up');
       await page.goBack();
@@ -150,9 +187,21 @@ test.describe('after signing in or up, back never shows an auth screen', () => {
   // outOnFirstBack: the app's history holds nothing before the landing screen. A typed
   // /sign-up was given a sign-in entry beneath it before anyone signed in; that one sends
   // the person on to the landing screen again.
-  type Road = { name: string; start: string; moves: string[]; submit: 'Sign In' | 'Sign Up'; outOnFirstBack: boolean };
+  type Road = {
+    name: string;
+    start: string;
+    moves: string[];
+    submit: 'Sign In' | 'Sign Up';
+    outOnFirstBack: boolean;
+  };
   const ROADS: Road[] = [
-    { name: 'the gate, then sign-in', start: '/', moves: [], submit: 'Sign In', outOnFirstBack: true },
+    {
+      name: 'the gate, then sign-in',
+      start: '/',
+      moves: [],
+      submit: 'Sign In',
+      outOnFirstBack: true,
+    },
     {
       name: 'the gate, sign-up from its link',
       start: '/',
@@ -167,7 +216,13 @@ test.describe('after signing in or up, back never shows an auth screen', () => {
       submit: 'Sign In',
       outOnFirstBack: true,
     },
-    { name: 'a typed /sign-up', start: '/sign-up', moves: [], submit: 'Sign Up', outOnFirstBack: false },
+    {
+      name: 'a typed /sign-up',
+      start: '/sign-up',
+      moves: [],
+      submit: 'Sign Up',
+      outOnFirstBack: false,
+    },
   ];
 
   for (const road of ROADS) {
@@ -181,7 +236,8 @@ test.describe('after signing in or up, back never shows an auth screen', () => {
         await page.getByRole('link', { name: link }).filter({ visible: true }).click();
         await expect(page).toHaveURL(link.endsWith('Sign Up') ? /\/sign-up$/ : /\/sign-in$/);
       }
-      const field = (placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true });
+      const field = (placeholder: string) =>
+        page.getByPlaceholder(placeholder).filter({ visible: true });
       if (road.submit === 'Sign In') {
         await field('abebe@example.com').fill(existing.email);
         await field('********').fill(existing.password);

@@ -2,7 +2,9 @@
 // origin, so a feed page costs exactly one request, with no cross-origin preflight.
 import { API, DEMO_ACCOUNT, TOKEN_KEY, expect, keepSecret, test } from './support';
 
-test('from the backend origin, each feed page is one request and no preflight', async ({ page }) => {
+test('from the backend origin, each feed page is one request and no preflight', async ({
+  page,
+}) => {
   const login = await page.request.post(`${API}/api/login`, { data: DEMO_ACCOUNT });
   expect(login.status()).toBe(200);
   const { token } = (await login.json()) as { token: string };
@@ -17,10 +19,16 @@ test('from the backend origin, each feed page is one request and no preflight', 
   const requests: string[] = [];
   let pages = 0;
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/api/')) requests.push(`${request.method()} ${new URL(request.url()).pathname}`);
+    if (new URL(request.url()).pathname.startsWith('/api/'))
+      requests.push(`${request.method()} ${new URL(request.url()).pathname}`);
   });
   page.on('response', (response) => {
-    if (response.request().method() === 'POST' && new URL(response.url()).pathname === '/api/cars' && response.ok()) pages += 1;
+    if (
+      response.request().method() === 'POST' &&
+      new URL(response.url()).pathname === '/api/cars' &&
+      response.ok()
+    )
+      pages += 1;
   });
 
   await page.goto(`${API}/cars/used`);
@@ -45,7 +53,9 @@ test('from the backend origin, each feed page is one request and no preflight', 
   expect(requests.every((r) => r === 'POST /api/cars')).toBe(true);
 });
 
-test('the backend answers the pre-rendered sign-in page and its scripts from its own origin', async ({ page }) => {
+test('the backend answers the pre-rendered sign-in page and its scripts from its own origin', async ({
+  page,
+}) => {
   const reply = await page.request.get(`${API}/sign-in`);
   expect(reply.status()).toBe(200);
   expect(reply.headers()['content-type']).toMatch(/^text\/html/);

@@ -7,7 +7,14 @@ import { allowConsoleErrors, expect, newAccount, signedIn, test } from './suppor
 
 /** A photo larger than the app sends, so that it is scaled into a copy. */
 async function largePhoto(index: number) {
-  const buffer = await sharp({ create: { width: 2400, height: 1800, channels: 3, background: { r: 30 * index, g: 120, b: 200 } } })
+  const buffer = await sharp({
+    create: {
+      width: 2400,
+      height: 1800,
+      channels: 3,
+      background: { r: 30 * index, g: 120, b: 200 },
+    },
+  })
     .jpeg()
     .toBuffer();
   return { name: `large-${index}.jpg`, mimeType: 'image/jpeg', buffer };
@@ -27,16 +34,27 @@ async function recordBlobAddresses(page: Page) {
   });
 }
 
-const madeSoFar = (page: Page) => page.evaluate(() => (window as unknown as { blobAddresses: string[] }).blobAddresses.length);
+const madeSoFar = (page: Page) =>
+  page.evaluate(() => (window as unknown as { blobAddresses: string[] }).blobAddresses.length);
 
 /** Which of these addresses the page can still read. */
 const readable = (page: Page, addresses: string[]) =>
   page.evaluate(
-    (list) => Promise.all(list.map((address) => fetch(address).then(() => true, () => false))),
+    (list) =>
+      Promise.all(
+        list.map((address) =>
+          fetch(address).then(
+            () => true,
+            () => false,
+          ),
+        ),
+      ),
     addresses,
   );
 
-test('the scaled copies survive a refused submission, are sent again as they are, and are let go when the form is left', async ({ page }) => {
+test('the scaled copies survive a refused submission, are sent again as they are, and are let go when the form is left', async ({
+  page,
+}) => {
   // Reading an address that was let go is how this test tells it was.
   allowConsoleErrors(page, /net::ERR_FILE_NOT_FOUND/);
   const account = await newAccount(page, 'Copy Keeper');
@@ -54,7 +72,10 @@ test('the scaled copies survive a refused submission, are sent again as they are
   const before = await madeSoFar(page);
   await page.getByText('Submit', { exact: true }).click();
   await expect(page.getByText('The phone field is required.', { exact: true })).toBeVisible();
-  const made = await page.evaluate((from) => (window as unknown as { blobAddresses: string[] }).blobAddresses.slice(from), before);
+  const made = await page.evaluate(
+    (from) => (window as unknown as { blobAddresses: string[] }).blobAddresses.slice(from),
+    before,
+  );
   const stillReadable = await readable(page, made);
   const kept = made.filter((_, i) => stillReadable[i]);
   // One copy per photo is kept for the next submission; the decoded frames are already gone.
@@ -64,7 +85,10 @@ test('the scaled copies survive a refused submission, are sent again as they are
   const beforeSecond = await madeSoFar(page);
   await page.getByText('Submit', { exact: true }).click();
   await expect(page.getByText('The phone field is required.', { exact: true })).toBeVisible();
-  const madeBySecond = await page.evaluate((from) => (window as unknown as { blobAddresses: string[] }).blobAddresses.slice(from), beforeSecond);
+  const madeBySecond = await page.evaluate(
+    (from) => (window as unknown as { blobAddresses: string[] }).blobAddresses.slice(from),
+    beforeSecond,
+  );
   expect(madeBySecond.filter((address) => !kept.includes(address))).toHaveLength(0);
 
   await page.goBack();

@@ -8,12 +8,15 @@ import { API, expect, newAccount, signedIn, storedToken, test, WEB } from './sup
 function backendRequests(page: Page) {
   const sent: string[] = [];
   page.on('request', (request) => {
-    if (request.url().startsWith(API)) sent.push(`${request.method()} ${new URL(request.url()).pathname}`);
+    if (request.url().startsWith(API))
+      sent.push(`${request.method()} ${new URL(request.url()).pathname}`);
   });
   return sent;
 }
 
-test('a fresh browser opens "/" and lands on sign-in; back does not return to the gate', async ({ page }) => {
+test('a fresh browser opens "/" and lands on sign-in; back does not return to the gate', async ({
+  page,
+}) => {
   const sent = backendRequests(page);
   await page.goto('/');
   await expect(page).toHaveURL(`${WEB}/sign-in`);
@@ -36,7 +39,14 @@ test('with a token in storage, "/" lands on the landing screen', async ({ page }
 });
 
 test.describe('typed addresses into the signed-in group without a token', () => {
-  for (const path of ['/my-post', '/edit-profile', '/options', '/cars/used', '/homes/sale/new', '/vn-check']) {
+  for (const path of [
+    '/my-post',
+    '/edit-profile',
+    '/options',
+    '/cars/used',
+    '/homes/sale/new',
+    '/vn-check',
+  ]) {
     test(`"${path}" lands on sign-in and sends nothing`, async ({ page }) => {
       const sent = backendRequests(page);
       await page.goto(path);

@@ -6,7 +6,12 @@
 import type { Page, Request } from '@playwright/test';
 import sharp from 'sharp';
 
-import { FUEL_TYPES, PAINT_STATUSES, TRANSMISSION_TYPES, USED_CAR_TYPES } from '../constants/carVocabulary';
+import {
+  FUEL_TYPES,
+  PAINT_STATUSES,
+  TRANSMISSION_TYPES,
+  USED_CAR_TYPES,
+} from '../constants/carVocabulary';
 
 import { API, expect, newAccount, signedIn, test, WEB } from './support';
 
@@ -18,7 +23,11 @@ const TIME_OUT_MS = 60_000;
 const PICKUP = USED_CAR_TYPES.find((type) => type.startsWith('Pickup')) ?? '';
 
 /** A tint per photo, so that each one can be told apart after scaling and re-encoding. */
-const tintOf = (index: number) => ({ r: 40 + 18 * index, g: 210 - 16 * index, b: index % 2 === 0 ? 70 : 170 });
+const tintOf = (index: number) => ({
+  r: 40 + 18 * index,
+  g: 210 - 16 * index,
+  b: index % 2 === 0 ? 70 : 170,
+});
 
 /** Pseudo-random, so that every run sends the same bytes. */
 function noise(seed: number) {
@@ -52,7 +61,9 @@ async function phonePhoto(index: number) {
       pixels[at + 2] = clamp(tint.b + light + (random() - 0.5) * 2 * grain);
     }
   }
-  const buffer = await sharp(pixels, { raw: { width: WIDTH, height: HEIGHT, channels: 3 } }).jpeg({ quality: 92 }).toBuffer();
+  const buffer = await sharp(pixels, { raw: { width: WIDTH, height: HEIGHT, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .toBuffer();
   return { name: `IMG_20${String(index).padStart(2, '0')}.jpg`, mimeType: 'image/jpeg', buffer };
 }
 
@@ -66,8 +77,13 @@ async function meanColour(bytes: Buffer) {
 
 /** The position (from 0) of the photo whose mean colour is closest to this one's. */
 function nearest(colour: number[], originals: number[][]) {
-  const distance = (a: number[], b: number[]) => a.reduce((sum, value, i) => sum + (value - b[i]) ** 2, 0);
-  return originals.reduce((best, candidate, i) => (distance(colour, candidate) < distance(colour, originals[best]) ? i : best), 0);
+  const distance = (a: number[], b: number[]) =>
+    a.reduce((sum, value, i) => sum + (value - b[i]) ** 2, 0);
+  return originals.reduce(
+    (best, candidate, i) =>
+      distance(colour, candidate) < distance(colour, originals[best]) ? i : best,
+    0,
+  );
 }
 
 type FilePart = { name: string; filename: string; mimeType: string; bytes: Buffer };
@@ -76,10 +92,17 @@ type Seen = { percent: number; at: number }[];
 
 /** Records, in the page, every text the scaling step shows and every figure the sending bar shows, and when. */
 /** The used-car form filled in, its photos picked and shown. */
-async function fillUsedCar(page: Page, photos: { name: string; mimeType: string; buffer: Buffer }[]) {
-  for (const [placeholder, value] of Object.entries(USED_CAR)) await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
+async function fillUsedCar(
+  page: Page,
+  photos: { name: string; mimeType: string; buffer: Buffer }[],
+) {
+  for (const [placeholder, value] of Object.entries(USED_CAR))
+    await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
   for (const [label, value] of Object.entries(PICKED)) {
-    await page.locator('select').filter({ has: page.locator('option', { hasText: label }) }).selectOption(value);
+    await page
+      .locator('select')
+      .filter({ has: page.locator('option', { hasText: label }) })
+      .selectOption(value);
   }
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Select Photos/ፎቶዎችን ይምረጡ', { exact: true }).click();
@@ -94,16 +117,25 @@ async function watchProgress(page: Page) {
     const record = () => {
       const bar = document.querySelector('[data-testid="upload-progress"]');
       const percent = bar ? Number(bar.getAttribute('aria-valuenow')) : null;
-      if (percent !== null && seen.at(-1)?.percent !== percent) seen.push({ percent, at: Date.now() });
+      if (percent !== null && seen.at(-1)?.percent !== percent)
+        seen.push({ percent, at: Date.now() });
       const text = document.querySelector('[data-testid="photo-preparing"]')?.textContent ?? null;
       if (text !== null && steps.at(-1)?.text !== text) steps.push({ text, at: Date.now() });
     };
-    new MutationObserver(record).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    new MutationObserver(record).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
     Object.assign(window, { progressSeen: seen, stepsSeen: steps });
   });
   return () =>
     page.evaluate(() => {
-      const { progressSeen, stepsSeen } = window as unknown as { progressSeen: Seen; stepsSeen: { text: string; at: number }[] };
+      const { progressSeen, stepsSeen } = window as unknown as {
+        progressSeen: Seen;
+        stepsSeen: { text: string; at: number }[];
+      };
       return { seen: progressSeen, steps: stepsSeen };
     });
 }
@@ -136,7 +168,8 @@ async function lastSentForm(page: Page): Promise<{ size: number; files: FilePart
       if (typeof value === 'string') continue;
       const bytes = new Uint8Array(await value.arrayBuffer());
       let binary = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       files.push({ name, filename: value.name, mimeType: value.type, base64: btoa(binary) });
     }
     return { size, files };
@@ -144,7 +177,10 @@ async function lastSentForm(page: Page): Promise<{ size: number; files: FilePart
   expect(form, 'a multipart body was sent').not.toBeNull();
   return {
     size: form!.size,
-    files: form!.files.map(({ base64, ...part }) => ({ ...part, bytes: Buffer.from(base64, 'base64') })),
+    files: form!.files.map(({ base64, ...part }) => ({
+      ...part,
+      bytes: Buffer.from(base64, 'base64'),
+    })),
   };
 }
 
@@ -176,7 +212,9 @@ const PICKED = {
   'Paint Status / የቀለም ሁኔታ': PAINT_STATUSES[0],
 };
 
-test('on a 3G link, a used car with ten phone photos is posted inside the time-out, the photos scaled to 1280 px', async ({ page }) => {
+test('on a 3G link, a used car with ten phone photos is posted inside the time-out, the photos scaled to 1280 px', async ({
+  page,
+}) => {
   test.setTimeout(300_000);
   const photos = await Promise.all(Array.from({ length: PHOTOS }, (_, index) => phonePhoto(index)));
   const originals = await Promise.all(photos.map((photo) => meanColour(photo.buffer)));
@@ -187,7 +225,9 @@ test('on a 3G link, a used car with ten phone photos is posted inside the time-o
   await keepSentForms(page);
   await throttle(page);
   await page.goto('/cars/used/new');
-  await expect(page.getByText('Used Car Registration', { exact: true })).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText('Used Car Registration', { exact: true })).toBeVisible({
+    timeout: 60_000,
+  });
   await fillUsedCar(page, photos);
 
   const progress = await watchProgress(page);
@@ -195,12 +235,18 @@ test('on a 3G link, a used car with ten phone photos is posted inside the time-o
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url() === `${API}/api/car`) posts += 1;
   });
-  const upload = page.waitForRequest((request: Request) => request.method() === 'POST' && request.url() === `${API}/api/car`, {
-    timeout: 120_000,
-  });
-  const reply = page.waitForResponse((response) => response.url() === `${API}/api/car` && response.request().method() === 'POST', {
-    timeout: 120_000,
-  });
+  const upload = page.waitForRequest(
+    (request: Request) => request.method() === 'POST' && request.url() === `${API}/api/car`,
+    {
+      timeout: 120_000,
+    },
+  );
+  const reply = page.waitForResponse(
+    (response) => response.url() === `${API}/api/car` && response.request().method() === 'POST',
+    {
+      timeout: 120_000,
+    },
+  );
   const pressed = Date.now();
   await page.getByText('Submit', { exact: true }).click();
   // Further presses while it runs post nothing more.
@@ -242,7 +288,10 @@ test('on a 3G link, a used car with ten phone photos is posted inside the time-o
     expect(Math.max(meta.width ?? 0, meta.height ?? 0), `part ${i + 1}`).toBe(LONGEST_SENT);
     expect([meta.width, meta.height], `part ${i + 1} keeps its shape`).toEqual([1280, 960]);
     if (i === 0) console.log(`sent JPEG chroma subsampling: ${meta.chromaSubsampling}`);
-    expect(nearest(await meanColour(part.bytes), originals), `part ${i + 1} is the photo picked at that place`).toBe(i);
+    expect(
+      nearest(await meanColour(part.bytes), originals),
+      `part ${i + 1} is the photo picked at that place`,
+    ).toBe(i);
   }
 
   // What the backend keeps: the same ten, in the same order, none larger than 1280 px.
@@ -250,15 +299,20 @@ test('on a 3G link, a used car with ten phone photos is posted inside the time-o
     headers: { Authorization: `Bearer ${account.token}` },
     data: { page: 1, listing_type: 'sale', condition: 'used', car_type: PICKUP },
   });
-  const posted = ((await listed.json()) as { cars: { data: { car_brand: string; phone: string; images: string[] }[] } }).cars.data.find(
-    (listing) => listing.phone === USED_CAR['Enter phone number'],
-  );
+  const posted = (
+    (await listed.json()) as {
+      cars: { data: { car_brand: string; phone: string; images: string[] }[] };
+    }
+  ).cars.data.find((listing) => listing.phone === USED_CAR['Enter phone number']);
   expect(posted?.images).toHaveLength(PHOTOS);
   for (const [i, path] of (posted?.images ?? []).entries()) {
     const stored = Buffer.from(await (await page.request.get(`${API}${path}`)).body());
     const meta = await sharp(stored).metadata();
     expect(meta.format, `stored photo ${i + 1}`).toBe('jpeg');
-    expect(Math.max(meta.width ?? 0, meta.height ?? 0), `stored photo ${i + 1}`).toBeLessThanOrEqual(LONGEST_SENT);
+    expect(
+      Math.max(meta.width ?? 0, meta.height ?? 0),
+      `stored photo ${i + 1}`,
+    ).toBeLessThanOrEqual(LONGEST_SENT);
     expect(nearest(await meanColour(stored), originals), `stored photo ${i + 1}`).toBe(i);
   }
 
@@ -300,27 +354,38 @@ async function smallPhoto(index: number) {
     pixels[i + 1] = clamp(tint.g + (random() - 0.5) * 80);
     pixels[i + 2] = clamp(tint.b + (random() - 0.5) * 80);
   }
-  const buffer = await sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 92 }).toBuffer();
+  const buffer = await sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .toBuffer();
   return { name: `IMG_30${index}.jpg`, mimeType: 'image/jpeg', buffer };
 }
 
-test(`a post that needs about ${SLOW_POST_SECONDS} s on a steady slow link ends in "Success", the bar moving all along`, async ({ page }) => {
+test(`a post that needs about ${SLOW_POST_SECONDS} s on a steady slow link ends in "Success", the bar moving all along`, async ({
+  page,
+}) => {
   test.setTimeout(300_000);
-  const photos = await Promise.all(Array.from({ length: SMALL_PHOTOS }, (_, index) => smallPhoto(index)));
+  const photos = await Promise.all(
+    Array.from({ length: SMALL_PHOTOS }, (_, index) => smallPhoto(index)),
+  );
   const photoBytes = photos.reduce((sum, photo) => sum + photo.buffer.length, 0);
   const rate = Math.round(photoBytes / SLOW_POST_SECONDS);
 
   const account = await newAccount(page, 'Slower Link Seller');
   await signedIn(page, account.token);
   await page.goto('/cars/used/new');
-  await expect(page.getByText('Used Car Registration', { exact: true })).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText('Used Car Registration', { exact: true })).toBeVisible({
+    timeout: 60_000,
+  });
   await fillUsedCar(page, photos);
 
   await throttle(page, rate);
   const progress = await watchProgress(page);
-  const reply = page.waitForResponse((response) => response.url() === `${API}/api/car` && response.request().method() === 'POST', {
-    timeout: 200_000,
-  });
+  const reply = page.waitForResponse(
+    (response) => response.url() === `${API}/api/car` && response.request().method() === 'POST',
+    {
+      timeout: 200_000,
+    },
+  );
   const pressed = Date.now();
   await page.getByText('Submit', { exact: true }).click();
   const answer = await reply;
@@ -343,7 +408,10 @@ test(`a post that needs about ${SLOW_POST_SECONDS} s on a steady slow link ends 
   // The bar and its figure kept moving forward all along: still below 100 % past the minute,
   // and never a long pause between two figures.
   expect(figures).toEqual([...figures].sort((a, b) => a - b));
-  expect(seen.some((entry) => entry.at - pressed > TIME_OUT_MS && entry.percent < 100), `figures shown: ${figures.join(' ')}`).toBe(true);
+  expect(
+    seen.some((entry) => entry.at - pressed > TIME_OUT_MS && entry.percent < 100),
+    `figures shown: ${figures.join(' ')}`,
+  ).toBe(true);
   const pauses = seen.slice(1).map((entry, i) => entry.at - seen[i].at);
   expect(Math.max(...pauses)).toBeLessThan(15_000);
 });

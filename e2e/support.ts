@@ -90,12 +90,15 @@ export const test = base.extend({
     // Chromium logs a blocked load too, but the event also names what was blocked and why.
     await page.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (event) => {
-        console.error(`Content-Security-Policy violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
+        console.error(
+          `Content-Security-Policy violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`,
+        );
       });
     });
     page.on('console', (message) => {
       messages.push(message.text());
-      if (message.type() === 'error' && !REFUSED_RESPONSE.test(message.text())) consoleErrors.push(message.text());
+      if (message.type() === 'error' && !REFUSED_RESPONSE.test(message.text()))
+        consoleErrors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(String(error)));
     page.on('response', async (response) => {
@@ -121,8 +124,13 @@ export const test = base.extend({
     expect(leaks, 'console messages that contain a token or a password').toEqual([]);
     expect(errors, 'uncaught errors in the page').toEqual([]);
     const allowed = allowedErrorsOf.get(page) ?? [];
-    const unexpected = consoleErrors.filter((text) => !allowed.some((pattern) => pattern.test(text)));
-    expect(unexpected, 'errors in the console (hydration, Content-Security-Policy, the app)').toEqual([]);
+    const unexpected = consoleErrors.filter(
+      (text) => !allowed.some((pattern) => pattern.test(text)),
+    );
+    expect(
+      unexpected,
+      'errors in the console (hydration, Content-Security-Policy, the app)',
+    ).toEqual([]);
   },
 });
 
@@ -140,4 +148,3 @@ export async function slowPhone(page: Page) {
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
-

@@ -21,7 +21,8 @@ type Screen = {
   submit: (page: Page) => Promise<void>;
 };
 
-const visible = <T extends { filter: (options: { visible: boolean }) => T }>(locator: T) => locator.filter({ visible: true });
+const visible = <T extends { filter: (options: { visible: boolean }) => T }>(locator: T) =>
+  locator.filter({ visible: true });
 
 const SCREENS: Screen[] = [
   {
@@ -62,7 +63,8 @@ for (const screen of SCREENS) {
         const [method, path] = screen.request.split(' ');
         const sent: unknown[] = [];
         page.on('request', (request) => {
-          if (request.method() === method && request.url() === `${API}${path}`) sent.push(request.postDataJSON());
+          if (request.method() === method && request.url() === `${API}${path}`)
+            sent.push(request.postDataJSON());
         });
         await screen.open(page);
         const field = screen.field(page);

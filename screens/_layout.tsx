@@ -54,7 +54,7 @@ function StartUp({ onRetry }: { onRetry: () => void }) {
     <>
       {/* The screens are the page's main part (the alerts lie over it). */}
       <View style={styles.main} role={Platform.OS === 'web' ? 'main' : undefined}>
-      <Stack screenOptions={{ headerShown: false }} />
+        <Stack screenOptions={{ headerShown: false }} />
       </View>
       {/* The session watcher and the alert host: nothing the first screen draws. */}
       <LaterParts />
@@ -90,8 +90,19 @@ function StartFailure({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.backgroundColor },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Colors.backgroundColor,
+  },
   message: { color: Colors.textColor, textAlign: 'center', marginBottom: 16 },
-  retry: { paddingVertical: 12, paddingHorizontal: 24, borderRadius: 6, backgroundColor: Colors.greenColor },
+  retry: {
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+    borderRadius: 6,
+    backgroundColor: Colors.greenColor,
+  },
   retryText: { color: Colors.backgroundColor },
 });

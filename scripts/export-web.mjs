@@ -27,7 +27,9 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const at = args.indexOf('--output-dir');
 const outDir = path.resolve(ROOT, at >= 0 && args[at + 1] ? args[at + 1] : 'dist');
-const passOn = args.filter((arg, i) => arg !== '--clear' && !(at >= 0 && (i === at || i === at + 1)));
+const passOn = args.filter(
+  (arg, i) => arg !== '--clear' && !(at >= 0 && (i === at || i === at + 1)),
+);
 
 function fail(message) {
   console.error(`\nexport:web: ${message}`);
@@ -37,7 +39,10 @@ function fail(message) {
 const messageOf = (error) => (error instanceof Error ? error.message : String(error));
 let config;
 try {
-  config = await tsImport(pathToFileURL(path.join(ROOT, 'constants', 'config.ts')).href, import.meta.url);
+  config = await tsImport(
+    pathToFileURL(path.join(ROOT, 'constants', 'config.ts')).href,
+    import.meta.url,
+  );
 } catch (error) {
   fail(messageOf(error));
 }
@@ -61,7 +66,9 @@ for (const file of await filesUnder(path.join(outDir, '_expo'), '.js')) {
   for (const match of (await readFile(file, 'utf8')).matchAll(INLINED)) origins.add(match[2]);
 }
 if (origins.size !== 1) {
-  fail(`expected the bundle to carry one backend origin, found ${origins.size ? [...origins].join(', ') : 'none'}`);
+  fail(
+    `expected the bundle to carry one backend origin, found ${origins.size ? [...origins].join(', ') : 'none'}`,
+  );
 }
 const [origin] = origins;
 // The same check again on what was inlined, which may also have come from an .env file.
@@ -88,7 +95,9 @@ const chunk = (prefix) => {
   if (found.length !== 1) fail(`expected one ${prefix} chunk in the export, found ${found.length}`);
   return `/_expo/static/js/web/${found[0]}`;
 };
-const layouts = chunkNames.filter((name) => name.startsWith('_layout-')).map((name) => `/_expo/static/js/web/${name}`);
+const layouts = chunkNames
+  .filter((name) => name.startsWith('_layout-'))
+  .map((name) => `/_expo/static/js/web/${name}`);
 const signedInChunks = [chunk('signedInScreens'), chunk('axiosTransport')];
 const chunkTexts = new Map();
 const chunkText = async (src) => {
@@ -101,8 +110,11 @@ async function chunkHints(html) {
   const scripts = [...html.matchAll(SCRIPT_SRC)].map((match) => match[1]);
   // A signed-in screen's route chunk is the one that names its screen for the signed-in chunk.
   let signedIn = false;
-  for (const src of scripts) if ((await chunkText(src)).includes('.signedInScreen)(')) signedIn = true;
-  const preload = [...layouts, ...(signedIn ? signedInChunks : [])].filter((src) => !scripts.includes(src));
+  for (const src of scripts)
+    if ((await chunkText(src)).includes('.signedInScreen)(')) signedIn = true;
+  const preload = [...layouts, ...(signedIn ? signedInChunks : [])].filter(
+    (src) => !scripts.includes(src),
+  );
   return preload.map((src) => `<link rel="preload" href="${src}" as="script"/>`).join('');
 }
 
@@ -115,6 +127,8 @@ try {
 const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
 
 console.log(`\nWeb export in ${path.relative(ROOT, outDir) || '.'} (${ready.pages} pages)`);
-console.log(`${ready.files} text files, ${kb(ready.bytes)}: ${kb(ready.br)} as brotli, ${kb(ready.gzip)} as gzip (.br and .gz beside them)`);
+console.log(
+  `${ready.files} text files, ${kb(ready.bytes)}: ${kb(ready.br)} as brotli, ${kb(ready.gzip)} as gzip (.br and .gz beside them)`,
+);
 console.log(`The web app talks to the backend at ${origin}`);
 console.log(`Its origin must be in that backend's CORS_ORIGINS.`);

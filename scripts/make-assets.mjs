@@ -147,7 +147,10 @@ function homeScene() {
     }
   }
   const towerRects = towers
-    .map(([x, y, w, h], i) => `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${i % 2 ? '#1E3A5F' : '#274B6D'}"/>`)
+    .map(
+      ([x, y, w, h], i) =>
+        `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${i % 2 ? '#1E3A5F' : '#274B6D'}"/>`,
+    )
     .join('\n    ');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="900" viewBox="0 0 1200 900">
   <defs>
@@ -212,7 +215,10 @@ function homeScene() {
 }
 
 async function render(svg, file, width) {
-  await sharp(Buffer.from(svg)).resize({ width }).png({ compressionLevel: 9 }).toFile(path.join(out, file));
+  await sharp(Buffer.from(svg))
+    .resize({ width })
+    .png({ compressionLevel: 9 })
+    .toFile(path.join(out, file));
   console.log(`wrote assets/images/${file}`);
 }
 
@@ -234,7 +240,10 @@ await writeFile(
 console.log('wrote assets/images/logo.png and components/accounts/authLogoData.ts');
 // The landing screen draws the mark at 100 points, the section bars at 50: 200 px covers both
 // on 2x screens, where the 1024 px icons would each cost 47 KB and 4 MB decoded.
-for (const [color, dark, file] of [[GREEN, '#1B5E20', 'mark.png'], [BLUE, '#0D47A1', 'mark-blue.png']]) {
+for (const [color, dark, file] of [
+  [GREEN, '#1B5E20', 'mark.png'],
+  [BLUE, '#0D47A1', 'mark-blue.png'],
+]) {
   await sharp(Buffer.from(logo(color, dark)))
     .resize({ width: 200 })
     .png({ palette: true, compressionLevel: 9, effort: 10 })
@@ -244,10 +253,18 @@ for (const [color, dark, file] of [[GREEN, '#1B5E20', 'mark.png'], [BLUE, '#0D47
 await render(carScene(), 'car-background.png', 1200);
 await render(homeScene(), 'home-background.png', 1200);
 
-const { LISTING_BLURHASH } = await tsImport(path.join(root, 'constants', 'listingBlurhash.ts'), import.meta.url);
-const decoder = await tsImport(path.join(root, 'node_modules', 'expo-image', 'src', 'utils', 'blurhash', 'decode.ts'), import.meta.url);
+const { LISTING_BLURHASH } = await tsImport(
+  path.join(root, 'constants', 'listingBlurhash.ts'),
+  import.meta.url,
+);
+const decoder = await tsImport(
+  path.join(root, 'node_modules', 'expo-image', 'src', 'utils', 'blurhash', 'decode.ts'),
+  import.meta.url,
+);
 const decodeBlurhash = decoder.default.default ?? decoder.default;
-await sharp(Buffer.from(decodeBlurhash(LISTING_BLURHASH, 32, 32)), { raw: { width: 32, height: 32, channels: 4 } })
+await sharp(Buffer.from(decodeBlurhash(LISTING_BLURHASH, 32, 32)), {
+  raw: { width: 32, height: 32, channels: 4 },
+})
   .png({ compressionLevel: 9 })
   .toFile(path.join(out, 'listing-placeholder.png'));
 console.log('wrote assets/images/listing-placeholder.png');

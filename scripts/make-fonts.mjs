@@ -33,10 +33,13 @@ const RANGES = [
 ];
 
 let text = '';
-for (const [first, last] of RANGES) for (let code = first; code <= last; code += 1) text += String.fromCodePoint(code);
+for (const [first, last] of RANGES)
+  for (let code = first; code <= last; code += 1) text += String.fromCodePoint(code);
 
 for (const [name, source] of FACES) {
-  const font = await subsetFont(await readFile(path.join(PACKAGE, source)), text, { targetFormat: 'truetype' });
+  const font = await subsetFont(await readFile(path.join(PACKAGE, source)), text, {
+    targetFormat: 'truetype',
+  });
   await writeFile(path.join(root, 'assets', 'fonts', name), font);
   console.log(`wrote assets/fonts/${name} (${font.length} bytes)`);
 }

@@ -12,7 +12,12 @@ import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const VENDOR = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build', 'vendor', 'react-native-vector-icons');
+const VENDOR = path.join(
+  path.dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
 const SOURCE_DIRS = ['screens', 'sections', 'components', 'constants'];
 const GENERATED = path.join(root, 'constants', 'iconGlyphs.ts');
 
@@ -21,12 +26,15 @@ async function sourceFiles(dir) {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const file = path.join(dir, entry.name);
     if (entry.isDirectory()) files.push(...(await sourceFiles(file)));
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && file !== GENERATED) files.push(file);
+    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && file !== GENERATED)
+      files.push(file);
   }
   return files;
 }
 
-const glyphMap = JSON.parse(await readFile(path.join(VENDOR, 'glyphmaps', 'Ionicons.json'), 'utf8'));
+const glyphMap = JSON.parse(
+  await readFile(path.join(VENDOR, 'glyphmaps', 'Ionicons.json'), 'utf8'),
+);
 const used = new Set();
 for (const dir of SOURCE_DIRS) {
   for (const file of await sourceFiles(path.join(root, dir))) {

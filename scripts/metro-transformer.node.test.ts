@@ -16,11 +16,21 @@ function nativeDriverValues(platform: string): unknown[] {
     filename: TOAST,
     src: readFileSync(TOAST, 'utf8'),
     plugins: [],
-    options: { platform, projectRoot: ROOT, dev: true, hot: false, minify: false, enableBabelRCLookup: true, type: 'module', publicPath: '/assets' },
+    options: {
+      platform,
+      projectRoot: ROOT,
+      dev: true,
+      hot: false,
+      minify: false,
+      enableBabelRCLookup: true,
+      type: 'module',
+      publicPath: '/assets',
+    },
   });
   const values: unknown[] = [];
   JSON.stringify(ast, (key, node) => {
-    if (node?.type === 'ObjectProperty' && node.key?.name === 'useNativeDriver') values.push(node.value?.value);
+    if (node?.type === 'ObjectProperty' && node.key?.name === 'useNativeDriver')
+      values.push(node.value?.value);
     return key === 'loc' || key === 'comments' ? undefined : node;
   });
   return values;

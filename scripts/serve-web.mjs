@@ -32,7 +32,9 @@ try {
   console.error(`serve-web: ${error instanceof Error ? error.message : error}`);
   process.exit(1);
 }
-console.log(`Serving ${path.relative(ROOT, dir) || '.'} at http://${host}:${server.server.address().port}`);
+console.log(
+  `Serving ${path.relative(ROOT, dir) || '.'} at http://${host}:${server.server.address().port}`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.close().then(() => process.exit(0)));

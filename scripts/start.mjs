@@ -25,7 +25,9 @@ function lanAddress() {
 
 let apiHost = '127.0.0.1';
 let bindHost = process.env.HOST || '127.0.0.1';
-const origins = (process.env.CORS_ORIGINS || `http://localhost:${EXPO_WEB_PORT},http://127.0.0.1:${EXPO_WEB_PORT}`)
+const origins = (
+  process.env.CORS_ORIGINS || `http://localhost:${EXPO_WEB_PORT},http://127.0.0.1:${EXPO_WEB_PORT}`
+)
   .split(',')
   .filter(Boolean);
 if (lan) {
@@ -44,7 +46,11 @@ const children = new Set();
 let stopping = false;
 
 function run(name, command, commandArgs, env, stdin) {
-  const child = spawn(command, commandArgs, { cwd: ROOT, env: { ...process.env, ...env }, stdio: [stdin, 'inherit', 'inherit'] });
+  const child = spawn(command, commandArgs, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: [stdin, 'inherit', 'inherit'],
+  });
   children.add(child);
   child.on('exit', (code, signal) => {
     children.delete(child);

@@ -119,7 +119,8 @@ export async function readyForHost(dir, { apiOrigin = null, hintsFor = async () 
   const texts = new Map();
   for (const page of await filesUnder(dir, '.html')) {
     const html = await readFile(page, 'utf8');
-    if (/http-equiv="Content-Security-Policy"/i.test(html)) throw new Error(`${page} already has a Content-Security-Policy`);
+    if (/http-equiv="Content-Security-Policy"/i.test(html))
+      throw new Error(`${page} already has a Content-Security-Policy`);
     texts.set(page, html);
   }
   const policy = pagePolicy(texts.values(), apiOrigin);
@@ -127,7 +128,10 @@ export async function readyForHost(dir, { apiOrigin = null, hintsFor = async () 
     const sealed = withPolicy(html, policy);
     if (!sealed) throw new Error(`${page} has no <head>`);
     const hints = await hintsFor(html);
-    await writeFile(page, sealed.replace(/<script src="/, (tag) => hints + tag));
+    await writeFile(
+      page,
+      sealed.replace(/<script src="/, (tag) => hints + tag),
+    );
   }
   // Last, once every file is final: the host sends these and never compresses itself.
   return { pages: texts.size, ...(await precompress(dir)) };

@@ -39,15 +39,19 @@ function controls(): string[] {
       !isHiddenFromAccessibility(node),
   ).map((node: typeof screen.UNSAFE_root) => {
     const texts = node.findAll(
-      (child: typeof screen.UNSAFE_root) => typeof child.type === 'string' && typeof child.props.children === 'string',
+      (child: typeof screen.UNSAFE_root) =>
+        typeof child.type === 'string' && typeof child.props.children === 'string',
     );
-    const name = node.props.accessibilityLabel ?? texts.map((t: typeof screen.UNSAFE_root) => t.props.children).join(' ');
+    const name =
+      node.props.accessibilityLabel ??
+      texts.map((t: typeof screen.UNSAFE_root) => t.props.children).join(' ');
     return `${node.props.accessibilityRole ?? node.props.role} | ${name}`;
   });
 }
 
 const hints = (label: string) => {
-  const { autoComplete, textContentType, inputMode, autoCorrect, autoCapitalize } = screen.getByLabelText(label).props;
+  const { autoComplete, textContentType, inputMode, autoCorrect, autoCapitalize } =
+    screen.getByLabelText(label).props;
   return [autoComplete, textContentType, inputMode ?? '-', autoCorrect, autoCapitalize].join(' ');
 };
 
@@ -82,8 +86,15 @@ test('sign-up: named controls; the box says checked after a press, the toggle wh
 });
 
 test('sign-up: the backend messages are read out and tied to their fields; the button is busy meanwhile', async () => {
-  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
-  const held = heldReply({ status: 422, body: { errors: { email: ['The email field is required.'], name: ['The name field is required.'] } } });
+  const announce = jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibility')
+    .mockImplementation(() => undefined);
+  const held = heldReply({
+    status: 422,
+    body: {
+      errors: { email: ['The email field is required.'], name: ['The name field is required.'] },
+    },
+  });
   session.server.answer(() => held.promise);
   await open('/sign-up', 'Create Account');
   fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
@@ -91,7 +102,10 @@ test('sign-up: the backend messages are read out and tied to their fields; the b
   await act(async () => held.release());
   await waitFor(() => expect(screen.getByText('The email field is required.')).toBeOnTheScreen());
   expect(screen.getByRole('button', { name: 'Sign Up' })).not.toBeBusy();
-  expect(announce.mock.calls.map((call) => call[0]).sort()).toEqual(['The email field is required.', 'The name field is required.']);
+  expect(announce.mock.calls.map((call) => call[0]).sort()).toEqual([
+    'The email field is required.',
+    'The name field is required.',
+  ]);
   const message = screen.getByText('The email field is required.');
   expect(screen.getByLabelText('Email').props['aria-describedby']).toBe(message.props.nativeID);
   announce.mockRestore();
@@ -99,24 +113,36 @@ test('sign-up: the backend messages are read out and tied to their fields; the b
 
 test('profile: both password fields ask for a new password; the name and e-mail fields fill from the account', async () => {
   session.server.answer((request: Received): Reply =>
-    request.url === '/api/user' ? { status: 200, body: { user: { id: 1, name: 'Abebe', email: 'a@example.com' } } } : { status: 404, body: {} },
+    request.url === '/api/user'
+      ? { status: 200, body: { user: { id: 1, name: 'Abebe', email: 'a@example.com' } } }
+      : { status: 404, body: {} },
   );
   await open('/options', 'Quorin Brisko');
   act(() => router.push('/edit-profile'));
-  await waitFor(() => expect(screen.getByLabelText('Name').props.value).toBe('Abebe'), { timeout: 10_000 });
-  expect([hints('Name'), hints('Email'), hints('New Password'), hints('Confirm Password')]).toEqual([
-    'name name - false words',
-    'email emailAddress email false none',
-    'new-password newPassword - false none',
-    'new-password newPassword - false none',
-  ]);
+  await waitFor(() => expect(screen.getByLabelText('Name').props.value).toBe('Abebe'), {
+    timeout: 10_000,
+  });
+  expect([hints('Name'), hints('Email'), hints('New Password'), hints('Confirm Password')]).toEqual(
+    [
+      'name name - false words',
+      'email emailAddress email false none',
+      'new-password newPassword - false none',
+      'new-password newPassword - false none',
+    ],
+  );
 });
 
 test('a feed: the pills are tabs, one selected at a time', async () => {
-  session.server.answer(() => ({ status: 200, body: { cars: { data: [], current_page: 1, last_page: 1, per_page: 10 } } }));
+  session.server.answer(() => ({
+    status: 200,
+    body: { cars: { data: [], current_page: 1, last_page: 1, per_page: 10 } },
+  }));
   await open('/cars/used', 'Sedan / ሴዳን');
   const selected = () =>
-    screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected).map((tab) => tab.props.children);
+    screen
+      .getAllByRole('tab')
+      .filter((tab) => tab.props.accessibilityState?.selected)
+      .map((tab) => tab.props.children);
   expect(screen.getByRole('tab', { name: 'Sedan / ሴዳን' })).toBeSelected();
   expect(screen.getByRole('tab', { name: 'Hatchback / ሃችባክ' })).not.toBeSelected();
   fireEvent.press(screen.getByRole('tab', { name: 'Hatchback / ሃችባክ' }));
@@ -130,7 +156,16 @@ test('a feed: its title is the screen heading; each call button is named with it
     status: 200,
     body: {
       cars: {
-        data: [{ id: 1, car_type: 'Sedan / ሴዳን', city: 'Addis Ababa', price: 100000, phone: '+251911000000', images: [] }],
+        data: [
+          {
+            id: 1,
+            car_type: 'Sedan / ሴዳን',
+            city: 'Addis Ababa',
+            price: 100000,
+            phone: '+251911000000',
+            images: [],
+          },
+        ],
         current_page: 1,
         last_page: 1,
         per_page: 10,
@@ -139,7 +174,11 @@ test('a feed: its title is the screen heading; each call button is named with it
   }));
   await open('/cars/used', 'Hatchback / ሃችባክ');
   expect(
-    await screen.findByRole('button', { name: 'Call us / ይደውሉልን about Sedan / ሴዳን, Addis Ababa' }, { timeout: 10_000 }),
+    await screen.findByRole(
+      'button',
+      { name: 'Call us / ይደውሉልን about Sedan / ሴዳን, Addis Ababa' },
+      { timeout: 10_000 },
+    ),
   ).toBeOnTheScreen();
   const heading = screen.getByRole('heading', { name: 'Used cars to buy' });
   expect(heading.props['aria-level']).toBe(1);
@@ -158,7 +197,9 @@ test.each([
 });
 
 test('a screen opened puts the screen reader on its title', async () => {
-  const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
+  const focus = jest
+    .spyOn(AccessibilityInfo, 'setAccessibilityFocus')
+    .mockImplementation(() => undefined);
   await open('/options', 'Quorin Brisko');
   focus.mockClear();
   act(() => router.push('/vn-check'));
@@ -168,10 +209,16 @@ test('a screen opened puts the screen reader on its title', async () => {
 }, 30_000);
 
 test('a feed: a category with nothing in it is read out, again after each pill press', async () => {
-  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
-  session.server.answer(() => ({ status: 200, body: { cars: { data: [], current_page: 1, last_page: 1, per_page: 10 } } }));
+  const announce = jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibility')
+    .mockImplementation(() => undefined);
+  session.server.answer(() => ({
+    status: 200,
+    body: { cars: { data: [], current_page: 1, last_page: 1, per_page: 10 } },
+  }));
   await open('/cars/used', 'Sedan / ሴዳን');
-  const read = () => announce.mock.calls.filter((call) => call[0] === 'No properties available').length;
+  const read = () =>
+    announce.mock.calls.filter((call) => call[0] === 'No properties available').length;
   await waitFor(() => expect(read()).toBe(1), { timeout: 10_000 });
   fireEvent.press(screen.getByRole('tab', { name: 'Hatchback / ሃችባክ' }));
   await waitFor(() => expect(read()).toBe(2), { timeout: 10_000 });

@@ -66,7 +66,8 @@ const press = (text: string) => fireEvent.press(screen.getByText(text));
 
 const shows = (text: string) => until(() => screen.queryByText(text) !== null, `"${text}"`);
 const gone = (text: string) => until(() => screen.queryByText(text) === null, `"${text}" to go`);
-const idle = () => until(() => screen.queryByTestId('button-spinner') === null, 'the spinner to stop');
+const idle = () =>
+  until(() => screen.queryByTestId('button-spinner') === null, 'the spinner to stop');
 const sent = (count: number) => until(() => server.received.length >= count, `${count} requests`);
 const at = (getPathname: () => string, path: string) => until(() => getPathname() === path, path);
 const requests = () => server.received.map((r) => `${r.method} ${r.url}`);
@@ -82,7 +83,10 @@ describe.each(KINDS)('%s', (kind) => {
     server.answer(() => ({ status: 422, body: { errors: {} } }));
     await open(kind);
     const labels: readonly string[] = s.labels;
-    expect(labels.map((label) => screen.getByLabelText(label).props.returnKeyType)).toEqual([...labels.slice(1).map(() => 'next'), 'go']);
+    expect(labels.map((label) => screen.getByLabelText(label).props.returnKeyType)).toEqual([
+      ...labels.slice(1).map(() => 'next'),
+      'go',
+    ]);
     // The keyboard stays up from one field to the next.
     expect(labels.map((label) => screen.getByLabelText(label).props.submitBehavior)).toEqual([
       ...labels.slice(1).map(() => 'submit'),
@@ -91,27 +95,35 @@ describe.each(KINDS)('%s', (kind) => {
     for (const [i, label] of labels.entries()) {
       fireEvent.changeText(screen.getByLabelText(label), `${label} typed`);
       if (i === labels.length - 1) break;
-      fireEvent(screen.getByLabelText(label), 'submitEditing', { nativeEvent: { text: `${label} typed` } });
+      fireEvent(screen.getByLabelText(label), 'submitEditing', {
+        nativeEvent: { text: `${label} typed` },
+      });
       expect(inputOf(labels[i + 1])).toBeTruthy();
       expect(lastFocused()).toBe(inputOf(labels[i + 1]));
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(requests()).toEqual([]);
-    fireEvent(screen.getByLabelText(labels.at(-1)!), 'submitEditing', { nativeEvent: { text: '' } });
+    fireEvent(screen.getByLabelText(labels.at(-1)!), 'submitEditing', {
+      nativeEvent: { text: '' },
+    });
     await sent(1);
     expect(requests()).toEqual([s.endpoint]);
-    expect(server.received[0].body).toMatchObject(Object.fromEntries(labels.map((label, i) => [s.names[i], `${label} typed`])));
+    expect(server.received[0].body).toMatchObject(
+      Object.fromEntries(labels.map((label, i) => [s.names[i], `${label} typed`])),
+    );
     await idle();
   });
 
   test('sends empty fields as empty texts, and the backend messages show under their fields', async () => {
-    const errors = Object.fromEntries(s.names.map((name) => [name, [`${name} is wrong.`, ` Try again.`]]));
+    const errors = Object.fromEntries(
+      s.names.map((name) => [name, [`${name} is wrong.`, ` Try again.`]]),
+    );
     server.answer(() => ({ status: 422, body: { message: 'invalid', errors } }));
     await open(kind);
     press(s.button);
     for (const name of s.names) {
       await shows(`${name} is wrong. Try again.`);
-    expect(screen.getByText(`${name} is wrong. Try again.`)).toBeVisible();
+      expect(screen.getByText(`${name} is wrong. Try again.`)).toBeVisible();
     }
     expect(requests()).toEqual([s.endpoint]);
     expect(server.received[0].body).toEqual(s.empty);
@@ -120,11 +132,22 @@ describe.each(KINDS)('%s', (kind) => {
   });
 
   test.each([
-    ['a second refusal clears what it does not repeat', { status: 422, body: { errors: { password: 'Too short.' } } }, ['Too short.']],
+    [
+      'a second refusal clears what it does not repeat',
+      { status: 422, body: { errors: { password: 'Too short.' } } },
+      ['Too short.'],
+    ],
     ['no answer clears every message', 'drop', []],
-    ['a refusal without errors clears every message', { status: 500, body: { message: 'Server Error' } }, []],
+    [
+      'a refusal without errors clears every message',
+      { status: 500, body: { message: 'Server Error' } },
+      [],
+    ],
   ] as const)('%s', async (_, second, shown) => {
-    server.answer(() => ({ status: 422, body: { errors: { email: 'Taken.', password: 'Weak.' } } }));
+    server.answer(() => ({
+      status: 422,
+      body: { errors: { email: 'Taken.', password: 'Weak.' } },
+    }));
     await open(kind);
     press(s.button);
     await shows('Taken.');
@@ -173,14 +196,18 @@ describe.each(KINDS)('%s', (kind) => {
     server.answer(() => heldReply({ status: 500 }).promise);
     press(s.button);
     await sent(2);
-    press(kind === 'sign-in' ? "Don't have an account? Sign Up" : 'Already have an account? Sign In');
+    press(
+      kind === 'sign-in' ? "Don't have an account? Sign Up" : 'Already have an account? Sign In',
+    );
     await at(getPathname, other);
   });
 
   test('success with its status stores the token, then replaces the auth group with the landing screen', async () => {
     server.answer(() => ({ status: s.okStatus, body: { token: '41|secret-token' } }));
     const { getPathname } = await open(kind);
-    const values = ['Abebe Kebede', 'abebe@example.com', ' pass word '].slice(kind === 'sign-in' ? 1 : 0);
+    const values = ['Abebe Kebede', 'abebe@example.com', ' pass word '].slice(
+      kind === 'sign-in' ? 1 : 0,
+    );
     s.placeholders.forEach((placeholder, index) => {
       fireEvent.changeText(screen.getByPlaceholderText(placeholder), values[index]);
     });
@@ -192,7 +219,12 @@ describe.each(KINDS)('%s', (kind) => {
     expect(server.received[0].body).toEqual(
       kind === 'sign-in'
         ? { email: 'abebe@example.com', password: ' pass word ' }
-        : { name: 'Abebe Kebede', email: 'abebe@example.com', password: ' pass word ', termsAccepted: true },
+        : {
+            name: 'Abebe Kebede',
+            email: 'abebe@example.com',
+            password: ' pass word ',
+            termsAccepted: true,
+          },
     );
     expect(screen.queryByText(s.button)).not.toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('abebe@example.com')).not.toBeOnTheScreen();
@@ -202,57 +234,68 @@ describe.each(KINDS)('%s', (kind) => {
     ['a success with its status', { status: s.okStatus, body: { token: 'late-token' } }],
     ['a refusal', { status: 422, body: { errors: { email: 'Late message.' } } }],
     ['no answer', 'drop'],
-  ] as const)('%s that comes after the screen closed stores nothing, moves nowhere and shows nothing', async (_, reply) => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const held = heldReply(reply);
-    server.answer(() => held.promise);
-    // Opened over the other auth screen, so that back closes it.
-    const { getPathname } = await open(kind === 'sign-in' ? 'sign-up' : 'sign-in');
-    const before = getPathname();
-    press(kind === 'sign-in' ? 'Already have an account? Sign In' : "Don't have an account? Sign Up");
-    await at(getPathname, s.url);
-    press(s.button);
-    await sent(1);
-    act(() => router.back());
-    await at(getPathname, before);
-    await act(async () => {
-      held.release();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-    const alerts = alert.mock.calls.length;
-    alert.mockRestore();
-    expect(tokenState.token).toBeNull();
-    expect(getPathname()).toBe(before);
-    expect(screen.queryByText('Late message.')).toBeNull();
-    expect(alerts).toBe(0);
-  });
+  ] as const)(
+    '%s that comes after the screen closed stores nothing, moves nowhere and shows nothing',
+    async (_, reply) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      const held = heldReply(reply);
+      server.answer(() => held.promise);
+      // Opened over the other auth screen, so that back closes it.
+      const { getPathname } = await open(kind === 'sign-in' ? 'sign-up' : 'sign-in');
+      const before = getPathname();
+      press(
+        kind === 'sign-in' ? 'Already have an account? Sign In' : "Don't have an account? Sign Up",
+      );
+      await at(getPathname, s.url);
+      press(s.button);
+      await sent(1);
+      act(() => router.back());
+      await at(getPathname, before);
+      await act(async () => {
+        held.release();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+      const alerts = alert.mock.calls.length;
+      alert.mockRestore();
+      expect(tokenState.token).toBeNull();
+      expect(getPathname()).toBe(before);
+      expect(screen.queryByText('Late message.')).toBeNull();
+      expect(alerts).toBe(0);
+    },
+  );
 
   test.each([
     ['the token cannot be stored', { status: s.okStatus, body: { token: 'tok' } }, true],
     ['the reply has no token', { status: s.okStatus, body: { user: {} } }, false],
-  ] as const)('a success where %s counts as a failure with no answer', async (_, reply, failWrite) => {
-    server.answer(() => ({ status: 422, body: { errors: { email: 'Old message.' } } }));
-    const { getPathname } = await open(kind);
-    press(s.button);
-    await shows('Old message.');
-    expect(screen.getByText('Old message.')).toBeVisible();
-    tokenState.failWrite = failWrite;
-    server.answer(() => reply);
-    press(s.button);
-    await gone('Old message.');
-    await idle();
-    expect(tokenState.token).toBeNull();
-    expect(getPathname()).toBe(s.url);
-  });
+  ] as const)(
+    'a success where %s counts as a failure with no answer',
+    async (_, reply, failWrite) => {
+      server.answer(() => ({ status: 422, body: { errors: { email: 'Old message.' } } }));
+      const { getPathname } = await open(kind);
+      press(s.button);
+      await shows('Old message.');
+      expect(screen.getByText('Old message.')).toBeVisible();
+      tokenState.failWrite = failWrite;
+      server.answer(() => reply);
+      press(s.button);
+      await gone('Old message.');
+      await idle();
+      expect(tokenState.token).toBeNull();
+      expect(getPathname()).toBe(s.url);
+    },
+  );
 });
 
 test('the sign-up check box ticks from the box only; its label opens the terms and back keeps the entries', async () => {
-  server.answer(() => ({ status: 422, body: { errors: { termsAccepted: 'You must accept the terms.' } } }));
+  server.answer(() => ({
+    status: 422,
+    body: { errors: { termsAccepted: 'You must accept the terms.' } },
+  }));
   const { getPathname } = await open('sign-up');
   fireEvent.changeText(screen.getByPlaceholderText('Abebe Kebede'), 'Sara');
   press('Sign Up');
   await shows('You must accept the terms.');
-    expect(screen.getByText('You must accept the terms.')).toBeVisible();
+  expect(screen.getByText('You must accept the terms.')).toBeVisible();
   expect(server.received[0].body).toMatchObject({ termsAccepted: false });
 
   fireEvent.press(screen.getByText('I agree to the Terms and Conditions'));
@@ -271,7 +314,12 @@ test('the sign-up check box ticks from the box only; its label opens the terms a
   server.answer(() => ({ status: 422, body: { errors: {} } }));
   press('Sign Up');
   await sent(2);
-  expect(server.received[1].body).toEqual({ name: 'Sara', email: '', password: '', termsAccepted: true });
+  expect(server.received[1].body).toEqual({
+    name: 'Sara',
+    email: '',
+    password: '',
+    termsAccepted: true,
+  });
 });
 
 test('from sign-in to sign-up and back to sign-in, then a sign-in leaves no auth screen to go back to', async () => {

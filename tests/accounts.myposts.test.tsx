@@ -24,25 +24,51 @@ const LOAD_FAILED = 'Failed to load products. Please try again.';
 const DELETE_FAILED = 'Failed to delete product. Please try again.';
 
 type Rec = Record<string, unknown> & { id: number | string };
-const car = (id: number, extra: Record<string, unknown> = {}): Rec => ({ id, car_type: `Car ${id}`, price: 1000 * id, city: 'Adama', images: [], ...extra });
-const home = (id: number, extra: Record<string, unknown> = {}): Rec => ({ id, property_type: `Home ${id}`, price: 500 * id, location: 'Bole', images: [], ...extra });
+const car = (id: number, extra: Record<string, unknown> = {}): Rec => ({
+  id,
+  car_type: `Car ${id}`,
+  price: 1000 * id,
+  city: 'Adama',
+  images: [],
+  ...extra,
+});
+const home = (id: number, extra: Record<string, unknown> = {}): Rec => ({
+  id,
+  property_type: `Home ${id}`,
+  price: 500 * id,
+  location: 'Bole',
+  images: [],
+  ...extra,
+});
 
 function listings(cars: [Rec[], number, number], homes: [Rec[], number, number]): Reply {
-  const page = ([data, current_page, last_page]: [Rec[], number, number]) => ({ data, current_page, last_page, per_page: 10 });
+  const page = ([data, current_page, last_page]: [Rec[], number, number]) => ({
+    data,
+    current_page,
+    last_page,
+    per_page: 10,
+  });
   return { status: 200, body: { cars: page(cars), homes: page(homes) } };
 }
 
-const pageOf = (request: Received) => Number(new URL(request.url, 'http://x').searchParams.get('page'));
+const pageOf = (request: Received) =>
+  Number(new URL(request.url, 'http://x').searchParams.get('page'));
 const lists = () => session.server.received.filter((r) => r.method === 'GET');
 const asked = () => lists().map(pageOf);
-const deletes = () => session.server.received.filter((r) => r.method === 'DELETE').map((r) => r.url);
+const deletes = () =>
+  session.server.received.filter((r) => r.method === 'DELETE').map((r) => r.url);
 const shows = (text: string) => until(() => screen.queryByText(text) !== null, `"${text}"`);
-const titles = () => screen.queryAllByText(/^(Car|Home) \d+$/).map((node) => node.props.children as string);
+const titles = () =>
+  screen.queryAllByText(/^(Car|Home) \d+$/).map((node) => node.props.children as string);
 
 /** Answers list requests by page (500 for pages not scripted) and deletes as given. */
-function backend(pages: Record<number, Reply | Promise<Reply>>, onDelete: (request: Received) => Reply | Promise<Reply> = () => ({ status: 200, body: {} })) {
+function backend(
+  pages: Record<number, Reply | Promise<Reply>>,
+  onDelete: (request: Received) => Reply | Promise<Reply> = () => ({ status: 200, body: {} }),
+) {
   session.server.answer((request) => {
-    if (request.method === 'GET' && request.url.startsWith('/api/user/listings?page=')) return pages[pageOf(request)] ?? { status: 500, body: {} };
+    if (request.method === 'GET' && request.url.startsWith('/api/user/listings?page='))
+      return pages[pageOf(request)] ?? { status: 500, body: {} };
     if (request.method === 'DELETE') return onDelete(request);
     return { status: 404, body: {} };
   });
@@ -68,7 +94,8 @@ function scrollTo(y: number, count = 5) {
 }
 
 /** Scrolls a list of `count` cards to its very end. */
-const scrollToEnd = (count: number) => scrollTo(Math.max(0, count * CARD_HEIGHT - VIEWPORT.height), count);
+const scrollToEnd = (count: number) =>
+  scrollTo(Math.max(0, count * CARD_HEIGHT - VIEWPORT.height), count);
 
 function pressAlertButton(text: string) {
   const buttons = session.alert.mock.lastCall[2] as AlertButton[];
@@ -102,12 +129,20 @@ describe('paging', () => {
       [1, 2, 3],
       ['Car 1', 'Home 1', 'Home 2', 'Home 3'],
     ],
-    ['an empty account: one request and the empty state', { 1: listings([[], 1, 1], [[], 1, 1]) }, [1], []],
+    [
+      'an empty account: one request and the empty state',
+      { 1: listings([[], 1, 1], [[], 1, 1]) },
+      [1],
+      [],
+    ],
   ])('%s', async (_, pages, requested, shown) => {
     backend(pages);
     await openMyPosts();
     // A short list reports its end by itself; each report asks for the next page.
-    await until(() => asked().length === requested.length && screen.queryByTestId('my-posts-busy') === null, 'the pages');
+    await until(
+      () => asked().length === requested.length && screen.queryByTestId('my-posts-busy') === null,
+      'the pages',
+    );
     if (shown.length > 0) {
       await until(() => titles().length === shown.length, 'the cards');
       expect(screen.getByText('My Products')).toBeVisible();
@@ -116,7 +151,11 @@ describe('paging', () => {
     } else {
       await shows('No products found');
       // read out as the screen's name, not drawn
-      expect(screen.getByRole('heading', { name: 'My Products' })).toHaveStyle({ position: 'absolute', width: 1, height: 1 });
+      expect(screen.getByRole('heading', { name: 'My Products' })).toHaveStyle({
+        position: 'absolute',
+        width: 1,
+        height: 1,
+      });
     }
     await settle();
     expect(asked()).toEqual(requested);
@@ -143,7 +182,11 @@ describe('paging', () => {
 
   test('an end-of-list report while a page is on its way sends nothing; the page is added once', async () => {
     const second = heldReply(listings([five(6), 2, 3], [[], 2, 1]));
-    backend({ 1: listings([five(1), 1, 3], [[], 1, 1]), 2: second.promise, 3: listings([[car(11)], 3, 3], [[], 3, 1]) });
+    backend({
+      1: listings([five(1), 1, 3], [[], 1, 1]),
+      2: second.promise,
+      3: listings([[car(11)], 3, 3], [[], 3, 1]),
+    });
     await openMyPosts();
     await shows('Car 5');
     scrollToEnd(5);
@@ -215,7 +258,14 @@ describe('cards', () => {
   test('title, price and place fall back in order; the first photo or the grey square', async () => {
     backend({
       1: listings(
-        [[car(1, { images: ['/storage/c1.jpg', '/storage/c1b.jpg'], price: '2500000.50' }), car(2, { car_type: '', price: null, city: '' })], 1, 1],
+        [
+          [
+            car(1, { images: ['/storage/c1.jpg', '/storage/c1b.jpg'], price: '2500000.50' }),
+            car(2, { car_type: '', price: null, city: '' }),
+          ],
+          1,
+          1,
+        ],
         [[home(3, { images: [''] })], 1, 1],
       ),
     });
@@ -227,7 +277,9 @@ describe('cards', () => {
     expect(screen.getByText('ETB\u00a01,500.00 - Bole')).toBeVisible();
     const photos = screen.getAllByTestId('post-photo');
     expect(photos).toHaveLength(1);
-    expect(photos[0].props.source).toEqual([expect.objectContaining({ uri: `${API_BASE_URL}/storage/c1.jpg` })]);
+    expect(photos[0].props.source).toEqual([
+      expect.objectContaining({ uri: `${API_BASE_URL}/storage/c1.jpg` }),
+    ]);
     expect(screen.getAllByTestId('post-no-photo')).toHaveLength(2);
   });
 });
@@ -240,7 +292,10 @@ describe('delete', () => {
     await shows(title);
     fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Delete ${title}, `) }));
     const [heading, message, buttons, options] = session.alert.mock.lastCall;
-    expect([heading, message]).toEqual(['Delete Product', 'Are you sure you want to delete this product?']);
+    expect([heading, message]).toEqual([
+      'Delete Product',
+      'Are you sure you want to delete this product?',
+    ]);
     expect((buttons as AlertButton[]).map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Delete', 'destructive'],
@@ -250,9 +305,24 @@ describe('delete', () => {
   }
 
   test.each<[string, Reply, string[], string[]]>([
-    ['200 removes only the car 7, not the home 7', { status: 200, body: {} }, ['Car 8', 'Home 7'], ['Success', 'Product deleted successfully']],
-    ['204 is a failure: the card stays', { status: 204 }, ['Car 7', 'Car 8', 'Home 7'], ['Error', DELETE_FAILED]],
-    ['500 is a failure', { status: 500, body: {} }, ['Car 7', 'Car 8', 'Home 7'], ['Error', DELETE_FAILED]],
+    [
+      '200 removes only the car 7, not the home 7',
+      { status: 200, body: {} },
+      ['Car 8', 'Home 7'],
+      ['Success', 'Product deleted successfully'],
+    ],
+    [
+      '204 is a failure: the card stays',
+      { status: 204 },
+      ['Car 7', 'Car 8', 'Home 7'],
+      ['Error', DELETE_FAILED],
+    ],
+    [
+      '500 is a failure',
+      { status: 500, body: {} },
+      ['Car 7', 'Car 8', 'Home 7'],
+      ['Error', DELETE_FAILED],
+    ],
     ['no answer is a failure', 'drop', ['Car 7', 'Car 8', 'Home 7'], ['Error', DELETE_FAILED]],
   ])('a delete answered %s', async (_, reply, left, alert) => {
     backend({ 1: SAME_ID }, () => reply);
@@ -286,9 +356,14 @@ describe('delete', () => {
     await openMyPosts();
     await shows('Car 5');
     for (const record of five(1)) {
-      fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Delete ${record.car_type}, `) }));
+      fireEvent.press(
+        screen.getByRole('button', { name: new RegExp(`^Delete ${record.car_type}, `) }),
+      );
       pressAlertButton('Delete');
-      await until(() => screen.queryByText(record.car_type as string) === null, `${record.car_type} to go`);
+      await until(
+        () => screen.queryByText(record.car_type as string) === null,
+        `${record.car_type} to go`,
+      );
     }
     await shows('No products found');
     second.release();
@@ -313,7 +388,9 @@ describe('pull to refresh and the end line', () => {
     let round = 0;
     session.server.answer((request) => {
       if (pageOf(request) === 1) round += 1;
-      return round === 1 ? listings([[car(1)], 1, 1], [[home(2)], 1, 1]) : listings([[car(9), car(1)], 1, 1], [[home(2)], 1, 1]);
+      return round === 1
+        ? listings([[car(1)], 1, 1], [[home(2)], 1, 1])
+        : listings([[car(9), car(1)], 1, 1], [[home(2)], 1, 1]);
     });
     await openMyPosts();
     await shows('Car 1');
@@ -361,7 +438,9 @@ describe('pull to refresh and the end line', () => {
     let round = 0;
     session.server.answer(() => {
       round += 1;
-      return round === 1 ? listings([[], 1, 1], [[], 1, 1]) : listings([[car(3)], 1, 1], [[], 1, 1]);
+      return round === 1
+        ? listings([[], 1, 1], [[], 1, 1])
+        : listings([[car(3)], 1, 1], [[], 1, 1]);
     });
     await openMyPosts();
     await shows('No products found');

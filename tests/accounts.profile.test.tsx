@@ -18,15 +18,22 @@ const LOGOUT_FAILED = 'Logout failed. You are still signed in; please try again.
 const NO_CONNECTION = 'Could not reach the server. Check your connection and try again.';
 const PROFILE = { user: { id: 3, name: 'Abebe Kebede', email: 'abebe@example.com' } };
 
-type Routes = { user?: Reply; update?: Reply | (() => Reply | Promise<Reply>); logout?: Reply | (() => Reply | Promise<Reply>) };
+type Routes = {
+  user?: Reply;
+  update?: Reply | (() => Reply | Promise<Reply>);
+  logout?: Reply | (() => Reply | Promise<Reply>);
+};
 
 /** Answers each of the three profile requests as the test says. */
 function backend(routes: Routes) {
   session.server.answer(async (request: Received) => {
     const pick = (reply: Routes['update']) => (typeof reply === 'function' ? reply() : reply);
-    if (request.method === 'GET' && request.url === '/api/user') return routes.user ?? { status: 200, body: PROFILE };
-    if (request.method === 'PUT' && request.url === '/api/user') return (await pick(routes.update)) ?? { status: 200, body: PROFILE };
-    if (request.method === 'DELETE' && request.url === '/api/logout') return (await pick(routes.logout)) ?? { status: 200, body: {} };
+    if (request.method === 'GET' && request.url === '/api/user')
+      return routes.user ?? { status: 200, body: PROFILE };
+    if (request.method === 'PUT' && request.url === '/api/user')
+      return (await pick(routes.update)) ?? { status: 200, body: PROFILE };
+    if (request.method === 'DELETE' && request.url === '/api/logout')
+      return (await pick(routes.logout)) ?? { status: 200, body: {} };
     return { status: 404, body: {} };
   });
 }
@@ -47,7 +54,8 @@ async function openProfile() {
   expect(await screen.findByText('Edit Profile')).toBeVisible();
 }
 
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
 
@@ -64,11 +72,36 @@ function pressAlertButton(text: string) {
 
 describe('opening', () => {
   test.each<[string, Reply, { name: string; email: string }, string[][]]>([
-    ['200 fills name and e-mail', { status: 200, body: PROFILE }, { name: 'Abebe Kebede', email: 'abebe@example.com' }, []],
-    ['another success status leaves them empty, with no alert', { status: 201, body: PROFILE }, { name: '', email: '' }, []],
-    ['a refusal shows the alert and an empty form', { status: 500, body: {} }, { name: '', email: '' }, [['Error', 'Failed to load user data']]],
-    ['no answer does the same', 'drop', { name: '', email: '' }, [['Error', 'Failed to load user data']]],
-    ['a 200 without the user is a failure', { status: 200, body: { name: 'x' } }, { name: '', email: '' }, [['Error', 'Failed to load user data']]],
+    [
+      '200 fills name and e-mail',
+      { status: 200, body: PROFILE },
+      { name: 'Abebe Kebede', email: 'abebe@example.com' },
+      [],
+    ],
+    [
+      'another success status leaves them empty, with no alert',
+      { status: 201, body: PROFILE },
+      { name: '', email: '' },
+      [],
+    ],
+    [
+      'a refusal shows the alert and an empty form',
+      { status: 500, body: {} },
+      { name: '', email: '' },
+      [['Error', 'Failed to load user data']],
+    ],
+    [
+      'no answer does the same',
+      'drop',
+      { name: '', email: '' },
+      [['Error', 'Failed to load user data']],
+    ],
+    [
+      'a 200 without the user is a failure',
+      { status: 200, body: { name: 'x' } },
+      { name: '', email: '' },
+      [['Error', 'Failed to load user data']],
+    ],
   ])('%s', async (_, user, shown, alerts) => {
     const held = heldReply(user);
     session.server.answer(() => held.promise);
@@ -112,7 +145,12 @@ describe('saving', () => {
     await waitFor(() => expect(valueOf('Name')).toBe('Abebe Kebede'));
     const labels = ['Name', 'Email', 'New Password', 'Confirm Password'];
     const field = (label: string) => screen.getByLabelText(label);
-    expect(labels.map((label) => field(label).props.returnKeyType)).toEqual(['next', 'next', 'next', 'go']);
+    expect(labels.map((label) => field(label).props.returnKeyType)).toEqual([
+      'next',
+      'next',
+      'next',
+      'go',
+    ]);
     const focus = jest.mocked(TextInput.prototype.focus);
     for (const [i, label] of labels.slice(0, -1).entries()) {
       fireEvent(field(label), 'submitEditing', { nativeEvent: { text: valueOf(label) } });
@@ -121,18 +159,35 @@ describe('saving', () => {
     }
     expect(sent().filter((line) => line.startsWith('PUT'))).toEqual([]);
     fireEvent(field('Confirm Password'), 'submitEditing', { nativeEvent: { text: '' } });
-    await waitFor(() => expect(sent().filter((line) => line.startsWith('PUT'))).toEqual(['PUT /api/user']));
+    await waitFor(() =>
+      expect(sent().filter((line) => line.startsWith('PUT'))).toEqual(['PUT /api/user']),
+    );
     fireEvent(field('Confirm Password'), 'submitEditing', { nativeEvent: { text: '' } });
     update.release();
-    await waitFor(() => expect(alertsOf(session.alert)).toEqual([['Success', 'Profile updated successfully']]));
+    await waitFor(() =>
+      expect(alertsOf(session.alert)).toEqual([['Success', 'Profile updated successfully']]),
+    );
     expect(sent().filter((line) => line.startsWith('PUT'))).toEqual(['PUT /api/user']);
   });
 
   test.each([
     // typed password, typed confirmation, body sent
     ['', '', { name: 'Abebe K.', email: 'new@example.com' }],
-    ['s3cret-pass', 's3cret-pass', { name: 'Abebe K.', email: 'new@example.com', password: 's3cret-pass', password_confirmation: 's3cret-pass' }],
-    ['', 'only-confirm', { name: 'Abebe K.', email: 'new@example.com', password_confirmation: 'only-confirm' }],
+    [
+      's3cret-pass',
+      's3cret-pass',
+      {
+        name: 'Abebe K.',
+        email: 'new@example.com',
+        password: 's3cret-pass',
+        password_confirmation: 's3cret-pass',
+      },
+    ],
+    [
+      '',
+      'only-confirm',
+      { name: 'Abebe K.', email: 'new@example.com', password_confirmation: 'only-confirm' },
+    ],
     ['only-new', '', { name: 'Abebe K.', email: 'new@example.com', password: 'only-new' }],
   ])('password %p and confirmation %p send %p', async (password, confirmation, body) => {
     backend({});
@@ -143,19 +198,21 @@ describe('saving', () => {
     type('New Password', password);
     type('Confirm Password', confirmation);
     save();
-    await waitFor(() => expect(alertsOf(session.alert)).toEqual([['Success', 'Profile updated successfully']]));
+    await waitFor(() =>
+      expect(alertsOf(session.alert)).toEqual([['Success', 'Profile updated successfully']]),
+    );
     const update = session.server.received.find((r) => r.method === 'PUT');
     expect(update?.url).toBe('/api/user');
     expect(update?.headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(update?.headers['content-type']).toMatch(/^application\/json/);
     expect(Object.entries(update?.body as object)).toEqual(Object.entries(body));
     // Nothing typed is emptied by the save.
-    expect([valueOf('Name'), valueOf('Email'), valueOf('New Password'), valueOf('Confirm Password')]).toEqual([
-      'Abebe K.',
-      'new@example.com',
-      password,
-      confirmation,
-    ]);
+    expect([
+      valueOf('Name'),
+      valueOf('Email'),
+      valueOf('New Password'),
+      valueOf('Confirm Password'),
+    ]).toEqual(['Abebe K.', 'new@example.com', password, confirmation]);
   });
 
   const ALL_FOUR = {
@@ -169,12 +226,18 @@ describe('saving', () => {
       },
     },
   };
-  const MESSAGES = Object.values(ALL_FOUR.body.errors).map((m) => (Array.isArray(m) ? m.join('') : m));
+  const MESSAGES = Object.values(ALL_FOUR.body.errors).map((m) =>
+    Array.isArray(m) ? m.join('') : m,
+  );
 
   test.each<[string, Reply, string[]]>([
     ['a success keeps every old message', { status: 200, body: PROFILE }, MESSAGES],
     ['another success status keeps them too, with no alert', { status: 204 }, MESSAGES],
-    ['a refusal naming only email clears the other three', { status: 422, body: { errors: { email: 'The email must be valid.' } } }, ['The email must be valid.']],
+    [
+      'a refusal naming only email clears the other three',
+      { status: 422, body: { errors: { email: 'The email must be valid.' } } },
+      ['The email must be valid.'],
+    ],
     ['a refusal without errors clears all', { status: 500, body: { message: 'Server Error' } }, []],
     ['no answer clears all', 'drop', []],
   ])('after a refusal of all four fields, %s', async (_, second, shown) => {
@@ -198,7 +261,11 @@ describe('saving', () => {
     const success = second !== 'drop' && second.status === 200;
     const noAnswer = second === 'drop';
     expect(alertsOf(session.alert)).toEqual(
-      success ? [['Success', 'Profile updated successfully']] : noAnswer ? [['No connection', NO_CONNECTION]] : [],
+      success
+        ? [['Success', 'Profile updated successfully']]
+        : noAnswer
+          ? [['No connection', NO_CONNECTION]]
+          : [],
     );
     expect(valueOf('New Password')).toBe('short');
   });
@@ -211,7 +278,9 @@ describe('saving', () => {
     await openProfile();
     save();
     save();
-    await waitFor(() => expect(sent()).toEqual(['GET /api/user', 'PUT /api/user', 'PUT /api/user']));
+    await waitFor(() =>
+      expect(sent()).toEqual(['GET /api/user', 'PUT /api/user', 'PUT /api/user']),
+    );
     expect(screen.getByTestId('button-spinner')).toBeVisible();
     first.release();
     await waitFor(() => expect(screen.queryByTestId('button-spinner')).not.toBeOnTheScreen());
@@ -281,10 +350,12 @@ describe('logout', () => {
     await askToLogout();
     tokenState.failRemove = failRemove;
     pressAlertButton('Logout');
-    await waitFor(() => expect(alertsOf(session.alert)).toEqual([
-      ['Logout', 'Are you sure you want to logout?'],
-      ['Error', LOGOUT_FAILED],
-    ]));
+    await waitFor(() =>
+      expect(alertsOf(session.alert)).toEqual([
+        ['Logout', 'Are you sure you want to logout?'],
+        ['Error', LOGOUT_FAILED],
+      ]),
+    );
     expect(sent()).toEqual(['GET /api/user', 'DELETE /api/logout']);
     expect(tokenState.token).toBe(TOKEN);
     expect(screen).toHavePathname('/edit-profile');

@@ -31,7 +31,8 @@ function open(url = '/cars/used') {
 }
 
 /** Page requests so far, as "car type:page". */
-const asked = () => server.received.map((r) => `${bodyOf(r).car_type.split(' /')[0]}:${bodyOf(r).page}`);
+const asked = () =>
+  server.received.map((r) => `${bodyOf(r).car_type.split(' /')[0]}:${bodyOf(r).page}`);
 const FAILED = 'Failed to fetch properties. Please try again later.';
 /** Lets replies and the list's end reports run their course (outside act, which would hold them back). */
 const settle = (ms = 300) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -40,21 +41,32 @@ const alerts = () => alert.mock.calls.map((call) => call.slice(0, 2));
 
 test.each([
   ['rental', '/cars/rental', { page: 1, listing_type: 'rent', car_type: 'Sedan / ሴዳን' }],
-  ['new-car', '/cars/new', { page: 1, listing_type: 'sale', condition: 'new', car_type: 'Sedan / ሴዳን' }],
-  ['used-car', '/cars/used', { page: 1, listing_type: 'sale', condition: 'used', car_type: 'Sedan / ሴዳን' }],
-])('the %s feed asks for page 1 of the first car type with its fixed values, in order', async (_, url, body) => {
-  server.answer(() => ({ status: 200, body: carPage([1], 1, 1) }));
-  open(url);
-  expect(await find('Car 1')).toBeVisible();
-  expect(server.received).toHaveLength(1);
-  const [request] = server.received;
-  expect(request.method).toBe('POST');
-  expect(request.url).toBe('/api/cars?page=1');
-  expect(request.headers.authorization).toBe('Bearer feed-token');
-  expect(request.headers['content-type']).toMatch(/^application\/json/);
-  // key order matters: page, the fixed values, then the category
-  expect(Object.entries(request.body as object)).toEqual(Object.entries(body));
-});
+  [
+    'new-car',
+    '/cars/new',
+    { page: 1, listing_type: 'sale', condition: 'new', car_type: 'Sedan / ሴዳን' },
+  ],
+  [
+    'used-car',
+    '/cars/used',
+    { page: 1, listing_type: 'sale', condition: 'used', car_type: 'Sedan / ሴዳን' },
+  ],
+])(
+  'the %s feed asks for page 1 of the first car type with its fixed values, in order',
+  async (_, url, body) => {
+    server.answer(() => ({ status: 200, body: carPage([1], 1, 1) }));
+    open(url);
+    expect(await find('Car 1')).toBeVisible();
+    expect(server.received).toHaveLength(1);
+    const [request] = server.received;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/cars?page=1');
+    expect(request.headers.authorization).toBe('Bearer feed-token');
+    expect(request.headers['content-type']).toMatch(/^application\/json/);
+    // key order matters: page, the fixed values, then the category
+    expect(Object.entries(request.body as object)).toEqual(Object.entries(body));
+  },
+);
 
 type Case = {
   pages: Record<number, Reply>;
@@ -66,20 +78,42 @@ type Case = {
   alerts: number;
 };
 
-const ok = (ids: number[], current: number, last: number): Reply => ({ status: 200, body: carPage(ids, current, last) });
+const ok = (ids: number[], current: number, last: number): Reply => ({
+  status: 200,
+  body: carPage(ids, current, last),
+});
 
 test.each<[string, Case]>([
   [
     'a first page shorter than the screen loads the next at once, until the end',
-    { pages: { 1: ok([1], 1, 3), 2: ok([2], 2, 3), 3: ok([3], 3, 3) }, shown: ['Car 1', 'Car 2', 'Car 3'], hidden: ['No properties available'], requests: ['Sedan:1', 'Sedan:2', 'Sedan:3'], alerts: 0 },
+    {
+      pages: { 1: ok([1], 1, 3), 2: ok([2], 2, 3), 3: ok([3], 3, 3) },
+      shown: ['Car 1', 'Car 2', 'Car 3'],
+      hidden: ['No properties available'],
+      requests: ['Sedan:1', 'Sedan:2', 'Sedan:3'],
+      alerts: 0,
+    },
   ],
   [
     'a single page ends the category: scrolling to the end asks for nothing',
-    { pages: { 1: ok([1, 2, 3, 4, 5, 6], 1, 1) }, scrollAfter: 6, shown: ['Car 5', 'Car 6'], hidden: ['No properties available'], requests: ['Sedan:1'], alerts: 0 },
+    {
+      pages: { 1: ok([1, 2, 3, 4, 5, 6], 1, 1) },
+      scrollAfter: 6,
+      shown: ['Car 5', 'Car 6'],
+      hidden: ['No properties available'],
+      requests: ['Sedan:1'],
+      alerts: 0,
+    },
   ],
   [
     'an empty category shows the empty view',
-    { pages: { 1: ok([], 1, 1) }, shown: ['No properties available'], hidden: [FAILED], requests: ['Sedan:1'], alerts: 0 },
+    {
+      pages: { 1: ok([], 1, 1) },
+      shown: ['No properties available'],
+      hidden: [FAILED],
+      requests: ['Sedan:1'],
+      alerts: 0,
+    },
   ],
   [
     'a page past the last one ends too, instead of asking on for ever',
@@ -87,19 +121,43 @@ test.each<[string, Case]>([
   ],
   [
     'a failed first page shows the error view and the empty view together',
-    { pages: { 1: { status: 500, body: { message: 'Server Error' } } }, shown: [FAILED, 'No properties available'], hidden: [], requests: ['Sedan:1'], alerts: 1 },
+    {
+      pages: { 1: { status: 500, body: { message: 'Server Error' } } },
+      shown: [FAILED, 'No properties available'],
+      hidden: [],
+      requests: ['Sedan:1'],
+      alerts: 1,
+    },
   ],
   [
     'no answer is a failure too',
-    { pages: { 1: 'drop' }, shown: [FAILED, 'No properties available'], hidden: [], requests: ['Sedan:1'], alerts: 1 },
+    {
+      pages: { 1: 'drop' },
+      shown: [FAILED, 'No properties available'],
+      hidden: [],
+      requests: ['Sedan:1'],
+      alerts: 1,
+    },
   ],
   [
     'a success other than 200 appends nothing but still ends the category',
-    { pages: { 1: { status: 201, body: carPage([1], 1, 1) } }, shown: ['No properties available'], hidden: ['Car 1', FAILED], requests: ['Sedan:1'], alerts: 0 },
+    {
+      pages: { 1: { status: 201, body: carPage([1], 1, 1) } },
+      shown: ['No properties available'],
+      hidden: ['Car 1', FAILED],
+      requests: ['Sedan:1'],
+      alerts: 0,
+    },
   ],
   [
     'a reply without the cars member is a failure',
-    { pages: { 1: { status: 200, body: carPage([1], 1, 1).cars } }, shown: [FAILED, 'No properties available'], hidden: ['Car 1'], requests: ['Sedan:1'], alerts: 1 },
+    {
+      pages: { 1: { status: 200, body: carPage([1], 1, 1).cars } },
+      shown: [FAILED, 'No properties available'],
+      hidden: ['Car 1'],
+      requests: ['Sedan:1'],
+      alerts: 1,
+    },
   ],
 ])('%s', async (_, c) => {
   server.answer((request) => c.pages[bodyOf(request).page] ?? { status: 500 });
@@ -146,7 +204,9 @@ test('a failed next page shows the error above the cards; scrolling again asks f
 
 test('a pill press mid-fetch empties the list and drops the late reply of the old category', async () => {
   const sedan = heldReply(ok([1], 1, 1));
-  server.answer((request) => (bodyOf(request).car_type.startsWith('Sedan') ? sedan.promise : ok([2], 1, 1)));
+  server.answer((request) =>
+    bodyOf(request).car_type.startsWith('Sedan') ? sedan.promise : ok([2], 1, 1),
+  );
   open();
   await waitFor(() => expect(asked()).toEqual(['Sedan:1']));
 
@@ -157,7 +217,12 @@ test('a pill press mid-fetch empties the list and drops the late reply of the ol
   expect(screen.queryByText('Car 1')).toBeNull();
   expect(screen.getByText('Car 2')).toBeVisible();
   expect(asked()).toEqual(['Sedan:1', 'Bus:1']);
-  expect(server.received[1].body).toEqual({ page: 1, listing_type: 'sale', condition: 'used', car_type: 'Bus / አውቶቡስ' });
+  expect(server.received[1].body).toEqual({
+    page: 1,
+    listing_type: 'sale',
+    condition: 'used',
+    car_type: 'Bus / አውቶቡስ',
+  });
 });
 
 test('a press on the selected pill reloads its category from page 1', async () => {
@@ -197,18 +262,21 @@ test.each([
   ['To rent car / መኪና ለመከራየት', '/cars/rental', 'rent'],
   ['To buy new car / አዲስ መኪና ለመግዛት', '/cars/new', 'new'],
   ['To buy used car / ያገለገለ መኪና ለመግዛት', '/cars/used', 'used'],
-])('the hub button "%s" opens %s on top of the hub; back returns to the hub', async (button, path, kind) => {
-  server.answer(() => ok([], 1, 1));
-  open('/cars');
-  fireEvent.press(await find(button));
-  expect(await find('No properties available')).toBeVisible();
-  expect(screen).toHavePathname(path);
-  const body = server.received[0].body as { listing_type: string; condition?: string };
-  expect(body.condition ?? body.listing_type).toBe(kind);
-  act(() => router.back());
-  expect(await find(button)).toBeVisible();
-  expect(screen).toHavePathname('/cars');
-});
+])(
+  'the hub button "%s" opens %s on top of the hub; back returns to the hub',
+  async (button, path, kind) => {
+    server.answer(() => ok([], 1, 1));
+    open('/cars');
+    fireEvent.press(await find(button));
+    expect(await find('No properties available')).toBeVisible();
+    expect(screen).toHavePathname(path);
+    const body = server.received[0].body as { listing_type: string; condition?: string };
+    expect(body.condition ?? body.listing_type).toBe(kind);
+    act(() => router.back());
+    expect(await find(button)).toBeVisible();
+    expect(screen).toHavePathname('/cars');
+  },
+);
 
 /** Pulls the feed down as a finger would, through the list's refresh control. */
 function pull() {
@@ -241,7 +309,12 @@ describe('pull to refresh', () => {
     await settle();
     // one page-1 request per pull; each reload goes on to page 2 as the first load did
     expect(asked()).toEqual(['Sedan:1', 'Sedan:2', 'Sedan:1', 'Sedan:2', 'Sedan:1', 'Sedan:2']);
-    expect(server.received[2].body).toEqual({ page: 1, listing_type: 'sale', condition: 'used', car_type: 'Sedan / ሴዳን' });
+    expect(server.received[2].body).toEqual({
+      page: 1,
+      listing_type: 'sale',
+      condition: 'used',
+      car_type: 'Sedan / ሴዳን',
+    });
   });
 
   test.each([
@@ -249,7 +322,9 @@ describe('pull to refresh', () => {
     ['a next page', 2],
   ])('a pull while %s is loading sends nothing', async (_, heldPage) => {
     const held = heldReply(ok([heldPage * 10], heldPage, 2));
-    server.answer((request) => (bodyOf(request).page === heldPage ? held.promise : ok([1, 2, 3, 4, 5], 1, 2)));
+    server.answer((request) =>
+      bodyOf(request).page === heldPage ? held.promise : ok([1, 2, 3, 4, 5], 1, 2),
+    );
     open();
     if (heldPage === 2) {
       expect(await find('Car 1')).toBeVisible();
@@ -262,8 +337,8 @@ describe('pull to refresh', () => {
       expect(screen.getByTestId('feed-busy')).toBeOnTheScreen();
       expect(screen.UNSAFE_queryAllByType(RefreshControl)).toEqual([]);
     } else {
-    pull();
-    pull();
+      pull();
+      pull();
     }
     await settle();
     expect(asked()).toEqual(before);

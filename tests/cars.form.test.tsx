@@ -9,7 +9,13 @@ import { tokenState } from './memoryTokenStore';
 import { picker } from './fakeImagePicker';
 import { pick } from './pickerDriver';
 import { bytesAt } from './fakePhotoPart';
-import { startLoopbackServer, type Arrival, type LoopbackServer, type Part, type Reply } from './loopbackServer';
+import {
+  startLoopbackServer,
+  type Arrival,
+  type LoopbackServer,
+  type Part,
+  type Reply,
+} from './loopbackServer';
 
 jest.mock('@/api/photoPart', () => jest.requireActual('@/tests/fakePhotoPart'));
 jest.mock('expo-image-picker', () => jest.requireActual('@/tests/fakeImagePicker'));
@@ -28,7 +34,8 @@ beforeEach(async () => {
   uploadReply = { status: 201, json: { id: 1 } };
   server = await startLoopbackServer();
   server.reply((arrival) => {
-    if (arrival.url.startsWith('/api/cars?page=')) return { status: 200, json: { cars: { data: [], current_page: 1, last_page: 1 } } };
+    if (arrival.url.startsWith('/api/cars?page='))
+      return { status: 200, json: { cars: { data: [], current_page: 1, last_page: 1 } } };
     return typeof uploadReply === 'function' ? uploadReply(arrival) : uploadReply;
   });
   ApiClient.defaults.baseURL = server.url;
@@ -51,7 +58,8 @@ const find = (text: string) => screen.findByText(text, {}, { timeout: 10_000 });
 const waitLong = (check: () => void) => waitFor(check, { timeout: 10_000 });
 const settle = (ms = 200) => new Promise((resolve) => setTimeout(resolve, ms));
 const uploads = () => server.arrivals.filter((arrival) => arrival.url === '/api/car');
-const alerts = () => alert.mock.calls.map((call: unknown[]) => call.slice(0, 2).filter((part) => part !== undefined));
+const alerts = () =>
+  alert.mock.calls.map((call: unknown[]) => call.slice(0, 2).filter((part) => part !== undefined));
 const field = (name: string, value: string): Part => ({ kind: 'field', name, value });
 const photoPart = (position: number, uri: string): Part => ({
   kind: 'file',
@@ -89,7 +97,10 @@ function fillEverything(variant: Variant): Record<string, string> {
       values[descriptor.name] = value;
     }
   }
-  fireEvent.changeText(screen.getByPlaceholderText('Enter additional description'), 'ጥሩ መኪና, one owner');
+  fireEvent.changeText(
+    screen.getByPlaceholderText('Enter additional description'),
+    'ጥሩ መኪና, one owner',
+  );
   values.additional_description = 'ጥሩ መኪና, one owner';
   return values;
 }
@@ -124,18 +135,33 @@ describe.each(Object.keys(VARIANTS) as Variant[])('the %s form', (variant) => {
   });
 
   test('an empty form sends every field as an empty text and no photo part; the messages show under their fields', async () => {
-    const errors = Object.fromEntries([...form.wireOrder, 'images'].map((name) => [name, [`${name} is required.`, ' Really.']]));
-    uploadReply = { status: 422, json: { message: 'The given data was invalid.', errors: { ...errors, listing_type: 'ignored' } } };
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    const errors = Object.fromEntries(
+      [...form.wireOrder, 'images'].map((name) => [name, [`${name} is required.`, ' Really.']]),
+    );
+    uploadReply = {
+      status: 422,
+      json: {
+        message: 'The given data was invalid.',
+        errors: { ...errors, listing_type: 'ignored' },
+      },
+    };
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
     await openForm(variant);
     submit();
-    for (const name of [...form.wireOrder, 'images']) expect(await find(`${name} is required. Really.`)).toBeVisible();
+    for (const name of [...form.wireOrder, 'images'])
+      expect(await find(`${name} is required. Really.`)).toBeVisible();
     // one summary is read out, not a message a field: how many, and the first in screen order
     const read = announce.mock.calls.map((call) => call[0] as string);
-    expect(read.filter((text) => text.endsWith(`${form.fields[0].name} is required. Really.`))).toEqual([
+    expect(
+      read.filter((text) => text.endsWith(`${form.fields[0].name} is required. Really.`)),
+    ).toEqual([
       `Not sent: ${form.wireOrder.length + 1} fields to correct. ${form.fields[0].name} is required. Really.`,
     ]);
-    expect(read.filter((text) => text.endsWith(' is required. Really.') && !text.startsWith('Not sent'))).toEqual([]);
+    expect(
+      read.filter((text) => text.endsWith(' is required. Really.') && !text.startsWith('Not sent')),
+    ).toEqual([]);
     announce.mockRestore();
     expect(uploads()[0].parts).toEqual([
       ...form.fixedFields.map(([name, value]) => field(name, value)),
@@ -149,19 +175,36 @@ describe.each(Object.keys(VARIANTS) as Variant[])('the %s form', (variant) => {
 
 test('the wire order of each form names each of its values exactly once', () => {
   for (const { form } of Object.values(VARIANTS)) {
-    expect([...form.wireOrder].sort()).toEqual([...form.fields.map((f) => f.name), 'additional_description'].sort());
+    expect([...form.wireOrder].sort()).toEqual(
+      [...form.fields.map((f) => f.name), 'additional_description'].sort(),
+    );
   }
 });
 
 describe('photos', () => {
-  const many = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `file:///p${from + i}.jpg`);
+  const many = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => `file:///p${from + i}.jpg`);
 
   type Row = [string, number, () => void, number, number | null, string | null];
   test.each<Row>([
     // name, held before, the picker's answer, thumbnails after, limit asked, alert
-    ['7 held and 5 picked keeps the first 3 of them', 7, () => picker.willPick(...many(5, 100)), 10, 3, null],
+    [
+      '7 held and 5 picked keeps the first 3 of them',
+      7,
+      () => picker.willPick(...many(5, 100)),
+      10,
+      3,
+      null,
+    ],
     ['a cancelled picker changes nothing', 2, () => picker.willCancel(), 2, 8, null],
-    ['a refused permission asks no picker', 0, () => void (picker.permission = 'denied'), 0, null, 'Permission to access media library is required!'],
+    [
+      'a refused permission asks no picker',
+      0,
+      () => void (picker.permission = 'denied'),
+      0,
+      null,
+      'Permission to access media library is required!',
+    ],
   ])('%s', async (_, held, script, after, limit, shown) => {
     await openForm('used');
     if (held > 0) {
@@ -175,7 +218,15 @@ describe('photos', () => {
     await settle();
     expect(screen.queryAllByTestId('photo-thumbnail')).toHaveLength(after);
     if (limit === null) expect(picker.launches).toEqual([]);
-    else expect(picker.launches).toEqual([{ mediaTypes: ['images'], allowsMultipleSelection: true, quality: 0.8, selectionLimit: limit }]);
+    else
+      expect(picker.launches).toEqual([
+        {
+          mediaTypes: ['images'],
+          allowsMultipleSelection: true,
+          quality: 0.8,
+          selectionLimit: limit,
+        },
+      ]);
     expect(alerts()).toEqual(shown === null ? [] : [[shown]]);
   });
 
@@ -204,12 +255,33 @@ describe('photos', () => {
 describe('replies', () => {
   test.each([
     ['200 closes the form without the success alert', { status: 200, json: {} }, true, [], null],
-    ['a refusal without errors clears every message and keeps the form', { status: 500, json: { message: 'Server Error' } }, false, [], ''],
-    ['no answer clears every message, keeps the form and says so', 'drop', false, [['No connection', 'Could not reach the server. Check your connection and try again.']], ''],
-    ['a second refusal replaces the messages as a whole', { status: 422, json: { errors: { city: 'City is required.' } } }, false, [], 'City is required.'],
+    [
+      'a refusal without errors clears every message and keeps the form',
+      { status: 500, json: { message: 'Server Error' } },
+      false,
+      [],
+      '',
+    ],
+    [
+      'no answer clears every message, keeps the form and says so',
+      'drop',
+      false,
+      [['No connection', 'Could not reach the server. Check your connection and try again.']],
+      '',
+    ],
+    [
+      'a second refusal replaces the messages as a whole',
+      { status: 422, json: { errors: { city: 'City is required.' } } },
+      false,
+      [],
+      'City is required.',
+    ],
   ] as const)('%s', async (_, reply, closes, shownAlerts, cityMessage) => {
     await openForm('new');
-    uploadReply = { status: 422, json: { errors: { phone: 'Phone is required.', city: 'Old city message.' } } };
+    uploadReply = {
+      status: 422,
+      json: { errors: { phone: 'Phone is required.', city: 'Old city message.' } },
+    };
     fireEvent.changeText(screen.getByPlaceholderText('Enter city'), 'Adama');
     submit();
     expect(await find('Phone is required.')).toBeVisible();

@@ -30,7 +30,9 @@ const find = (text: string) => screen.findByText(text, {}, { timeout: 10_000 });
 test('a success that comes while the terms are open over the form leaves the terms on top and the form gone', async () => {
   const upload = heldReply({ status: 201, body: {} });
   server.answer((request) =>
-    request.url === '/api/car' ? upload.promise : { status: 200, body: { cars: { data: [], current_page: 1, last_page: 1 } } },
+    request.url === '/api/car'
+      ? upload.promise
+      : { status: 200, body: { cars: { data: [], current_page: 1, last_page: 1 } } },
   );
   renderRouter('./screens', { initialUrl: '/cars' });
   jest.useRealTimers();
@@ -39,12 +41,21 @@ test('a success that comes while the terms are open over the form leaves the ter
   await find('No properties available');
   act(() => router.push('/cars/rental/new'));
   fireEvent.press(await find('Submit'));
-  await waitFor(() => expect(server.received.some((request) => request.url === '/api/car')).toBe(true));
+  await waitFor(() =>
+    expect(server.received.some((request) => request.url === '/api/car')).toBe(true),
+  );
 
   act(() => router.push('/terms'));
   await waitFor(() => expect(screen).toHavePathname('/terms'));
   upload.release();
-  await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', 'Car submitted successfully!', undefined, undefined));
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith(
+      'Success',
+      'Car submitted successfully!',
+      undefined,
+      undefined,
+    ),
+  );
   await new Promise((resolve) => setTimeout(resolve, 200));
   expect(screen).toHavePathname('/terms');
 

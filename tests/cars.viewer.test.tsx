@@ -12,13 +12,19 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 );
 
 let server: ScriptedServer;
-const photos = (id: number) => [`/storage/${id}-a.jpg`, `/storage/${id}-b.jpg`, `/storage/${id}-c.jpg`];
+const photos = (id: number) => [
+  `/storage/${id}-a.jpg`,
+  `/storage/${id}-b.jpg`,
+  `/storage/${id}-c.jpg`,
+];
 
 beforeEach(async () => {
   tokenState.reset('viewer-token');
   server = await startScriptedServer((request) => {
     const { page } = bodyOf(request);
-    const data = [1, 2, 3, 4, 5].map((n) => car((page - 1) * 5 + n, { images: photos((page - 1) * 5 + n) }));
+    const data = [1, 2, 3, 4, 5].map((n) =>
+      car((page - 1) * 5 + n, { images: photos((page - 1) * 5 + n) }),
+    );
     return { status: 200, body: { cars: { data, current_page: page, last_page: 2 } } };
   });
 });
@@ -32,17 +38,24 @@ async function openFeed() {
 }
 
 const viewer = () => screen.getByTestId('photo-viewer');
-const viewerPhotos = () => within(viewer()).getAllByTestId('viewer-photo').map((photo) => photo.props.source[0].uri);
+const viewerPhotos = () =>
+  within(viewer())
+    .getAllByTestId('viewer-photo')
+    .map((photo) => photo.props.source[0].uri);
 /** The viewer's Modal, which hears the system back request (the bars have modals of their own). */
 const viewerModal = () => {
-  const [modal] = screen.UNSAFE_getAllByType(Modal).filter((m) => m.findAll((n) => n.props.testID === 'photo-viewer').length > 0);
+  const [modal] = screen
+    .UNSAFE_getAllByType(Modal)
+    .filter((m) => m.findAll((n) => n.props.testID === 'photo-viewer').length > 0);
   return modal;
 };
 const card = (id: number) => screen.getByTestId(`listing-card-${id}`);
 const swipe = (pager: ReturnType<typeof screen.getByTestId>, page: number) =>
-  fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: pager.props.style.width * page, y: 0 } } });
+  fireEvent.scroll(pager, {
+    nativeEvent: { contentOffset: { x: pager.props.style.width * page, y: 0 } },
+  });
 
-test('a tap opens the viewer on that photo, with the card\'s addresses; it swipes and counts', async () => {
+test("a tap opens the viewer on that photo, with the card's addresses; it swipes and counts", async () => {
   await openFeed();
   // the second card's pager moved on to its third photo, then tapped
   swipe(within(card(2)).getByTestId('photo-pager'), 2);
@@ -51,11 +64,17 @@ test('a tap opens the viewer on that photo, with the card\'s addresses; it swipe
 
   expect(within(viewer()).getByTestId('photo-count')).toHaveTextContent('3 / 3');
   // the photo tapped and its neighbour, at the very addresses the card shows
-  expect(viewerPhotos()).toEqual([`${API_BASE_URL}/storage/2-b.jpg`, `${API_BASE_URL}/storage/2-c.jpg`]);
+  expect(viewerPhotos()).toEqual([
+    `${API_BASE_URL}/storage/2-b.jpg`,
+    `${API_BASE_URL}/storage/2-c.jpg`,
+  ]);
   const pager = within(viewer()).getByTestId('viewer-pager');
   fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
   expect(within(viewer()).getByTestId('photo-count')).toHaveTextContent('1 / 3');
-  expect(viewerPhotos()).toEqual([`${API_BASE_URL}/storage/2-a.jpg`, `${API_BASE_URL}/storage/2-b.jpg`]);
+  expect(viewerPhotos()).toEqual([
+    `${API_BASE_URL}/storage/2-a.jpg`,
+    `${API_BASE_URL}/storage/2-b.jpg`,
+  ]);
 });
 
 test.each([

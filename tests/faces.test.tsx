@@ -17,7 +17,15 @@ jest.setTimeout(20000);
 
 const session = scriptedSession('faces-token');
 const FACES = ['Roboto-Medium', 'Roboto-MediumItalic', 'Roboto-Bold'];
-const CAR = { id: 1, car_type: 'Sedan / ሴዳን', price: 450000, city: 'አዳማ', phone: '+251911000000', images: [], additional_description: 'ንጹህ መኪና' };
+const CAR = {
+  id: 1,
+  car_type: 'Sedan / ሴዳን',
+  price: 450000,
+  city: 'አዳማ',
+  phone: '+251911000000',
+  images: [],
+  additional_description: 'ንጹህ መኪና',
+};
 
 type Node = typeof screen.UNSAFE_root;
 
@@ -39,9 +47,16 @@ function textsWithoutFace(): string[] {
 
 beforeEach(() => {
   session.server.answer((request) => {
-    if (request.url.startsWith('/api/cars?page=')) return { status: 200, body: { cars: { data: [CAR], current_page: 1, last_page: 1 } } };
+    if (request.url.startsWith('/api/cars?page='))
+      return { status: 200, body: { cars: { data: [CAR], current_page: 1, last_page: 1 } } };
     if (request.url.startsWith('/api/user/listings?page=')) {
-      return { status: 200, body: { cars: { data: [CAR], current_page: 1, last_page: 1 }, homes: { data: [], current_page: 1, last_page: 1 } } };
+      return {
+        status: 200,
+        body: {
+          cars: { data: [CAR], current_page: 1, last_page: 1 },
+          homes: { data: [], current_page: 1, last_page: 1 },
+        },
+      };
     }
     return { status: 404, body: {} };
   });

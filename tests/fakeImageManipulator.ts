@@ -28,14 +28,17 @@ export const manipulator = {
 
 function sizeOf(uri: string): Size {
   const found = /(\d+)x(\d+)/.exec(uri);
-  return found ? { width: Number(found[1]), height: Number(found[2]) } : { width: 1200, height: 900 };
+  return found
+    ? { width: Number(found[1]), height: Number(found[2]) }
+    : { width: 1200, height: 900 };
 }
 
 type Resize = { width?: number; height?: number };
 
 function resized(size: Size, { width, height }: Resize): Size {
   if (width !== undefined) return { width, height: Math.round((size.height * width) / size.width) };
-  if (height !== undefined) return { width: Math.round((size.width * height) / size.height), height };
+  if (height !== undefined)
+    return { width: Math.round((size.width * height) / size.height), height };
   return size;
 }
 
@@ -50,7 +53,10 @@ class FakeImageRef {
     const size = { width: this.width, height: this.height };
     manipulator.saves.push({ uri: this.uri, size, options });
     if (manipulator.slow) await new Promise<void>((finish) => manipulator.waiting.push(finish));
-    return { uri: `${this.uri}#${this.width}x${this.height}@${options.compress}.${options.format}`, ...size };
+    return {
+      uri: `${this.uri}#${this.width}x${this.height}@${options.compress}.${options.format}`,
+      ...size,
+    };
   }
 
   release() {}

@@ -17,7 +17,10 @@ export const picker = {
   },
   /** The next launch returns these photos: addresses, or assets with the size the picker tells. */
   willPick(...photos: (string | Asset)[]): void {
-    this.answers.push({ canceled: false, assets: photos.map((photo) => (typeof photo === 'string' ? { uri: photo } : photo)) });
+    this.answers.push({
+      canceled: false,
+      assets: photos.map((photo) => (typeof photo === 'string' ? { uri: photo } : photo)),
+    });
   },
   willCancel(): void {
     this.answers.push({ canceled: true, assets: null });
@@ -26,7 +29,12 @@ export const picker = {
 
 export async function requestMediaLibraryPermissionsAsync() {
   picker.permissionAsks += 1;
-  return { status: picker.permission, granted: picker.permission === 'granted', canAskAgain: true, expires: 'never' };
+  return {
+    status: picker.permission,
+    granted: picker.permission === 'granted',
+    canAskAgain: true,
+    expires: 'never',
+  };
 }
 
 export async function launchImageLibraryAsync(options: unknown) {

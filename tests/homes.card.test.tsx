@@ -111,7 +111,14 @@ test.each<[string, Kind, HomeListing, string[], string[]]>([
   [
     'texts count as values: a price text loses its fraction, "0" rooms and sizes show',
     'rental',
-    { id: 9, property_type: 'One room/አንድ ክፍል ቤት', price: '4500.90', square_meters: '35.5', number_of_bedrooms: '0', minimum_duration: '1 year' },
+    {
+      id: 9,
+      property_type: 'One room/አንድ ክፍል ቤት',
+      price: '4500.90',
+      square_meters: '35.5',
+      number_of_bedrooms: '0',
+      minimum_duration: '1 year',
+    },
     [
       'One room/አንድ ክፍል ቤት',
       'Price: ETB\u00a04,500.00 / month',
@@ -133,5 +140,7 @@ test.each<[Kind, string]>([
   render(CARDS[kind]({ id: 1, property_type: title, price: 100 }));
   expect(screen.getByText(title)).toHaveStyle({ color: Colors.greenColor });
   expect(screen.getByTestId('icon-pricetag', GLYPH)).toHaveStyle({ color: Colors.greenColor });
-  expect(screen.getByRole('button', { name: 'Call us / ይደውሉልን' })).toHaveStyle({ backgroundColor: Colors.greenColor });
+  expect(screen.getByRole('button', { name: 'Call us / ይደውሉልን' })).toHaveStyle({
+    backgroundColor: Colors.greenColor,
+  });
 });

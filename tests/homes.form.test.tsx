@@ -28,7 +28,9 @@ beforeEach(async () => {
   picker.reset();
   uploadReply = { status: 201, json: { id: 1 } };
   server = await startLoopbackServer();
-  server.reply((arrival) => (arrival.url.startsWith('/api/homes?page=') ? { status: 200, json: homePage([]) } : uploadReply));
+  server.reply((arrival) =>
+    arrival.url.startsWith('/api/homes?page=') ? { status: 200, json: homePage([]) } : uploadReply,
+  );
   ApiClient.defaults.baseURL = server.url;
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
@@ -117,14 +119,19 @@ describe.each(Object.keys(KINDS) as Kind[])('the %s form', (kind) => {
     await openForm(kind);
     const labels = k.onScreen.map(([label]) => label);
     // The first text of each: on iOS the picker's field shows its label again until a type is picked.
-    const positions = labels.map((label) => screen.getAllByText(label)[0]).map((node) => allTexts().indexOf(node));
+    const positions = labels
+      .map((label) => screen.getAllByText(label)[0])
+      .map((node) => allTexts().indexOf(node));
     expect(positions).not.toContain(-1);
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
     for (const [, placeholder, keyboard] of k.onScreen) {
-      if (placeholder !== null) expect(screen.getByPlaceholderText(placeholder).props.keyboardType).toBe(keyboard);
+      if (placeholder !== null)
+        expect(screen.getByPlaceholderText(placeholder).props.keyboardType).toBe(keyboard);
     }
     expect(screen.getByText(k.title)).toHaveStyle({ color: Colors.greenColor });
-    expect(screen.getByRole('button', { name: 'Submit' })).toHaveStyle({ backgroundColor: Colors.greenColor });
+    expect(screen.getByRole('button', { name: 'Submit' })).toHaveStyle({
+      backgroundColor: Colors.greenColor,
+    });
   });
 
   test('its picker offers its own property types, after the label', async () => {
@@ -171,15 +178,29 @@ describe.each(Object.keys(KINDS) as Kind[])('the %s form', (kind) => {
   });
 
   test('an empty form sends the listing type and eight empty texts, no file part; the messages show under the fields', async () => {
-    const names = [k.firstField, 'square_meters', 'number_of_bedrooms', 'location', 'price', 'phone', 'property_type', 'additional_description', 'images'];
+    const names = [
+      k.firstField,
+      'square_meters',
+      'number_of_bedrooms',
+      'location',
+      'price',
+      'phone',
+      'property_type',
+      'additional_description',
+      'images',
+    ];
     uploadReply = {
       status: 422,
-      json: { message: 'The given data was invalid.', errors: Object.fromEntries(names.map((name) => [name, [`The ${name} is wrong.`]])) },
+      json: {
+        message: 'The given data was invalid.',
+        errors: Object.fromEntries(names.map((name) => [name, [`The ${name} is wrong.`]])),
+      },
     };
     await openForm(kind);
     fireEvent.press(screen.getByText('Submit'));
 
-    for (const name of names) expect(await screen.findByText(`The ${name} is wrong.`, {}, { timeout: 4000 })).toBeVisible();
+    for (const name of names)
+      expect(await screen.findByText(`The ${name} is wrong.`, {}, { timeout: 4000 })).toBeVisible();
     expect(uploads()[0].parts).toEqual([
       field('listing_type', k.listingType),
       field(k.firstField, ''),

@@ -25,7 +25,14 @@ const KEYBOARD_TOP = WINDOW.height - KEYBOARD_HEIGHT;
 
 const session = scriptedSession('keyboard-token');
 
-type FormScreen = { url: string; title: string; button: string; request: string; signedOut?: boolean; above?: string[] };
+type FormScreen = {
+  url: string;
+  title: string;
+  button: string;
+  request: string;
+  signedOut?: boolean;
+  above?: string[];
+};
 
 const SCREENS: [string, FormScreen][] = [
   [
@@ -39,10 +46,43 @@ const SCREENS: [string, FormScreen][] = [
       above: [TERMS_LABEL],
     },
   ],
-  ['sign-in', { url: '/sign-in', title: 'Welcome Back!', button: 'Sign In', request: 'POST /api/login', signedOut: true }],
-  ['the profile', { url: '/edit-profile', title: 'Edit Profile', button: 'Save Changes', request: 'PUT /api/user' }],
-  ['the used-car form', { url: '/cars/used/new', title: 'Used Car Registration', button: 'Submit', request: 'POST /api/car' }],
-  ['the home sale form', { url: '/homes/sale/new', title: 'House Sale Registration', button: 'Submit', request: 'POST /api/home' }],
+  [
+    'sign-in',
+    {
+      url: '/sign-in',
+      title: 'Welcome Back!',
+      button: 'Sign In',
+      request: 'POST /api/login',
+      signedOut: true,
+    },
+  ],
+  [
+    'the profile',
+    {
+      url: '/edit-profile',
+      title: 'Edit Profile',
+      button: 'Save Changes',
+      request: 'PUT /api/user',
+    },
+  ],
+  [
+    'the used-car form',
+    {
+      url: '/cars/used/new',
+      title: 'Used Car Registration',
+      button: 'Submit',
+      request: 'POST /api/car',
+    },
+  ],
+  [
+    'the home sale form',
+    {
+      url: '/homes/sale/new',
+      title: 'House Sale Registration',
+      button: 'Submit',
+      request: 'POST /api/home',
+    },
+  ],
 ];
 
 function keyboard(shown: boolean) {
@@ -55,7 +95,9 @@ function keyboard(shown: boolean) {
     isEventFromThisApp: true,
   };
   // iOS reports before the keyboard moves, Android after; each view hears its own phone's.
-  for (const name of shown ? ['keyboardWillShow', 'keyboardDidShow'] : ['keyboardWillHide', 'keyboardDidHide']) {
+  for (const name of shown
+    ? ['keyboardWillShow', 'keyboardDidShow']
+    : ['keyboardWillHide', 'keyboardDidHide']) {
     DeviceEventEmitter.emit(name, event);
   }
 }
@@ -90,7 +132,12 @@ describe.each(SCREENS)(`on ${Platform.OS}, %s`, (_name, s) => {
   test(`"${s.button}" stays above the keyboard, and a press sends the form with the keyboard up`, async () => {
     await open(s);
     const body = screen.getByTestId('screen-body');
-    const frame = { x: 0, y: INSETS.top, width: WINDOW.width, height: WINDOW.height - INSETS.top - INSETS.bottom };
+    const frame = {
+      x: 0,
+      y: INSETS.top,
+      width: WINDOW.width,
+      height: WINDOW.height - INSETS.top - INSETS.bottom,
+    };
     await act(async () => {
       fireEvent(body, 'layout', { nativeEvent: { layout: frame }, persist: () => undefined });
     });
@@ -105,7 +152,8 @@ describe.each(SCREENS)(`on ${Platform.OS}, %s`, (_name, s) => {
     // which takes taps while the keyboard is up.
     const scroller = within(screen.getByTestId('screen-body')).UNSAFE_getAllByType(ScrollView)[0];
     expect(scroller.props.keyboardShouldPersistTaps).toBe('handled');
-    for (const text of [...(s.above ?? []), s.button]) expect(within(scroller).getByText(text)).toBeOnTheScreen();
+    for (const text of [...(s.above ?? []), s.button])
+      expect(within(scroller).getByText(text)).toBeOnTheScreen();
 
     const sent = () => session.server.received.filter((r) => `${r.method} ${r.url}` === s.request);
     fireEvent.press(within(scroller).getByText(s.button));

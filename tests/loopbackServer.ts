@@ -28,7 +28,14 @@ export interface Arrival {
  * connection unanswered; 'hang' never answers.
  */
 export type Reply =
-  | { status: number; json?: unknown; text?: string; bytes?: Buffer; contentType?: string; headers?: Record<string, string> }
+  | {
+      status: number;
+      json?: unknown;
+      text?: string;
+      bytes?: Buffer;
+      contentType?: string;
+      headers?: Record<string, string>;
+    }
   | 'drop'
   | 'hang';
 
@@ -56,7 +63,8 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
         body: Buffer.concat(chunks),
       };
       const type = req.headers['content-type'] ?? '';
-      if (/^multipart\/form-data/i.test(type)) arrival.parts = await partsOf(req.headers, arrival.body);
+      if (/^multipart\/form-data/i.test(type))
+        arrival.parts = await partsOf(req.headers, arrival.body);
       arrivals.push(arrival);
 
       const reply = answer(arrival);
@@ -66,13 +74,22 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
         return;
       }
       if (reply.bytes !== undefined) {
-        res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/octet-stream', ...reply.headers });
+        res.writeHead(reply.status, {
+          'Content-Type': reply.contentType ?? 'application/octet-stream',
+          ...reply.headers,
+        });
         res.end(reply.bytes);
       } else if (reply.text !== undefined) {
-        res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8', ...reply.headers });
+        res.writeHead(reply.status, {
+          'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8',
+          ...reply.headers,
+        });
         res.end(reply.text);
       } else if (reply.json !== undefined) {
-        res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json', ...reply.headers });
+        res.writeHead(reply.status, {
+          'Content-Type': reply.contentType ?? 'application/json',
+          ...reply.headers,
+        });
         res.end(JSON.stringify(reply.json));
       } else {
         res.writeHead(reply.status, reply.headers);
@@ -110,7 +127,8 @@ export async function closedPortUrl(): Promise<string> {
 export function headerLines(arrival: Arrival, name: string): string[] {
   const lines: string[] = [];
   for (let i = 0; i < arrival.rawHeaders.length; i += 2) {
-    if (arrival.rawHeaders[i].toLowerCase() === name.toLowerCase()) lines.push(arrival.rawHeaders[i + 1]);
+    if (arrival.rawHeaders[i].toLowerCase() === name.toLowerCase())
+      lines.push(arrival.rawHeaders[i + 1]);
   }
   return lines;
 }
@@ -123,7 +141,13 @@ function partsOf(headers: http.IncomingHttpHeaders, body: Buffer): Promise<Part[
     parser.on('field', (name, value) => parts.push({ kind: 'field', name, value }));
     parser.on('file', (name, stream, info) => {
       // The slot is taken when the part begins, so the order is the order on the wire.
-      const part = { kind: 'file' as const, name, filename: info.filename ?? '', mimeType: info.mimeType, bytes: Buffer.alloc(0) };
+      const part = {
+        kind: 'file' as const,
+        name,
+        filename: info.filename ?? '',
+        mimeType: info.mimeType,
+        bytes: Buffer.alloc(0),
+      };
       parts.push(part);
       const chunks: Buffer[] = [];
       pending.push(

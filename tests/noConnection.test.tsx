@@ -26,10 +26,14 @@ jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 jest.setTimeout(20000);
 
 const session = scriptedSession('no-connection-token');
-const NO_CONNECTION = ['No connection', 'Could not reach the server. Check your connection and try again.'];
+const NO_CONNECTION = [
+  'No connection',
+  'Could not reach the server. Check your connection and try again.',
+];
 
 const shows = (text: string) => until(() => screen.queryByText(text) !== null, `"${text}"`);
-const idle = () => until(() => screen.queryByTestId('button-spinner') === null, 'the spinner to stop');
+const idle = () =>
+  until(() => screen.queryByTestId('button-spinner') === null, 'the spinner to stop');
 
 type Screen = {
   /** The request that gets no answer. */
@@ -58,7 +62,8 @@ async function pickOnePhoto() {
   await until(() => screen.queryAllByTestId('photo-thumbnail').length === 1, 'the photo');
 }
 
-const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 
 const SCREENS: [string, Screen][] = [
   [
@@ -141,7 +146,11 @@ const NO_ANSWERS: [string, () => Reply | Promise<Reply>, string[]][] = [
   // The minute is shortened here; the server never answers.
   ['the time-out runs out', () => new Promise<Reply>(() => undefined), NO_CONNECTION],
   // More than any reply of the backend: dropped unread, as if none had come.
-  ['the reply is too large', () => ({ status: 422, body: { errors: { email: 'x'.repeat(3_000_000) } } }), TOO_LARGE],
+  [
+    'the reply is too large',
+    () => ({ status: 422, body: { errors: { email: 'x'.repeat(3_000_000) } } }),
+    TOO_LARGE,
+  ],
 ];
 
 beforeEach(() => {
@@ -153,66 +162,82 @@ afterEach(() => {
 });
 
 describe.each(SCREENS)('%s', (_name, s) => {
-  test.each(NO_ANSWERS)('when %s: one alert, nothing lost, and the button works again', async (how, noAnswer, shown) => {
-    let answered = false;
-    const sent = () => session.server.received.filter((r) => `${r.method} ${r.url}` === s.request);
-    session.server.answer((request) => {
-      if (`${request.method} ${request.url}` === s.request) {
-        if (!answered) return noAnswer();
-        return { status: 422, body: { errors: {} } };
-      }
-      if (request.url === '/api/user') return { status: 200, body: { user: { name: 'Abebe', email: 'abebe@example.com' } } };
-      return { status: 404, body: {} };
-    });
-    const entries = await s.open();
-    if (how.startsWith('the time-out')) ApiClient.defaults.timeout = 300;
+  test.each(NO_ANSWERS)(
+    'when %s: one alert, nothing lost, and the button works again',
+    async (how, noAnswer, shown) => {
+      let answered = false;
+      const sent = () =>
+        session.server.received.filter((r) => `${r.method} ${r.url}` === s.request);
+      session.server.answer((request) => {
+        if (`${request.method} ${request.url}` === s.request) {
+          if (!answered) return noAnswer();
+          return { status: 422, body: { errors: {} } };
+        }
+        if (request.url === '/api/user')
+          return { status: 200, body: { user: { name: 'Abebe', email: 'abebe@example.com' } } };
+        return { status: 404, body: {} };
+      });
+      const entries = await s.open();
+      if (how.startsWith('the time-out')) ApiClient.defaults.timeout = 300;
 
-    fireEvent.press(screen.getByText(s.button));
-    await until(() => sent().length === 1, s.request);
-    await until(() => alertsOf(session.alert).length > 0, 'an alert');
-    await idle();
-    await settle(100);
-    expect(alertsOf(session.alert)).toEqual([shown]);
-    for (const entry of entries) expect(screen.getByDisplayValue(entry)).toBeVisible();
-    if (s.photo) expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(1);
+      fireEvent.press(screen.getByText(s.button));
+      await until(() => sent().length === 1, s.request);
+      await until(() => alertsOf(session.alert).length > 0, 'an alert');
+      await idle();
+      await settle(100);
+      expect(alertsOf(session.alert)).toEqual([shown]);
+      for (const entry of entries) expect(screen.getByDisplayValue(entry)).toBeVisible();
+      if (s.photo) expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(1);
 
-    answered = true;
-    fireEvent.press(screen.getByText(s.button));
-    await until(() => sent().length === 2, 'a second try');
-    await idle();
-    await settle(100);
-    // The answer came this time: no second alert.
-    expect(alertsOf(session.alert)).toEqual([shown]);
-  });
+      answered = true;
+      fireEvent.press(screen.getByText(s.button));
+      await until(() => sent().length === 2, 'a second try');
+      await idle();
+      await settle(100);
+      // The answer came this time: no second alert.
+      expect(alertsOf(session.alert)).toEqual([shown]);
+    },
+  );
 });
 
 // The photo's file went away between picking and Submit (the system cleared the cache that
 // held it): nothing is sent, the form says which part to redo, and everything stays.
-describe.each(SCREENS.filter(([, s]) => s.photo))('%s with a photo gone since it was picked', (_name, s) => {
-  test('says so, sends nothing and keeps the form; picked again, it is sent', async () => {
-    const sent = () => session.server.received.filter((r) => `${r.method} ${r.url}` === s.request);
-    session.server.answer((request) =>
-      `${request.method} ${request.url}` === s.request ? { status: 422, body: { errors: {} } } : { status: 404, body: {} },
-    );
-    const entries = await s.open();
-    vanished.add('file:///front.jpg');
+describe.each(SCREENS.filter(([, s]) => s.photo))(
+  '%s with a photo gone since it was picked',
+  (_name, s) => {
+    test('says so, sends nothing and keeps the form; picked again, it is sent', async () => {
+      const sent = () =>
+        session.server.received.filter((r) => `${r.method} ${r.url}` === s.request);
+      session.server.answer((request) =>
+        `${request.method} ${request.url}` === s.request
+          ? { status: 422, body: { errors: {} } }
+          : { status: 404, body: {} },
+      );
+      const entries = await s.open();
+      vanished.add('file:///front.jpg');
 
-    fireEvent.press(screen.getByText(s.button));
-    await until(() => alertsOf(session.alert).length > 0, 'an alert');
-    await idle();
-    await settle(100);
-    expect(alertsOf(session.alert)).toEqual([['Error', 'A photo could not be read. Remove it and pick it again.']]);
-    expect(sent()).toEqual([]);
-    for (const entry of entries) expect(screen.getByDisplayValue(entry)).toBeVisible();
-    expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(1);
+      fireEvent.press(screen.getByText(s.button));
+      await until(() => alertsOf(session.alert).length > 0, 'an alert');
+      await idle();
+      await settle(100);
+      expect(alertsOf(session.alert)).toEqual([
+        ['Error', 'A photo could not be read. Remove it and pick it again.'],
+      ]);
+      expect(sent()).toEqual([]);
+      for (const entry of entries) expect(screen.getByDisplayValue(entry)).toBeVisible();
+      expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(1);
 
-    fireEvent.press(screen.getByLabelText('Remove photo 1'));
-    picker.willPick('file:///again.jpg');
-    fireEvent.press(screen.getByText('Select Photos/ፎቶዎችን ይምረጡ'));
-    await until(() => screen.queryAllByTestId('photo-thumbnail').length === 1, 'the photo picked again');
-    fireEvent.press(screen.getByText(s.button));
-    await until(() => sent().length === 1, s.request);
-    await idle();
-    expect(alertsOf(session.alert)).toHaveLength(1);
-  });
-});
+      fireEvent.press(screen.getByLabelText('Remove photo 1'));
+      picker.willPick('file:///again.jpg');
+      fireEvent.press(screen.getByText('Select Photos/ፎቶዎችን ይምረጡ'));
+      await until(
+        () => screen.queryAllByTestId('photo-thumbnail').length === 1,
+        'the photo picked again',
+      );
+      fireEvent.press(screen.getByText(s.button));
+      await until(() => sent().length === 1, s.request);
+      await idle();
+      expect(alertsOf(session.alert)).toHaveLength(1);
+    });
+  },
+);

@@ -15,7 +15,8 @@ const labelOf = (entry: ReturnType<typeof screen.getByTestId>) =>
 
 /** The labels the picker offers, in order. */
 export function offered(testID: string): string[] {
-  if (Platform.OS !== 'ios') return (screen.getByTestId(testID).props.items as Item[]).map((item) => item.label);
+  if (Platform.OS !== 'ios')
+    return (screen.getByTestId(testID).props.items as Item[]).map((item) => item.label);
   fireEvent.press(screen.getByTestId(testID));
   const labels = entriesOf(testID).map(labelOf);
   fireEvent.press(within(screen.getByTestId(`${testID}-list`)).getByText('Cancel'));
@@ -25,7 +26,9 @@ export function offered(testID: string): string[] {
 /** Picks the entry with this label, as a person would on this phone. */
 export function pick(testID: string, label: string): void {
   if (Platform.OS !== 'ios') {
-    const position = (screen.getByTestId(testID).props.items as Item[]).findIndex((item) => item.label === label);
+    const position = (screen.getByTestId(testID).props.items as Item[]).findIndex(
+      (item) => item.label === label,
+    );
     if (position < 0) throw new Error(`no entry "${label}" in ${testID}`);
     fireEvent(screen.getByTestId(testID), 'select', { nativeEvent: { position } });
     return;

@@ -43,7 +43,8 @@ const FUEL = 'Fuel type / የነዳጅ አይነት';
 
 const ROWS: Row[] = [
   {
-    branch: 'keyboard avoidance (Screen: padding; the keyboard reports before it moves on iOS, after on Android)',
+    branch:
+      'keyboard avoidance (Screen: padding; the keyboard reports before it moves on iOS, after on Android)',
     observe: async () => {
       render(
         <Screen>
@@ -51,10 +52,22 @@ const ROWS: Row[] = [
         </Screen>,
       );
       const body = screen.getByTestId('screen-body');
-      await act(async () => fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 47, width: 390, height: 763 } }, persist: () => undefined }));
-      const keyboard = { endCoordinates: { screenX: 0, screenY: 508, width: 390, height: 336 }, duration: 0, easing: 'keyboard' };
+      await act(async () =>
+        fireEvent(body, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 47, width: 390, height: 763 } },
+          persist: () => undefined,
+        }),
+      );
+      const keyboard = {
+        endCoordinates: { screenX: 0, screenY: 508, width: 390, height: 336 },
+        duration: 0,
+        easing: 'keyboard',
+      };
       await act(async () => {
-        DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', keyboard);
+        DeviceEventEmitter.emit(
+          Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow',
+          keyboard,
+        );
       });
       await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
       return StyleSheet.flatten(screen.getByTestId('screen-body').props.style).paddingBottom;
@@ -63,7 +76,8 @@ const ROWS: Row[] = [
     android: 47 + 763 - 508,
   },
   {
-    branch: 'picker (PickerField.ios.tsx: a field that opens a list; PickerField.tsx: the platform dialog)',
+    branch:
+      'picker (PickerField.ios.tsx: a field that opens a list; PickerField.tsx: the platform dialog)',
     observe: () => {
       render(<AppPicker label={FUEL} options={['Diesel / ናፍጣ']} selectedValue="" testID="fuel" />);
       const field = screen.getByTestId('fuel');
@@ -97,7 +111,11 @@ const ROWS: Row[] = [
       act(() => {
         DeviceEventEmitter.emit('hardwareBackPress');
       });
-      await until(() => screen.queryByText(PRIVACY_TITLE) === null || Platform.OS === 'ios', 'the terms to close', 10_000);
+      await until(
+        () => screen.queryByText(PRIVACY_TITLE) === null || Platform.OS === 'ios',
+        'the terms to close',
+        10_000,
+      );
       return screen.queryByText(PRIVACY_TITLE) === null ? 'closed' : 'still open';
     },
     ios: 'still open', // no back key: the iOS swipe and the back button do it
@@ -125,7 +143,9 @@ const ROWS: Row[] = [
   {
     branch: 'error line (ErrorLine: read out at once on phones)',
     observe: () => {
-      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+      const announce = jest
+        .spyOn(AccessibilityInfo, 'announceForAccessibility')
+        .mockImplementation(() => undefined);
       render(<ErrorLine error="The email field is required." />);
       const calls = announce.mock.calls;
       announce.mockRestore();
@@ -137,7 +157,9 @@ const ROWS: Row[] = [
   {
     branch: "focus (moveFocus: the screen reader's focus on phones)",
     observe: () => {
-      const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
+      const focus = jest
+        .spyOn(AccessibilityInfo, 'setAccessibilityFocus')
+        .mockImplementation(() => undefined);
       const ref = { current: null as View | null };
       render(<View ref={(view) => void (ref.current = view)} />);
       // A spy of an earlier test may still hold the screen titles' calls.
@@ -156,6 +178,9 @@ test('the tests run on a phone', () => {
   expect(['ios', 'android']).toContain(Platform.OS);
 });
 
-test.each(ROWS.map((row) => [row.branch, row] as const))(`on ${Platform.OS}: %s`, async (_branch, row) => {
-  expect(await row.observe()).toEqual(row[Platform.OS as Phone]);
-});
+test.each(ROWS.map((row) => [row.branch, row] as const))(
+  `on ${Platform.OS}: %s`,
+  async (_branch, row) => {
+    expect(await row.observe()).toEqual(row[Platform.OS as Phone]);
+  },
+);

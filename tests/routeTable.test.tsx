@@ -29,7 +29,8 @@ function routeFiles(dir = SCREENS_DIR): string[] {
 }
 
 /** The address a route file answers: groups are not part of it, nor is a folder's index. */
-const addressOf = (file: string) => `/${file}`.replace(/\/\([^/]+\)/g, '').replace(/\/index$/, '') || '/';
+const addressOf = (file: string) =>
+  `/${file}`.replace(/\/\([^/]+\)/g, '').replace(/\/index$/, '') || '/';
 
 const FILES = routeFiles();
 const HUBS = new Set<string>([CARS.hub.path, HOMES.hub.path]);
@@ -66,22 +67,30 @@ test('every route file has its row in the table, and every row its file', () => 
   expect(FILES.map(addressOf).sort()).toEqual(ALL_SCREENS.map((s) => s.path).sort());
 });
 
-test.each(ALL_SCREENS.map((s): [string, ScreenFact] => [s.path, s]))('%s has a title of its own', (_path, fact) => {
-  const others = ALL_SCREENS.filter((other) => other !== fact).map((other) => other.title);
-  expect(fact.title).not.toBe('');
-  expect(others).not.toContain(fact.title);
-  // The landing screen is the app itself; the tab of every other one names it first.
-  expect(screenTitle(fact.path)).toBe(fact === OPTIONS ? APP_NAME : `${fact.title} · ${APP_NAME}`);
-});
+test.each(ALL_SCREENS.map((s): [string, ScreenFact] => [s.path, s]))(
+  '%s has a title of its own',
+  (_path, fact) => {
+    const others = ALL_SCREENS.filter((other) => other !== fact).map((other) => other.title);
+    expect(fact.title).not.toBe('');
+    expect(others).not.toContain(fact.title);
+    // The landing screen is the app itself; the tab of every other one names it first.
+    expect(screenTitle(fact.path)).toBe(
+      fact === OPTIONS ? APP_NAME : `${fact.title} · ${APP_NAME}`,
+    );
+  },
+);
 
 describe('each address opened directly', () => {
-  test.each(ALL_SCREENS.map((s) => [s.path]))('%s shows itself over the screens the table puts beneath it', async (url) => {
-    // The auth screens are for those without a token; the rest are seen with one.
-    tokenState.reset(AUTH.has(url) ? null : 'tok-1');
-    await open(url);
-    for (const under of [...screensBeneath(url)].reverse()) await expectBackTo(under);
-    expect(router.canGoBack()).toBe(false);
-  });
+  test.each(ALL_SCREENS.map((s) => [s.path]))(
+    '%s shows itself over the screens the table puts beneath it',
+    async (url) => {
+      // The auth screens are for those without a token; the rest are seen with one.
+      tokenState.reset(AUTH.has(url) ? null : 'tok-1');
+      await open(url);
+      for (const under of [...screensBeneath(url)].reverse()) await expectBackTo(under);
+      expect(router.canGoBack()).toBe(false);
+    },
+  );
 });
 
 describe.each([
@@ -90,31 +99,36 @@ describe.each([
 ])('the %s section', (_name, section) => {
   beforeEach(() => tokenState.reset('tok-1'));
 
-  test.each(section.markets.map((m) => [m.feed.path, m]))('the hub button to %s opens it over the hub', async (_path, market) => {
-    await open(section.hub.path);
-    fireEvent.press(screen.getByText(market.hubButton.text));
-    await waitFor(() => expect(screen).toHavePathname(market.feed.path));
-    await expectBackTo(section.hub.path);
-  });
-
-  test.each(section.markets.map((m) => [m.form.path, m]))('the bar\'s host button to %s opens it over the hub', async (_path, market) => {
-    await open(section.hub.path);
-    fireEvent.press(screen.getByText('Switch to host'));
-    fireEvent.press(screen.getByText(market.hostButton.text));
-    await waitFor(() => expect(screen).toHavePathname(market.form.path));
-    await expectBackTo(section.hub.path);
-  });
-
-  const menuTargets = MENU_ITEMS.flatMap((item) => (item.action === 'authFile' ? [] : [[item.label, MENU_ROUTES[item.action]] as const]));
-  test.each(menuTargets)(
-    'the menu entry %p opens %s of the table',
-    async (label, route) => {
-      expect(ALL_SCREENS.map((s) => s.path)).toContain(route);
+  test.each(section.markets.map((m) => [m.feed.path, m]))(
+    'the hub button to %s opens it over the hub',
+    async (_path, market) => {
       await open(section.hub.path);
-      fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-      fireEvent.press(screen.getByText(label));
-      await waitFor(() => expect(screen).toHavePathname(route));
+      fireEvent.press(screen.getByText(market.hubButton.text));
+      await waitFor(() => expect(screen).toHavePathname(market.feed.path));
       await expectBackTo(section.hub.path);
     },
   );
+
+  test.each(section.markets.map((m) => [m.form.path, m]))(
+    "the bar's host button to %s opens it over the hub",
+    async (_path, market) => {
+      await open(section.hub.path);
+      fireEvent.press(screen.getByText('Switch to host'));
+      fireEvent.press(screen.getByText(market.hostButton.text));
+      await waitFor(() => expect(screen).toHavePathname(market.form.path));
+      await expectBackTo(section.hub.path);
+    },
+  );
+
+  const menuTargets = MENU_ITEMS.flatMap((item) =>
+    item.action === 'authFile' ? [] : [[item.label, MENU_ROUTES[item.action]] as const],
+  );
+  test.each(menuTargets)('the menu entry %p opens %s of the table', async (label, route) => {
+    expect(ALL_SCREENS.map((s) => s.path)).toContain(route);
+    await open(section.hub.path);
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(screen).toHavePathname(route));
+    await expectBackTo(section.hub.path);
+  });
 });

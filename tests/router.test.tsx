@@ -17,7 +17,11 @@ function seed(stored: Stored) {
   if (stored === 'unreadable') tokenState.break();
 }
 
-async function open(url: string, landsOn: string, context: Parameters<typeof renderRouter>[0] = './screens') {
+async function open(
+  url: string,
+  landsOn: string,
+  context: Parameters<typeof renderRouter>[0] = './screens',
+) {
   renderRouter(context, { initialUrl: url });
   await waitFor(() => expect(screen).toHavePathname(landsOn));
 }
@@ -49,28 +53,150 @@ async function expectBack(to: string | null) {
 describe('navigation', () => {
   test.each<[string, Stored, [string, string], Step[], string | null]>([
     // name,                                   stored,       opens at -> lands on,      moves,                                                        back afterwards
-    ['gate with a token',                      'tok-1',      ['/', '/options'],         [],                                                            null],
-    ['gate with an empty token',               '',           ['/', '/sign-in'],         [],                                                            null],
-    ['gate with no token',                     null,         ['/', '/sign-in'],         [],                                                            null],
-    ['gate with an unreadable store',          'unreadable', ['/', '/sign-in'],         [],                                                            null],
-    ['sign-in pushes sign-up',                 null,         ['/', '/sign-in'],         [['push', '/sign-up', '/sign-up']],                            '/sign-in'],
-    ['sign-up pushes sign-in again',           null,         ['/', '/sign-in'],         [['push', '/sign-up', '/sign-up'], ['push', '/sign-in', '/sign-in']], '/sign-up'],
-    ['the terms link crosses into main',       null,         ['/', '/sign-in'],         [['push', '/sign-up', '/sign-up'], ['push', '../terms', '/terms']], '/sign-up'],
-    ['sign-in succeeds: auth gives way',       null,         ['/', '/sign-in'],         [['push', '/sign-up', '/sign-up'], ['store', 'tok-2'], ['replace', '/options', '/options']], null],
-    ['logout: main gives way',                 'tok-1',      ['/', '/options'],         [['push', '/vn-check', '/vn-check'], ['store', null], ['replace', '/sign-in', '/sign-in']], null],
-    ['vn-check opens on the main stack',       'tok-1',      ['/', '/options'],         [['push', '/vn-check', '/vn-check']],                          '/options'],
-    ['terms from the landing screen',          'tok-1',      ['/', '/options'],         [['push', '/terms', '/terms']],                                '/options'],
-    ['the cars stack',                         'tok-1',      ['/', '/options'],         [['push', '/cars', '/cars'], ['push', '/cars/rental/new', '/cars/rental/new']], '/cars'],
-    ['the cars hub over the landing screen',   'tok-1',      ['/', '/options'],         [['push', '/cars', '/cars']],                                  '/options'],
-    ['the homes stack',                        'tok-1',      ['/', '/options'],         [['push', '/homes', '/homes'], ['push', '/homes/sale/new', '/homes/sale/new']], '/homes'],
-    ['a section menu pushes the landing again', 'tok-1',     ['/', '/options'],         [['push', '/cars', '/cars'], ['push', '/options', '/options']], '/cars'],
-    ['the logo link returns to the landing',   'tok-1',      ['/', '/options'],         [['push', '/homes', '/homes'], ['navigate', '/options', '/options']], '/homes'],
-    ['a section menu opens vn-check',          'tok-1',      ['/', '/options'],         [['push', '/cars', '/cars'], ['push', '/vn-check', '/vn-check']], '/cars'],
-    ['deep link /my-post without a token',     null,         ['/my-post', '/sign-in'],  [],                                                            null],
-    ['deep link /cars/used/new, empty token',  '',           ['/cars/used/new', '/sign-in'], [],                                                       null],
-    ['deep link /options, unreadable store',   'unreadable', ['/options', '/sign-in'],  [],                                                            null],
-    ['from /terms without a token into main',  null,         ['/terms', '/terms'],      [['push', '/vn-check', '/sign-in']],                           null],
-    ['from /terms after a token was stored',   null,         ['/terms', '/terms'],      [['store', 'tok-3'], ['push', '/vn-check', '/vn-check']],      '/terms'],
+    ['gate with a token', 'tok-1', ['/', '/options'], [], null],
+    ['gate with an empty token', '', ['/', '/sign-in'], [], null],
+    ['gate with no token', null, ['/', '/sign-in'], [], null],
+    ['gate with an unreadable store', 'unreadable', ['/', '/sign-in'], [], null],
+    [
+      'sign-in pushes sign-up',
+      null,
+      ['/', '/sign-in'],
+      [['push', '/sign-up', '/sign-up']],
+      '/sign-in',
+    ],
+    [
+      'sign-up pushes sign-in again',
+      null,
+      ['/', '/sign-in'],
+      [
+        ['push', '/sign-up', '/sign-up'],
+        ['push', '/sign-in', '/sign-in'],
+      ],
+      '/sign-up',
+    ],
+    [
+      'the terms link crosses into main',
+      null,
+      ['/', '/sign-in'],
+      [
+        ['push', '/sign-up', '/sign-up'],
+        ['push', '../terms', '/terms'],
+      ],
+      '/sign-up',
+    ],
+    [
+      'sign-in succeeds: auth gives way',
+      null,
+      ['/', '/sign-in'],
+      [
+        ['push', '/sign-up', '/sign-up'],
+        ['store', 'tok-2'],
+        ['replace', '/options', '/options'],
+      ],
+      null,
+    ],
+    [
+      'logout: main gives way',
+      'tok-1',
+      ['/', '/options'],
+      [
+        ['push', '/vn-check', '/vn-check'],
+        ['store', null],
+        ['replace', '/sign-in', '/sign-in'],
+      ],
+      null,
+    ],
+    [
+      'vn-check opens on the main stack',
+      'tok-1',
+      ['/', '/options'],
+      [['push', '/vn-check', '/vn-check']],
+      '/options',
+    ],
+    [
+      'terms from the landing screen',
+      'tok-1',
+      ['/', '/options'],
+      [['push', '/terms', '/terms']],
+      '/options',
+    ],
+    [
+      'the cars stack',
+      'tok-1',
+      ['/', '/options'],
+      [
+        ['push', '/cars', '/cars'],
+        ['push', '/cars/rental/new', '/cars/rental/new'],
+      ],
+      '/cars',
+    ],
+    [
+      'the cars hub over the landing screen',
+      'tok-1',
+      ['/', '/options'],
+      [['push', '/cars', '/cars']],
+      '/options',
+    ],
+    [
+      'the homes stack',
+      'tok-1',
+      ['/', '/options'],
+      [
+        ['push', '/homes', '/homes'],
+        ['push', '/homes/sale/new', '/homes/sale/new'],
+      ],
+      '/homes',
+    ],
+    [
+      'a section menu pushes the landing again',
+      'tok-1',
+      ['/', '/options'],
+      [
+        ['push', '/cars', '/cars'],
+        ['push', '/options', '/options'],
+      ],
+      '/cars',
+    ],
+    [
+      'the logo link returns to the landing',
+      'tok-1',
+      ['/', '/options'],
+      [
+        ['push', '/homes', '/homes'],
+        ['navigate', '/options', '/options'],
+      ],
+      '/homes',
+    ],
+    [
+      'a section menu opens vn-check',
+      'tok-1',
+      ['/', '/options'],
+      [
+        ['push', '/cars', '/cars'],
+        ['push', '/vn-check', '/vn-check'],
+      ],
+      '/cars',
+    ],
+    ['deep link /my-post without a token', null, ['/my-post', '/sign-in'], [], null],
+    ['deep link /cars/used/new, empty token', '', ['/cars/used/new', '/sign-in'], [], null],
+    ['deep link /options, unreadable store', 'unreadable', ['/options', '/sign-in'], [], null],
+    [
+      'from /terms without a token into main',
+      null,
+      ['/terms', '/terms'],
+      [['push', '/vn-check', '/sign-in']],
+      null,
+    ],
+    [
+      'from /terms after a token was stored',
+      null,
+      ['/terms', '/terms'],
+      [
+        ['store', 'tok-3'],
+        ['push', '/vn-check', '/vn-check'],
+      ],
+      '/terms',
+    ],
   ])('%s', async (_name, stored, [url, landsOn], steps, back) => {
     seed(stored);
     await open(url, landsOn);
@@ -109,7 +235,10 @@ describe('the main group without a token', () => {
       drawn();
       return <Text>guarded screen</Text>;
     };
-    await open('/terms', '/terms', { appDir: './screens', overrides: { '(main)/my-post': Guarded } });
+    await open('/terms', '/terms', {
+      appDir: './screens',
+      overrides: { '(main)/my-post': Guarded },
+    });
     act(() => router.push('/my-post'));
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
     expect(drawn).not.toHaveBeenCalled();
@@ -134,9 +263,16 @@ describe('the cost of the guard', () => {
   test('entering the group again reads the store again', async () => {
     seed(null);
     await open('/', '/sign-in');
-    await run([['push', '/sign-up', '/sign-up'], ['store', 'tok-2'], ['replace', '/options', '/options']]);
+    await run([
+      ['push', '/sign-up', '/sign-up'],
+      ['store', 'tok-2'],
+      ['replace', '/options', '/options'],
+    ]);
     const beforeLogout = tokenState.reads;
-    await run([['store', null], ['replace', '/sign-in', '/sign-in']]);
+    await run([
+      ['store', null],
+      ['replace', '/sign-in', '/sign-in'],
+    ]);
     // A deep link after logout finds no token, though the last group saw one.
     act(() => router.push('/cars'));
     await waitFor(() => expect(screen).toHavePathname('/sign-in'));
@@ -147,13 +283,22 @@ describe('the cost of the guard', () => {
 // The router builds a native app link (quorinbrisko://cars/used) into the same state as the
 // path it names; initialUrl stands for both.
 describe('an address opened directly (a deep link, or a typed or reloaded address)', () => {
-  const CARS = ['/cars/used', '/cars/used/new', '/cars/new', '/cars/new/new', '/cars/rental', '/cars/rental/new'];
+  const CARS = [
+    '/cars/used',
+    '/cars/used/new',
+    '/cars/new',
+    '/cars/new/new',
+    '/cars/rental',
+    '/cars/rental/new',
+  ];
   const HOMES = ['/homes/rental', '/homes/rental/new', '/homes/sale', '/homes/sale/new'];
 
   // Each address shows its own screen, and back then walks down the stacks it lies in.
   test.each<[string, string[]]>([
     ['/options', []],
-    ...['/terms', '/edit-profile', '/my-post', '/vn-check', '/cars', '/homes'].map((url): [string, string[]] => [url, ['/options']]),
+    ...['/terms', '/edit-profile', '/my-post', '/vn-check', '/cars', '/homes'].map(
+      (url): [string, string[]] => [url, ['/options']],
+    ),
     ...CARS.map((url): [string, string[]] => [url, ['/cars', '/options']]),
     ...HOMES.map((url): [string, string[]] => [url, ['/homes', '/options']]),
   ])('with a token, %s shows itself; back walks %j', async (url, beneath) => {
@@ -165,11 +310,14 @@ describe('an address opened directly (a deep link, or a typed or reloaded addres
     expect(screensBeneath(url)).toEqual([...beneath].reverse());
   });
 
-  test.each(['/', '/sign-in', '/sign-up'])('with a token, %s goes on to the landing screen and nothing is beneath it', async (url) => {
-    seed('tok-1');
-    await open(url, '/options');
-    await expectBack(null);
-  });
+  test.each(['/', '/sign-in', '/sign-up'])(
+    'with a token, %s goes on to the landing screen and nothing is beneath it',
+    async (url) => {
+      seed('tok-1');
+      await open(url, '/options');
+      await expectBack(null);
+    },
+  );
 
   test.each<[string, string[]]>([
     ['/sign-in', []],
@@ -184,14 +332,17 @@ describe('an address opened directly (a deep link, or a typed or reloaded addres
     if (url !== '/terms') expect(screensBeneath(url)).toEqual([...beneath].reverse());
   });
 
-  test.each(['/', '/nowhere', '/cars/used/old', '/homes/new'])('%s has nothing beneath it in the browser', (url) => {
-    expect(screensBeneath(url)).toEqual([]);
-  });
+  test.each(['/', '/nowhere', '/cars/used/old', '/homes/new'])(
+    '%s has nothing beneath it in the browser',
+    (url) => {
+      expect(screensBeneath(url)).toEqual([]);
+    },
+  );
 
   test.each([
     // opened at,   stored,   lands on
-    ['/terms',      null,     '/sign-in'],
-    ['/vn-check',   'tok-1',  '/options'],
+    ['/terms', null, '/sign-in'],
+    ['/vn-check', 'tok-1', '/options'],
   ])('the back button on %s (token %p) shows %s', async (url, stored, landsOn) => {
     seed(stored);
     await open(url, url);
@@ -203,14 +354,17 @@ describe('an address opened directly (a deep link, or a typed or reloaded addres
 describe('an address outside the route table', () => {
   test.each([
     // stored,   the link lands on
-    ['tok-1',    '/options'],
-    [null,       '/sign-in'],
-  ])('shows the not-found screen, whose link leads on (token %p) to %s', async (stored, landsOn) => {
-    seed(stored);
-    await open('/cars/used/old', '/cars/used/old');
-    expect(screen.getByText('Page not found')).toBeVisible();
-    fireEvent.press(screen.getByText('Go to Quorin Brisko'));
-    await waitFor(() => expect(screen).toHavePathname(landsOn));
-    expect(screen.queryByText('Page not found')).toBeNull();
-  });
+    ['tok-1', '/options'],
+    [null, '/sign-in'],
+  ])(
+    'shows the not-found screen, whose link leads on (token %p) to %s',
+    async (stored, landsOn) => {
+      seed(stored);
+      await open('/cars/used/old', '/cars/used/old');
+      expect(screen.getByText('Page not found')).toBeVisible();
+      fireEvent.press(screen.getByText('Go to Quorin Brisko'));
+      await waitFor(() => expect(screen).toHavePathname(landsOn));
+      expect(screen.queryByText('Page not found')).toBeNull();
+    },
+  );
 });

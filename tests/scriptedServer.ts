@@ -25,7 +25,9 @@ export interface ScriptedServer {
   close(): Promise<void>;
 }
 
-export async function startScriptedServer(script: Script = () => ({ status: 404, body: {} })): Promise<ScriptedServer> {
+export async function startScriptedServer(
+  script: Script = () => ({ status: 404, body: {} }),
+): Promise<ScriptedServer> {
   let current = script;
   const received: Received[] = [];
   const server = http.createServer((req, res) => {

@@ -29,11 +29,18 @@ const session = scriptedSession(TOKEN);
 const SESSION_ENDED = ['Session ended', 'Please sign in again.'];
 const UNAUTHENTICATED: Reply = { status: 401, body: { message: 'Unauthenticated.' } };
 
-const PROFILE = { status: 200, body: { user: { name: 'Abebe Kebede', email: 'abebe@example.com' } } };
+const PROFILE = {
+  status: 200,
+  body: { user: { name: 'Abebe Kebede', email: 'abebe@example.com' } },
+};
 const POSTS = {
   status: 200,
   body: {
-    cars: { data: [{ id: 7, car_type: 'Car 7', price: 7000, city: 'Adama', images: [] }], current_page: 1, last_page: 1 },
+    cars: {
+      data: [{ id: 7, car_type: 'Car 7', price: 7000, city: 'Adama', images: [] }],
+      current_page: 1,
+      last_page: 1,
+    },
     homes: { data: [], current_page: 1, last_page: 1 },
   },
 };
@@ -130,66 +137,85 @@ function answerRefusing(refused: RegExp) {
     if (refused.test(line(request))) return UNAUTHENTICATED;
     if (request.url === '/api/user') return PROFILE;
     if (request.url.startsWith('/api/user/listings')) return POSTS;
-    if (request.url.startsWith('/api/cars')) return { status: 200, body: { cars: { data: [], current_page: 1, last_page: 1 } } };
-    if (request.url.startsWith('/api/homes')) return { status: 200, body: { data: [], current_page: 1, last_page: 1 } };
+    if (request.url.startsWith('/api/cars'))
+      return { status: 200, body: { cars: { data: [], current_page: 1, last_page: 1 } } };
+    if (request.url.startsWith('/api/homes'))
+      return { status: 200, body: { data: [], current_page: 1, last_page: 1 } };
     return { status: 404, body: {} };
   });
 }
 
 beforeEach(() => picker.reset());
 
-test.each(CASES)('a 401 to %s removes the token and lands on sign-in with one alert', async (_name, { refused, open, act: doIt }) => {
-  answerRefusing(refused);
-  await openOverLanding(open);
-  await doIt?.();
-  await shows('Welcome Back!');
-  expect(screen).toHavePathname('/sign-in');
-  expect(tokenState.token).toBeNull();
-  await settle(300);
-  const shown = alertsOf(session.alert).filter(([title]) => !['Delete Product', 'Logout'].includes(title as string));
-  expect(shown).toEqual([SESSION_ENDED]);
-  expect(session.server.received.filter((request) => refused.test(line(request)))).toHaveLength(1);
-  // Signed out for good: nothing signed-in lies behind sign-in.
-  expect(router.canGoBack()).toBe(false);
-});
+test.each(CASES)(
+  'a 401 to %s removes the token and lands on sign-in with one alert',
+  async (_name, { refused, open, act: doIt }) => {
+    answerRefusing(refused);
+    await openOverLanding(open);
+    await doIt?.();
+    await shows('Welcome Back!');
+    expect(screen).toHavePathname('/sign-in');
+    expect(tokenState.token).toBeNull();
+    await settle(300);
+    const shown = alertsOf(session.alert).filter(
+      ([title]) => !['Delete Product', 'Logout'].includes(title as string),
+    );
+    expect(shown).toEqual([SESSION_ENDED]);
+    expect(session.server.received.filter((request) => refused.test(line(request)))).toHaveLength(
+      1,
+    );
+    // Signed out for good: nothing signed-in lies behind sign-in.
+    expect(router.canGoBack()).toBe(false);
+  },
+);
 
 // The store cannot let go of the token: the session has ended all the same, and the token
 // it still holds is neither taken for a sign-in (the auth group would move on to the landing
 // screen) nor sent again.
-test.each(CASES)('a 401 to %s while the token cannot be removed: sign-in stays', async (name, { refused, open, act: doIt }) => {
-  answerRefusing(refused);
-  // A token of each case's own: one that has ended here stays ended for the rest of the file.
-  const token = `unremovable-${name}`;
-  tokenState.token = token;
-  tokenState.failRemove = true;
-  await openOverLanding(open);
-  await doIt?.();
-  await shows('Welcome Back!');
-  await settle(500);
-  expect(screen).toHavePathname('/sign-in');
-  expect(tokenState.token).toBe(token);
-  const sentAfter = session.server.received.length;
-  // The gate and a typed address into the group find no session either.
-  act(() => router.push('/options'));
-  await shows('Welcome Back!');
-  await settle(300);
-  expect(screen).toHavePathname('/sign-in');
-  expect(session.server.received).toHaveLength(sentAfter);
-  const shown = alertsOf(session.alert).filter(([title]) => !['Delete Product', 'Logout'].includes(title as string));
-  expect(shown).toEqual([SESSION_ENDED]);
-});
+test.each(CASES)(
+  'a 401 to %s while the token cannot be removed: sign-in stays',
+  async (name, { refused, open, act: doIt }) => {
+    answerRefusing(refused);
+    // A token of each case's own: one that has ended here stays ended for the rest of the file.
+    const token = `unremovable-${name}`;
+    tokenState.token = token;
+    tokenState.failRemove = true;
+    await openOverLanding(open);
+    await doIt?.();
+    await shows('Welcome Back!');
+    await settle(500);
+    expect(screen).toHavePathname('/sign-in');
+    expect(tokenState.token).toBe(token);
+    const sentAfter = session.server.received.length;
+    // The gate and a typed address into the group find no session either.
+    act(() => router.push('/options'));
+    await shows('Welcome Back!');
+    await settle(300);
+    expect(screen).toHavePathname('/sign-in');
+    expect(session.server.received).toHaveLength(sentAfter);
+    const shown = alertsOf(session.alert).filter(
+      ([title]) => !['Delete Product', 'Logout'].includes(title as string),
+    );
+    expect(shown).toEqual([SESSION_ENDED]);
+  },
+);
 
 test('two requests refused at once sign out once', async () => {
   const first = heldReply(UNAUTHENTICATED);
   const second = heldReply(UNAUTHENTICATED);
   const held = [first.promise, second.promise];
-  session.server.answer((request) => (request.method === 'PUT' ? (held.shift() ?? UNAUTHENTICATED) : PROFILE));
+  session.server.answer((request) =>
+    request.method === 'PUT' ? (held.shift() ?? UNAUTHENTICATED) : PROFILE,
+  );
   await openOverLanding('/edit-profile');
   await shows('Edit Profile');
   // The button spins but takes a second press: two changes are on their way.
   fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
   fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
-  await until(() => session.server.received.filter((request) => request.method === 'PUT').length === 2, 'both changes');
+  await until(
+    () => session.server.received.filter((request) => request.method === 'PUT').length === 2,
+    'both changes',
+  );
   first.release();
   second.release();
   await shows('Welcome Back!');

@@ -30,7 +30,7 @@ const splash = jest.mocked(SplashScreen);
 function expectNothingDrawn() {
   const tree = screen.toJSON();
   expect(tree).not.toBeNull();
-  expect(Array.isArray(tree) ? tree : tree?.children ?? null).toBeNull();
+  expect(Array.isArray(tree) ? tree : (tree?.children ?? null)).toBeNull();
 }
 
 async function settleLoads(outcome: (load: Pending) => void) {
@@ -48,7 +48,12 @@ test('the splash is held, the fonts load, the routed content shows, then the spl
   // The first attempt: one face fails.
   // the three text faces and the icon font, so that no glyph is drawn before its font either
   await waitFor(() => expect(mockPending).toHaveLength(4));
-  expect(mockPending.map((load) => load.family).sort()).toEqual(['AppIcons', 'Roboto-Bold', 'Roboto-Medium', 'Roboto-MediumItalic']);
+  expect(mockPending.map((load) => load.family).sort()).toEqual([
+    'AppIcons',
+    'Roboto-Bold',
+    'Roboto-Medium',
+    'Roboto-MediumItalic',
+  ]);
   expectNothingDrawn();
   expect(splash.hideAsync).not.toHaveBeenCalled();
   await settleLoads((load) =>

@@ -37,7 +37,9 @@ function extent(style: ViewStyle, size: 'width' | 'height'): number {
 
 function areaOf(node: ReactTestInstance, what: string): Area {
   const raw = node.props.style;
-  const style = StyleSheet.flatten(typeof raw === 'function' ? raw({ pressed: false }) : raw) as ViewStyle;
+  const style = StyleSheet.flatten(
+    typeof raw === 'function' ? raw({ pressed: false }) : raw,
+  ) as ViewStyle;
   return { what, width: extent(style ?? {}, 'width'), height: extent(style ?? {}, 'height') };
 }
 
@@ -50,7 +52,10 @@ function pressAreas(): Area[] {
       PRESSABLE_ROLES.has(node.props.accessibilityRole ?? node.props.role) &&
       node.props.accessible !== false,
   );
-  const fields = root.findAll((node: ReactTestInstance) => typeof node.type === 'string' && node.props.onChangeText !== undefined);
+  const fields = root.findAll(
+    (node: ReactTestInstance) =>
+      typeof node.type === 'string' && node.props.onChangeText !== undefined,
+  );
   const name = (node: ReactTestInstance) =>
     `${node.props.accessibilityRole ?? node.props.role ?? 'field'} "${node.props.accessibilityLabel ?? node.props.placeholder ?? ''}"`;
   return [...pressables, ...fields].map((node) => areaOf(node, name(node)));
@@ -69,10 +74,16 @@ const carRecord = {
 function backend() {
   session.server.answer((request: Received) => {
     if (request.url.startsWith('/api/cars?page=')) {
-      return { status: 200, body: { cars: { data: [carRecord], current_page: 1, last_page: 1, per_page: 10 } } };
+      return {
+        status: 200,
+        body: { cars: { data: [carRecord], current_page: 1, last_page: 1, per_page: 10 } },
+      };
     }
     if (request.method === 'GET' && request.url === '/api/user') {
-      return { status: 200, body: { user: { id: 1, name: 'Abebe Kebede', email: 'abebe@example.com' } } };
+      return {
+        status: 200,
+        body: { user: { id: 1, name: 'Abebe Kebede', email: 'abebe@example.com' } },
+      };
     }
     if (request.method === 'GET' && request.url.startsWith('/api/user/listings')) {
       const page = { data: [{ ...carRecord, id: 9 }], current_page: 1, last_page: 1, per_page: 10 };
@@ -89,8 +100,18 @@ const CASES: Case[] = [
   ['sign-up', '/sign-up', 'Create Account', null],
   ['landing', '/options', 'Quorin Brisko', null],
   ['cars hub', '/cars', 'Switch to host', null],
-  ['host dialog', '/cars', 'Switch to host', () => fireEvent.press(screen.getByRole('button', { name: 'Switch to host' }))],
-  ['menu', '/cars', 'Switch to host', () => fireEvent.press(screen.getByRole('button', { name: 'Menu' }))],
+  [
+    'host dialog',
+    '/cars',
+    'Switch to host',
+    () => fireEvent.press(screen.getByRole('button', { name: 'Switch to host' })),
+  ],
+  [
+    'menu',
+    '/cars',
+    'Switch to host',
+    () => fireEvent.press(screen.getByRole('button', { name: 'Menu' })),
+  ],
   ['used cars with a card', '/cars/used', 'Call us / ይደውሉልን', null],
   ['used car form', '/cars/used/new', 'Used Car Registration', null],
   ['terms', '/terms', 'Privacy Policy', null],

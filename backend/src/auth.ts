@@ -34,12 +34,18 @@ let decoyHash: Promise<string> | null = null;
  * Throws QueueFullError when too many verifications are already waiting. `known`: the sign-in
  * comes from where the account was signed in to before.
  */
-export async function verifyPassword(hash: string | null, password: string, known = false): Promise<boolean> {
+export async function verifyPassword(
+  hash: string | null,
+  password: string,
+  known = false,
+): Promise<boolean> {
   if (hash === null || !hash.startsWith('$argon2')) {
-    decoyHash ??= signInWork.run(() => argon2.hash(crypto.randomBytes(16).toString('hex'), ARGON2_OPTIONS)).catch((error: unknown) => {
-      decoyHash = null;
-      throw error;
-    });
+    decoyHash ??= signInWork
+      .run(() => argon2.hash(crypto.randomBytes(16).toString('hex'), ARGON2_OPTIONS))
+      .catch((error: unknown) => {
+        decoyHash = null;
+        throw error;
+      });
     const decoy = await decoyHash;
     await signInWork.run(() => argon2.verify(decoy, password).catch(() => false));
     return false;
@@ -91,7 +97,9 @@ const TOUCH_EVERY_MS = 60 * 60 * 1000;
 
 export function createTokenStore(db: DB, lifetimes: TokenLifetimes): TokenStore {
   const now = lifetimes.now ?? Date.now;
-  const insert = db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  );
   const find = db.prepare(
     `SELECT t.id AS token_id, t.created_at AS token_created_at, t.last_used_at AS token_used_at,
             u.id, u.name, u.email, u.created_at, u.updated_at

@@ -38,10 +38,15 @@ export function readTrustProxy(raw: string | undefined): TrustProxy {
   const text = (raw ?? '').trim();
   if (text === '' || text === '0') return false;
   if (/^\d+$/.test(text)) return Number(text);
-  const entries = text.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  const entries = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
   for (const entry of entries) {
     if (!/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(entry)) {
-      throw new Error(`TRUST_PROXY must be 0, a number of proxies, or their addresses (e.g. 10.0.0.2,10.1.0.0/16), got "${entry}"`);
+      throw new Error(
+        `TRUST_PROXY must be 0, a number of proxies, or their addresses (e.g. 10.0.0.2,10.1.0.0/16), got "${entry}"`,
+      );
     }
   }
   return entries;
@@ -53,10 +58,13 @@ export function readTrustProxy(raw: string | undefined): TrustProxy {
  */
 function readSeed(env: NodeJS.ProcessEnv): boolean {
   const raw = env.SEED ?? '';
-  if (raw !== '' && raw !== '0' && raw !== '1') throw new Error(`SEED must be 0 or 1, got "${raw}"`);
+  if (raw !== '' && raw !== '0' && raw !== '1')
+    throw new Error(`SEED must be 0 or 1, got "${raw}"`);
   const asked = raw === '1';
   if (asked && env.NODE_ENV === 'production' && !env.DEMO_PASSWORD) {
-    throw new Error('SEED=1 with NODE_ENV=production needs a DEMO_PASSWORD of your own; the default one is published.');
+    throw new Error(
+      'SEED=1 with NODE_ENV=production needs a DEMO_PASSWORD of your own; the default one is published.',
+    );
   }
   return asked;
 }
@@ -65,7 +73,8 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number of at least 1, got "${raw}"`);
+  if (!Number.isSafeInteger(value) || value < 1)
+    throw new Error(`${name} must be a whole number of at least 1, got "${raw}"`);
   return value;
 }
 
@@ -88,7 +97,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
           .filter((origin) => origin !== '');
   for (const origin of corsOrigins) {
     if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
-      throw new Error(`CORS_ORIGINS entries must be origins like http://host:port, got "${origin}"`);
+      throw new Error(
+        `CORS_ORIGINS entries must be origins like http://host:port, got "${origin}"`,
+      );
     }
   }
   const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
@@ -96,12 +107,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     throw new Error('DEMO_PASSWORD must be at least 8 characters');
   }
   const logLevel = (env.LOG_LEVEL || 'info') as LogLevel;
-  if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.LOG_LEVEL}"`);
-  const logFormat = (env.LOG_FORMAT || (env.NODE_ENV === 'production' ? 'json' : 'pretty')) as LogFormat;
-  if (logFormat !== 'pretty' && logFormat !== 'json') throw new Error(`LOG_FORMAT must be pretty or json, got "${env.LOG_FORMAT}"`);
+  if (!LOG_LEVELS.includes(logLevel))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.LOG_LEVEL}"`);
+  const logFormat = (env.LOG_FORMAT ||
+    (env.NODE_ENV === 'production' ? 'json' : 'pretty')) as LogFormat;
+  if (logFormat !== 'pretty' && logFormat !== 'json')
+    throw new Error(`LOG_FORMAT must be pretty or json, got "${env.LOG_FORMAT}"`);
   const publicOrigin = env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null;
   if (publicOrigin !== null && !/^https?:\/\/[^/\s]+$/.test(publicOrigin)) {
-    throw new Error(`PUBLIC_URL must be an origin like https://api.example.com, got "${env.PUBLIC_URL}"`);
+    throw new Error(
+      `PUBLIC_URL must be an origin like https://api.example.com, got "${env.PUBLIC_URL}"`,
+    );
   }
   return {
     port,

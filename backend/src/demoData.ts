@@ -1,4 +1,11 @@
-import { CAR_TYPES, FUEL_TYPES, PAINT_STATUSES, RENTAL_TYPES, TRANSMISSION_TYPES, USED_CAR_TYPES } from '../../constants/carVocabulary';
+import {
+  CAR_TYPES,
+  FUEL_TYPES,
+  PAINT_STATUSES,
+  RENTAL_TYPES,
+  TRANSMISSION_TYPES,
+  USED_CAR_TYPES,
+} from '../../constants/carVocabulary';
 import { HOME_RENT_PROPERTY_TYPES, HOME_SALE_PROPERTY_TYPES } from '../../constants/homeVocabulary';
 import { emailKey, hashPassword } from './auth';
 import type { Marketplace } from './context';
@@ -7,8 +14,32 @@ import { renderDemoPhotos } from './demoPhotos';
 import type { ListingValues, PhotoToStore } from './repository';
 import { seededRandom, type SeededRandom } from './seededRandom';
 
-const CITIES = ['Addis Ababa', 'Adama', 'Bahir Dar', 'Hawassa', 'Mekelle', 'Dire Dawa', 'Gondar', 'Jimma', 'Dessie', 'Bishoftu', 'Arba Minch', 'Harar'];
-const NEIGHBOURHOODS = ['Bole', 'CMC', 'Kazanchis', 'Sarbet', 'Piassa', 'Ayat', 'Summit', 'Megenagna', 'Old Airport', 'Gerji'];
+const CITIES = [
+  'Addis Ababa',
+  'Adama',
+  'Bahir Dar',
+  'Hawassa',
+  'Mekelle',
+  'Dire Dawa',
+  'Gondar',
+  'Jimma',
+  'Dessie',
+  'Bishoftu',
+  'Arba Minch',
+  'Harar',
+];
+const NEIGHBOURHOODS = [
+  'Bole',
+  'CMC',
+  'Kazanchis',
+  'Sarbet',
+  'Piassa',
+  'Ayat',
+  'Summit',
+  'Megenagna',
+  'Old Airport',
+  'Gerji',
+];
 const BRANDS: Record<string, readonly string[]> = {
   default: ['Toyota', 'Hyundai', 'Suzuki', 'Nissan', 'Volkswagen', 'Kia', 'Mitsubishi', 'Honda'],
   'Bajaja / ባጃጃ': ['Bajaj', 'TVS'],
@@ -35,13 +66,48 @@ const BUILDING_STATUSES = ['Finished', 'Newly built', 'Under construction (90%)'
 
 /** How many demo listings each feed gets per category: the first category spans two pages. */
 const CAR_PLAN: Record<'rent' | 'new' | 'used', [string, number][]> = {
-  rent: [[CAR_TYPES[0], 14], [CAR_TYPES[5], 5], [CAR_TYPES[2], 3], [CAR_TYPES[8], 4], [CAR_TYPES[11], 2], [CAR_TYPES[3], 2]],
-  new: [[CAR_TYPES[0], 13], [CAR_TYPES[5], 5], [CAR_TYPES[1], 3], [CAR_TYPES[6], 3], [CAR_TYPES[4], 2], [CAR_TYPES[12], 2]],
-  used: [[CAR_TYPES[0], 15], [CAR_TYPES[1], 4], [CAR_TYPES[5], 4], [CAR_TYPES[6], 3], [CAR_TYPES[10], 2], [USED_CAR_TYPES[14], 2]],
+  rent: [
+    [CAR_TYPES[0], 14],
+    [CAR_TYPES[5], 5],
+    [CAR_TYPES[2], 3],
+    [CAR_TYPES[8], 4],
+    [CAR_TYPES[11], 2],
+    [CAR_TYPES[3], 2],
+  ],
+  new: [
+    [CAR_TYPES[0], 13],
+    [CAR_TYPES[5], 5],
+    [CAR_TYPES[1], 3],
+    [CAR_TYPES[6], 3],
+    [CAR_TYPES[4], 2],
+    [CAR_TYPES[12], 2],
+  ],
+  used: [
+    [CAR_TYPES[0], 15],
+    [CAR_TYPES[1], 4],
+    [CAR_TYPES[5], 4],
+    [CAR_TYPES[6], 3],
+    [CAR_TYPES[10], 2],
+    [USED_CAR_TYPES[14], 2],
+  ],
 };
 const HOME_PLAN: Record<'rent' | 'sale', [string, number][]> = {
-  rent: [[HOME_RENT_PROPERTY_TYPES[0], 13], [HOME_RENT_PROPERTY_TYPES[2], 5], [HOME_RENT_PROPERTY_TYPES[1], 4], [HOME_RENT_PROPERTY_TYPES[12], 3], [HOME_RENT_PROPERTY_TYPES[5], 2], [HOME_RENT_PROPERTY_TYPES[3], 2]],
-  sale: [[HOME_SALE_PROPERTY_TYPES[0], 14], [HOME_SALE_PROPERTY_TYPES[2], 4], [HOME_SALE_PROPERTY_TYPES[1], 4], [HOME_SALE_PROPERTY_TYPES[4], 3], [HOME_SALE_PROPERTY_TYPES[6], 2], [HOME_SALE_PROPERTY_TYPES[8], 2]],
+  rent: [
+    [HOME_RENT_PROPERTY_TYPES[0], 13],
+    [HOME_RENT_PROPERTY_TYPES[2], 5],
+    [HOME_RENT_PROPERTY_TYPES[1], 4],
+    [HOME_RENT_PROPERTY_TYPES[12], 3],
+    [HOME_RENT_PROPERTY_TYPES[5], 2],
+    [HOME_RENT_PROPERTY_TYPES[3], 2],
+  ],
+  sale: [
+    [HOME_SALE_PROPERTY_TYPES[0], 14],
+    [HOME_SALE_PROPERTY_TYPES[2], 4],
+    [HOME_SALE_PROPERTY_TYPES[1], 4],
+    [HOME_SALE_PROPERTY_TYPES[4], 3],
+    [HOME_SALE_PROPERTY_TYPES[6], 2],
+    [HOME_SALE_PROPERTY_TYPES[8], 2],
+  ],
 };
 
 function phone(r: SeededRandom): string {
@@ -52,7 +118,11 @@ function roundTo(value: number, step: number): number {
   return Math.round(value / step) * step;
 }
 
-export function carValues(r: SeededRandom, variant: 'rent' | 'new' | 'used', carType: string): ListingValues {
+export function carValues(
+  r: SeededRandom,
+  variant: 'rent' | 'new' | 'used',
+  carType: string,
+): ListingValues {
   const thisYear = new Date().getFullYear();
   const values: ListingValues = {
     listing_type: variant === 'rent' ? 'rent' : 'sale',
@@ -83,7 +153,11 @@ export function carValues(r: SeededRandom, variant: 'rent' | 'new' | 'used', car
   return values;
 }
 
-export function homeValues(r: SeededRandom, variant: 'rent' | 'sale', propertyType: string): ListingValues {
+export function homeValues(
+  r: SeededRandom,
+  variant: 'rent' | 'sale',
+  propertyType: string,
+): ListingValues {
   const city = r.pick(CITIES);
   return {
     listing_type: variant,
@@ -91,10 +165,13 @@ export function homeValues(r: SeededRandom, variant: 'rent' | 'sale', propertyTy
     location: city === 'Addis Ababa' ? `${r.pick(NEIGHBOURHOODS)}, Addis Ababa` : city,
     square_meters: String(roundTo(r.int(40, 600), 5)),
     number_of_bedrooms: r.int(1, 8),
-    minimum_duration: variant === 'rent' ? r.pick(['1 month', '3 months', '6 months', '1 year']) : null,
+    minimum_duration:
+      variant === 'rent' ? r.pick(['1 month', '3 months', '6 months', '1 year']) : null,
     building_status: variant === 'sale' ? r.pick(BUILDING_STATUSES) : null,
     price:
-      variant === 'rent' ? roundTo(r.int(15_000, 250_000), 500) : roundTo(r.int(3_000_000, 60_000_000), 50_000),
+      variant === 'rent'
+        ? roundTo(r.int(15_000, 250_000), 500)
+        : roundTo(r.int(3_000_000, 60_000_000), 50_000),
     phone: phone(r),
     additional_description: r.pick(HOME_DESCRIPTIONS),
   };
@@ -103,7 +180,9 @@ export function homeValues(r: SeededRandom, variant: 'rent' | 'sale', propertyTy
 async function storeDemoPhotos(marketplace: Marketplace) {
   const [cars, homes] = await Promise.all([renderDemoPhotos('car'), renderDemoPhotos('home')]);
   const store = (bytes: Buffer[]) =>
-    Promise.all(bytes.map(async (b) => (await marketplace.photos.storeGenerated(b, 'jpeg')).urlPath));
+    Promise.all(
+      bytes.map(async (b) => (await marketplace.photos.storeGenerated(b, 'jpeg')).urlPath),
+    );
   const result = { car: await store(cars), home: await store(homes) };
   await marketplace.photos.syncListingsDir();
   return result;
@@ -113,7 +192,10 @@ async function storeDemoPhotos(marketplace: Marketplace) {
 function photoSet(r: SeededRandom, paths: readonly string[]): PhotoToStore[] {
   const count = r.int(1, 3);
   const start = r.int(0, paths.length - 1);
-  return Array.from({ length: count }, (_, i) => ({ urlPath: paths[(start + i) % paths.length], bytes: 0 }));
+  return Array.from({ length: count }, (_, i) => ({
+    urlPath: paths[(start + i) % paths.length],
+    bytes: 0,
+  }));
 }
 
 export interface SeedResult {
@@ -126,7 +208,10 @@ export interface SeedResult {
  * Creates the demo account and listings across every feed. The demo account owns a share of
  * them (22 cars and 15 homes: its own posts take three pages); the rest belong to sellers who cannot sign in.
  */
-export async function seedDemoData(marketplace: Marketplace, demoPassword: string): Promise<SeedResult> {
+export async function seedDemoData(
+  marketplace: Marketplace,
+  demoPassword: string,
+): Promise<SeedResult> {
   const { db, listings } = marketplace;
   const passwordHash = await hashPassword(demoPassword);
   const photos = await storeDemoPhotos(marketplace);
@@ -136,12 +221,19 @@ export async function seedDemoData(marketplace: Marketplace, demoPassword: strin
     'INSERT INTO users (name, email, email_key, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   return db.transaction(() => {
-    const demoId = Number(insertUser.run(DEMO_NAME, DEMO_EMAIL, emailKey(DEMO_EMAIL), passwordHash, now, now).lastInsertRowid);
-    const sellers = ['Abebe Kebede', 'Hanna Tesfaye', 'Dawit Alemu', 'Selam Girma'].map((name, i) => {
-      const address = `seller${i + 1}@example.com`;
-      // No password: these accounts exist to own listings and cannot be signed in to.
-      return Number(insertUser.run(name, address, emailKey(address), null, now, now).lastInsertRowid);
-    });
+    const demoId = Number(
+      insertUser.run(DEMO_NAME, DEMO_EMAIL, emailKey(DEMO_EMAIL), passwordHash, now, now)
+        .lastInsertRowid,
+    );
+    const sellers = ['Abebe Kebede', 'Hanna Tesfaye', 'Dawit Alemu', 'Selam Girma'].map(
+      (name, i) => {
+        const address = `seller${i + 1}@example.com`;
+        // No password: these accounts exist to own listings and cannot be signed in to.
+        return Number(
+          insertUser.run(name, address, emailKey(address), null, now, now).lastInsertRowid,
+        );
+      },
+    );
     let counter = 0;
     const owner = () => (counter++ % 4 === 0 ? demoId : sellers[counter % sellers.length]);
     let cars = 0;
@@ -157,7 +249,12 @@ export async function seedDemoData(marketplace: Marketplace, demoPassword: strin
     for (const variant of ['rent', 'sale'] as const) {
       for (const [propertyType, count] of HOME_PLAN[variant]) {
         for (let i = 0; i < count; i += 1) {
-          listings.insert('home', owner(), homeValues(r, variant, propertyType), photoSet(r, photos.home));
+          listings.insert(
+            'home',
+            owner(),
+            homeValues(r, variant, propertyType),
+            photoSet(r, photos.home),
+          );
           homes += 1;
         }
       }
@@ -167,7 +264,11 @@ export async function seedDemoData(marketplace: Marketplace, demoPassword: strin
 }
 
 /** Adds `count` car listings spread over every car feed and type (for load tests). */
-export async function seedManyCars(marketplace: Marketplace, userId: number, count: number): Promise<void> {
+export async function seedManyCars(
+  marketplace: Marketplace,
+  userId: number,
+  count: number,
+): Promise<void> {
   const photos = await storeDemoPhotos(marketplace);
   const r = seededRandom(10_000);
   const variants = ['rent', 'new', 'used'] as const;
@@ -175,7 +276,12 @@ export async function seedManyCars(marketplace: Marketplace, userId: number, cou
     for (let i = 0; i < count; i += 1) {
       const variant = variants[i % variants.length];
       const carType = CAR_TYPES[Math.floor(i / variants.length) % CAR_TYPES.length];
-      marketplace.listings.insert('car', userId, carValues(r, variant, carType), photoSet(r, photos.car));
+      marketplace.listings.insert(
+        'car',
+        userId,
+        carValues(r, variant, carType),
+        photoSet(r, photos.car),
+      );
     }
   })();
 }
@@ -191,7 +297,12 @@ export async function seedCarFeeds(
   marketplace.db.transaction(() => {
     for (const [variant, carType, count] of plan) {
       for (let i = 0; i < count; i += 1) {
-        marketplace.listings.insert('car', userId, carValues(r, variant, carType), photoSet(r, photos.car));
+        marketplace.listings.insert(
+          'car',
+          userId,
+          carValues(r, variant, carType),
+          photoSet(r, photos.car),
+        );
       }
     }
   })();
@@ -202,5 +313,10 @@ export function hasUsers(marketplace: Marketplace): boolean {
 }
 
 export function hasDemoAccount(marketplace: Marketplace): boolean {
-  return marketplace.db.prepare('SELECT EXISTS (SELECT 1 FROM users WHERE email_key = ?)').pluck().get(emailKey(DEMO_EMAIL)) === 1;
+  return (
+    marketplace.db
+      .prepare('SELECT EXISTS (SELECT 1 FROM users WHERE email_key = ?)')
+      .pluck()
+      .get(emailKey(DEMO_EMAIL)) === 1
+  );
 }

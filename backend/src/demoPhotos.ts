@@ -57,7 +57,9 @@ function houseScene(p: Palette, index: number): string {
   for (let floor = 0; floor < floors; floor += 1) {
     const y = 320 - floor * 100;
     for (const x of [230, 330, 490]) {
-      windows.push(`<rect x="${x}" y="${y}" width="60" height="55" fill="#d6eaf8" stroke="${p.trim}" stroke-width="6"/>`);
+      windows.push(
+        `<rect x="${x}" y="${y}" width="60" height="55" fill="#d6eaf8" stroke="${p.trim}" stroke-width="6"/>`,
+      );
     }
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">

@@ -11,7 +11,16 @@
 import { MAX_PHOTO_PIXELS } from './photoLimits';
 
 const TOP_LEVEL = new Set(['ftyp', 'meta', 'mdat', 'free', 'skip']);
-export const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
+export const HEIF_BRANDS = new Set([
+  'heic',
+  'heix',
+  'hevc',
+  'hevx',
+  'heim',
+  'heis',
+  'mif1',
+  'msf1',
+]);
 /** Items whose data is a picture's coded bytes (checked as HEVC). */
 const CODED_ITEMS = new Set(['hvc1']);
 /** Items made from other items; their own data is a few bytes of layout. */
@@ -105,7 +114,12 @@ function readItems(data: Buffer, iinf: Box): Map<number, Item> {
   const countBytes = version === 0 ? 2 : 4;
   const first = iinf.body + 4 + countBytes;
   // An item entry is a box of at least 8 + 4 + 2 + 2 + 4 bytes.
-  const count = bounded(uint(data, iinf.body + 4, countBytes, iinf.end), 20, iinf.end - first, CEILING.items);
+  const count = bounded(
+    uint(data, iinf.body + 4, countBytes, iinf.end),
+    20,
+    iinf.end - first,
+    CEILING.items,
+  );
   const entries = boxes(data, first, iinf.end, CEILING.items).filter((box) => box.type === 'infe');
   if (entries.length !== count) throw new Malformed('item count mismatch');
   const items = new Map<number, Item>();
@@ -132,7 +146,12 @@ function readAssociations(data: Buffer, ipma: Box, items: Map<number, Item>): vo
   const wide = (uint(data, ipma.body + 3, 1, ipma.end) & 1) === 1;
   const idBytes = version < 1 ? 2 : 4;
   let at = ipma.body + 8;
-  const count = bounded(uint(data, ipma.body + 4, 4, ipma.end), idBytes + 1, ipma.end - at, CEILING.items);
+  const count = bounded(
+    uint(data, ipma.body + 4, 4, ipma.end),
+    idBytes + 1,
+    ipma.end - at,
+    CEILING.items,
+  );
   for (let i = 0; i < count; i += 1) {
     const id = uint(data, at, idBytes, ipma.end);
     at += idBytes;
@@ -174,7 +193,12 @@ function readLocations(data: Buffer, iloc: Box): Extent[] {
   const idBytes = version < 2 ? 2 : 4;
   const itemBytes = idBytes + (version > 0 ? 2 : 0) + 2 + baseSize + 2;
   const extentBytes = indexSize + offsetSize + lengthSize;
-  const count = bounded(uint(data, at, idBytes, iloc.end), itemBytes, iloc.end - at - idBytes, CEILING.items);
+  const count = bounded(
+    uint(data, at, idBytes, iloc.end),
+    itemBytes,
+    iloc.end - at - idBytes,
+    CEILING.items,
+  );
   at += idBytes;
   const extents: Extent[] = [];
   for (let i = 0; i < count; i += 1) {
@@ -217,7 +241,12 @@ function isHevc(bytes: Buffer, lengthSize: number): boolean {
   let pictures = 0;
   while (at < bytes.length) {
     if (at + lengthSize > bytes.length) return false;
-    const length = lengthSize === 4 ? bytes.readUInt32BE(at) : lengthSize === 2 ? bytes.readUInt16BE(at) : bytes[at];
+    const length =
+      lengthSize === 4
+        ? bytes.readUInt32BE(at)
+        : lengthSize === 2
+          ? bytes.readUInt16BE(at)
+          : bytes[at];
     at += lengthSize;
     if (length < 2 || at + length > bytes.length) return false;
     const head = bytes[at];
@@ -227,7 +256,11 @@ function isHevc(bytes: Buffer, lengthSize: number): boolean {
     if (!picture && !(type >= 32 && type <= 40)) return false;
     if (picture) pictures += 1;
     const unit = bytes.subarray(at, at + length);
-    for (let zero = unit.indexOf(0); zero !== -1 && zero + 2 < unit.length; zero = unit.indexOf(0, zero + 1)) {
+    for (
+      let zero = unit.indexOf(0);
+      zero !== -1 && zero + 2 < unit.length;
+      zero = unit.indexOf(0, zero + 1)
+    ) {
       if (unit[zero + 1] === 0 && unit[zero + 2] <= 2) return false;
     }
     at += length;
@@ -248,7 +281,8 @@ export function sanitizeHeif(input: Buffer): Buffer | null {
     if (top.some((box) => !TOP_LEVEL.has(box.type))) return null;
     const ftyp = top[0];
     const brands = [data.toString('latin1', ftyp.body, Math.min(ftyp.end, ftyp.body + 4))];
-    for (let at = ftyp.body + 8; at + 4 <= ftyp.end; at += 4) brands.push(data.toString('latin1', at, at + 4));
+    for (let at = ftyp.body + 8; at + 4 <= ftyp.end; at += 4)
+      brands.push(data.toString('latin1', at, at + 4));
     if (!brands.some((brand) => HEIF_BRANDS.has(brand))) return null;
     const metas = top.filter((box) => box.type === 'meta');
     if (metas.length !== 1) return null;
@@ -260,16 +294,27 @@ export function sanitizeHeif(input: Buffer): Buffer | null {
       return found[0];
     };
     const hdlr = child('hdlr');
-    if (!hdlr || hdlr.end - hdlr.body < 12 || data.toString('latin1', hdlr.body + 8, hdlr.body + 12) !== 'pict') return null;
+    if (
+      !hdlr ||
+      hdlr.end - hdlr.body < 12 ||
+      data.toString('latin1', hdlr.body + 8, hdlr.body + 12) !== 'pict'
+    )
+      return null;
     const pitm = child('pitm');
     const iinf = child('iinf');
     const iloc = child('iloc');
     const iprp = child('iprp');
     if (!pitm || !iinf || !iloc || !iprp) return null;
-    const primary = uint(data, pitm.body + 4, uint(data, pitm.body, 1, pitm.end) === 0 ? 2 : 4, pitm.end);
+    const primary = uint(
+      data,
+      pitm.body + 4,
+      uint(data, pitm.body, 1, pitm.end) === 0 ? 2 : 4,
+      pitm.end,
+    );
     const items = readItems(data, iinf);
     const primaryItem = items.get(primary);
-    if (!primaryItem || !(CODED_ITEMS.has(primaryItem.type) || DERIVED_ITEMS.has(primaryItem.type))) return null;
+    if (!primaryItem || !(CODED_ITEMS.has(primaryItem.type) || DERIVED_ITEMS.has(primaryItem.type)))
+      return null;
 
     const iprpChildren = boxes(data, iprp.body, iprp.end, 16);
     const ipcos = iprpChildren.filter((box) => box.type === 'ipco');
@@ -278,7 +323,9 @@ export function sanitizeHeif(input: Buffer): Buffer | null {
     const properties = boxes(data, ipcos[0].body, ipcos[0].end, CEILING.properties);
     for (const ipma of ipmas) readAssociations(data, ipma, items);
     const propertiesOf = (item: Item, type: string) =>
-      item.properties.map((index) => properties[index - 1]).filter((box): box is Box => box?.type === type);
+      item.properties
+        .map((index) => properties[index - 1])
+        .filter((box): box is Box => box?.type === type);
 
     // The picture's size: present, and one that a phone could have taken.
     const [ispe] = propertiesOf(primaryItem, 'ispe');
@@ -286,7 +333,14 @@ export function sanitizeHeif(input: Buffer): Buffer | null {
     for (const box of properties.filter((property) => property.type === 'ispe')) {
       const width = uint(data, box.body + 4, 4, box.end);
       const height = uint(data, box.body + 8, 4, box.end);
-      if (width < 1 || height < 1 || width > CEILING.side || height > CEILING.side || width * height > MAX_PHOTO_PIXELS) return null;
+      if (
+        width < 1 ||
+        height < 1 ||
+        width > CEILING.side ||
+        height > CEILING.side ||
+        width * height > MAX_PHOTO_PIXELS
+      )
+        return null;
     }
 
     const idat = child('idat');
@@ -300,7 +354,9 @@ export function sanitizeHeif(input: Buffer): Buffer | null {
       let start: number;
       if (extent.method === 0) {
         start = extent.offset;
-        const inside = mdats.some((mdat) => start >= mdat.body && start + extent.length <= mdat.end);
+        const inside = mdats.some(
+          (mdat) => start >= mdat.body && start + extent.length <= mdat.end,
+        );
         if (!inside) return null;
       } else if (extent.method === 1) {
         if (!idat || extent.offset + extent.length > idat.end - idat.body) return null;
@@ -312,9 +368,11 @@ export function sanitizeHeif(input: Buffer): Buffer | null {
     }
     // No byte belongs to two items (nor twice to one).
     const ordered = [...ranges].sort((a, b) => a.start - b.start);
-    for (let i = 1; i < ordered.length; i += 1) if (ordered[i].start < ordered[i - 1].end) return null;
+    for (let i = 1; i < ordered.length; i += 1)
+      if (ordered[i].start < ordered[i - 1].end) return null;
 
-    const isMetadata = (item: Item) => item.type === 'Exif' || (item.type === 'mime' && /xml|xmp/i.test(item.contentType));
+    const isMetadata = (item: Item) =>
+      item.type === 'Exif' || (item.type === 'mime' && /xml|xmp/i.test(item.contentType));
     let claimed = 0;
     const coded = new Map<Item, Buffer[]>();
     const derivedBytes = new Map<Item, number>();
@@ -344,7 +402,11 @@ export function sanitizeHeif(input: Buffer): Buffer | null {
       const [config] = propertiesOf(item, 'hvcC');
       if (!config || config.end - config.body < 23 || data[config.body] !== 1) return null;
       const lengthSize = (data[config.body + 21] & 3) + 1;
-      if (lengthSize === 3 || !isHevc(parts.length === 1 ? parts[0] : Buffer.concat(parts), lengthSize)) return null;
+      if (
+        lengthSize === 3 ||
+        !isHevc(parts.length === 1 ? parts[0] : Buffer.concat(parts), lengthSize)
+      )
+        return null;
     }
 
     for (const range of ranges) {

@@ -6,24 +6,28 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 
 // Names whose values are secrets wherever they appear in a record: a header passed on to a
 // library (busboy's options carry the request's headers), a field, a query parameter.
-const SECRET_NAMES = /^(authorization|proxy-authorization|cookie|set-cookie|x-api-key|password|password_confirmation|token|access_token|refresh_token|api_key|apikey|secret|signature)$/i;
+const SECRET_NAMES =
+  /^(authorization|proxy-authorization|cookie|set-cookie|x-api-key|password|password_confirmation|token|access_token|refresh_token|api_key|apikey|secret|signature)$/i;
 const REDACTED = '[redacted]';
 
 /** A URL with the values of secret-looking query parameters replaced. */
 export function redactUrl(url: string): string {
   const query = url.indexOf('?');
   if (query === -1) return url;
-  const parts = url.slice(query + 1).split('&').map((part) => {
-    const equals = part.indexOf('=');
-    const name = equals === -1 ? part : part.slice(0, equals);
-    let decoded = name;
-    try {
-      decoded = decodeURIComponent(name.replace(/\+/g, ' '));
-    } catch {
-      // keep it as it came
-    }
-    return equals !== -1 && SECRET_NAMES.test(decoded) ? `${name}=${REDACTED}` : part;
-  });
+  const parts = url
+    .slice(query + 1)
+    .split('&')
+    .map((part) => {
+      const equals = part.indexOf('=');
+      const name = equals === -1 ? part : part.slice(0, equals);
+      let decoded = name;
+      try {
+        decoded = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // keep it as it came
+      }
+      return equals !== -1 && SECRET_NAMES.test(decoded) ? `${name}=${REDACTED}` : part;
+    });
   return `${url.slice(0, query)}?${parts.join('&')}`;
 }
 
@@ -47,7 +51,14 @@ export function redactSecrets<T>(value: T, depth = 0): T {
   return copy as T;
 }
 
-const LEVEL_NAMES: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
+const LEVEL_NAMES: Record<number, string> = {
+  10: 'TRACE',
+  20: 'DEBUG',
+  30: 'INFO',
+  40: 'WARN',
+  50: 'ERROR',
+  60: 'FATAL',
+};
 
 interface LogRecord {
   level?: number;
@@ -75,7 +86,8 @@ export function prettyLine(json: string): string {
   const level = (LEVEL_NAMES[record.level ?? 30] ?? 'INFO').padEnd(5);
   let text: string;
   if (record.req && record.res) {
-    const ms = typeof record.responseTime === 'number' ? ` ${record.responseTime.toFixed(1)} ms` : '';
+    const ms =
+      typeof record.responseTime === 'number' ? ` ${record.responseTime.toFixed(1)} ms` : '';
     text = `${record.req.method} ${record.req.url} ${record.res.statusCode}${ms}`;
   } else {
     text = record.msg ?? '';
@@ -89,7 +101,10 @@ export function prettyLine(json: string): string {
 export function prettyStream(target: NodeJS.WritableStream = process.stdout): Writable {
   return new Writable({
     write(chunk: Buffer | string, _encoding, callback) {
-      const lines = chunk.toString().split('\n').filter((line) => line !== '');
+      const lines = chunk
+        .toString()
+        .split('\n')
+        .filter((line) => line !== '');
       target.write(lines.map(prettyLine).join(''));
       callback();
     },

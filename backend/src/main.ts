@@ -2,7 +2,6 @@ import { DEMO_EMAIL, readSettings } from './config';
 import { hasDemoAccount, hasUsers, seedDemoData } from './demoData';
 import { buildServer, optionsFromSettings } from './server';
 
-
 async function main(): Promise<void> {
   const settings = readSettings();
   const app = buildServer(optionsFromSettings(settings));
@@ -14,12 +13,15 @@ async function main(): Promise<void> {
   }
 
   const address = await app.listen({ port: settings.port, host: settings.host });
-  const where = settings.host === '0.0.0.0' ? `${address} and every other address of this machine` : address;
+  const where =
+    settings.host === '0.0.0.0' ? `${address} and every other address of this machine` : address;
   console.log(`Quorin Brisko backend listening on ${where} (data in ${settings.dataDir})`);
   if (settings.webDir) console.log(`Serving the web app from ${settings.webDir} at ${address}/`);
   if (hasDemoAccount(app.marketplace)) {
     // Demo data only: the password of the seeded account is a setting, not a user's secret.
-    console.log(`Demo account: ${DEMO_EMAIL} / ${settings.demoPassword} (as seeded; DEMO_PASSWORD sets it)`);
+    console.log(
+      `Demo account: ${DEMO_EMAIL} / ${settings.demoPassword} (as seeded; DEMO_PASSWORD sets it)`,
+    );
   }
 
   let closing = false;

@@ -6,7 +6,10 @@ export function readPage(body: unknown, query: unknown): number {
   const fromQuery = isObject(query) ? query.page : undefined;
   const raw = fromBody ?? fromQuery;
   if (raw === undefined) return 1;
-  const { page } = validateOrThrow({ page: raw }, { page: [integer, atLeast(1), atMost(100_000_000)] });
+  const { page } = validateOrThrow(
+    { page: raw },
+    { page: [integer, atLeast(1), atMost(100_000_000)] },
+  );
   // An empty text counts as no page at all.
   return (page as number | null) ?? 1;
 }

@@ -17,7 +17,13 @@ export interface Paginator<T> {
 }
 
 /** A page in the shape of Laravel's length-aware paginator. */
-export function paginate<T>(data: T[], total: number, page: number, perPage: number, path: string): Paginator<T> {
+export function paginate<T>(
+  data: T[],
+  total: number,
+  page: number,
+  perPage: number,
+  path: string,
+): Paginator<T> {
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const url = (n: number) => `${path}?page=${n}`;
   const from = data.length > 0 ? (page - 1) * perPage + 1 : null;

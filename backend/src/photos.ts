@@ -11,18 +11,34 @@ import { CostQueue } from './workQueue';
 
 export type PhotoKind = 'jpeg' | 'png' | 'webp' | 'heic';
 
-const EXTENSIONS: Record<PhotoKind, string> = { jpeg: 'jpg', png: 'png', webp: 'webp', heic: 'heic' };
+const EXTENSIONS: Record<PhotoKind, string> = {
+  jpeg: 'jpg',
+  png: 'png',
+  webp: 'webp',
+  heic: 'heic',
+};
 
 /** The photo format by the file's first bytes; the name and declared type are not trusted. */
 export function sniffPhotoKind(head: Buffer): PhotoKind | null {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpeg';
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
-  if (head.length >= 12 && head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP') {
+  if (
+    head.length >= 12 &&
+    head.toString('latin1', 0, 4) === 'RIFF' &&
+    head.toString('latin1', 8, 12) === 'WEBP'
+  ) {
     return 'webp';
   }
-  if (head.length >= 12 && head.toString('latin1', 4, 8) === 'ftyp' && HEIF_BRANDS.has(head.toString('latin1', 8, 12))) {
+  if (
+    head.length >= 12 &&
+    head.toString('latin1', 4, 8) === 'ftyp' &&
+    HEIF_BRANDS.has(head.toString('latin1', 8, 12))
+  ) {
     return 'heic';
   }
   return null;
@@ -88,7 +104,12 @@ export class PhotoStore {
       await fsp.rm(tmpFile, { force: true });
       throw error;
     }
-    return { tmpFile, size, truncated: stream.truncated === true, kind: sniffPhotoKind(Buffer.concat(chunks)) };
+    return {
+      tmpFile,
+      size,
+      truncated: stream.truncated === true,
+      kind: sniffPhotoKind(Buffer.concat(chunks)),
+    };
   }
 
   /**
@@ -105,22 +126,25 @@ export class PhotoStore {
     return this.reencode(photo.tmpFile, photo.kind);
   }
 
-  private async reencode(source: string | Buffer, kind: Exclude<PhotoKind, 'heic'>): Promise<StoredPhoto | null> {
+  private async reencode(
+    source: string | Buffer,
+    kind: Exclude<PhotoKind, 'heic'>,
+  ): Promise<StoredPhoto | null> {
     const name = `${crypto.randomBytes(16).toString('hex')}.${EXTENSIONS[kind]}`;
     const file = path.join(this.listingsDir, name);
     let bytes: number;
     try {
       // The header says the size; past the cap the photo is refused before anything is decoded.
-      const { width = 0, height = 0 } = await sharp(source, { limitInputPixels: MAX_PHOTO_PIXELS }).metadata();
+      const { width = 0, height = 0 } = await sharp(source, {
+        limitInputPixels: MAX_PHOTO_PIXELS,
+      }).metadata();
       if (width * height > MAX_PHOTO_PIXELS) return null;
-      const info = await decodeWork.run(
-        width * height,
-        () =>
-          sharp(source, { limitInputPixels: MAX_PHOTO_PIXELS })
-            .rotate()
-            .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
-            .toFormat(kind, kind === 'png' ? {} : { quality: 85 })
-            .toFile(file),
+      const info = await decodeWork.run(width * height, () =>
+        sharp(source, { limitInputPixels: MAX_PHOTO_PIXELS })
+          .rotate()
+          .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+          .toFormat(kind, kind === 'png' ? {} : { quality: 85 })
+          .toFile(file),
       );
       bytes = info.size;
     } catch {
@@ -232,7 +256,10 @@ function canDecodeHeif(bytes: Buffer): boolean {
   if (!input || !input.buffer) return false;
   // Builds without an HEVC decoder read only AVIF (AV1 in HEIF).
   const suffixes = (input as { fileSuffix?: string[] }).fileSuffix ?? [];
-  return suffixes.includes('.heic') || (suffixes.includes('.avif') && bytes.includes(Buffer.from('av01')));
+  return (
+    suffixes.includes('.heic') ||
+    (suffixes.includes('.avif') && bytes.includes(Buffer.from('av01')))
+  );
 }
 
 /** Flushes a file (or folder) to disk. */

@@ -142,14 +142,21 @@ export function createRepository(db: DB) {
     car: rowsOf(db.prepare(feedSql.car.page), photosOf.car),
     home: rowsOf(db.prepare(feedSql.home.page), photosOf.home),
   };
-  const feedCount = { car: db.prepare(feedSql.car.count).pluck(), home: db.prepare(feedSql.home.count).pluck() };
+  const feedCount = {
+    car: db.prepare(feedSql.car.count).pluck(),
+    home: db.prepare(feedSql.home.count).pluck(),
+  };
   const ownerPage = {
     car: rowsOf(
-      db.prepare(`SELECT ${recordColumns('car')} FROM cars l WHERE l.user_id = ? ORDER BY l.id DESC LIMIT ? OFFSET ?`),
+      db.prepare(
+        `SELECT ${recordColumns('car')} FROM cars l WHERE l.user_id = ? ORDER BY l.id DESC LIMIT ? OFFSET ?`,
+      ),
       photosOf.car,
     ),
     home: rowsOf(
-      db.prepare(`SELECT ${recordColumns('home')} FROM homes l WHERE l.user_id = ? ORDER BY l.id DESC LIMIT ? OFFSET ?`),
+      db.prepare(
+        `SELECT ${recordColumns('home')} FROM homes l WHERE l.user_id = ? ORDER BY l.id DESC LIMIT ? OFFSET ?`,
+      ),
       photosOf.home,
     ),
   };
@@ -169,10 +176,14 @@ export function createRepository(db: DB) {
   };
   const insertPhoto = {
     car: db.prepare('INSERT INTO car_photos (car_id, position, path, bytes) VALUES (?, ?, ?, ?)'),
-    home: db.prepare('INSERT INTO home_photos (home_id, position, path, bytes) VALUES (?, ?, ?, ?)'),
+    home: db.prepare(
+      'INSERT INTO home_photos (home_id, position, path, bytes) VALUES (?, ?, ?, ?)',
+    ),
   };
   const ownerListings = db
-    .prepare('SELECT (SELECT COUNT(*) FROM cars WHERE user_id = @user) + (SELECT COUNT(*) FROM homes WHERE user_id = @user)')
+    .prepare(
+      'SELECT (SELECT COUNT(*) FROM cars WHERE user_id = @user) + (SELECT COUNT(*) FROM homes WHERE user_id = @user)',
+    )
     .pluck();
   const ownerPhotoBytes = db
     .prepare(
@@ -181,8 +192,12 @@ export function createRepository(db: DB) {
     )
     .pluck();
   const feedKeyOf = {
-    car: db.prepare('SELECT listing_type, condition, car_type FROM cars WHERE id = ? AND user_id = ?').raw(),
-    home: db.prepare('SELECT listing_type, property_type FROM homes WHERE id = ? AND user_id = ?').raw(),
+    car: db
+      .prepare('SELECT listing_type, condition, car_type FROM cars WHERE id = ? AND user_id = ?')
+      .raw(),
+    home: db
+      .prepare('SELECT listing_type, property_type FROM homes WHERE id = ? AND user_id = ?')
+      .raw(),
   };
 
   // Feed totals and pages, kept per filter and dropped or moved by this process's own inserts
@@ -191,7 +206,10 @@ export function createRepository(db: DB) {
   // the number of pages kept is bounded all the same.
   const MAX_CACHED_PAGES = 2000;
   const totals = { car: new Map<string, number>(), home: new Map<string, number>() };
-  const pages = { car: new Map<string, Map<string, Page>>(), home: new Map<string, Map<string, Page>>() };
+  const pages = {
+    car: new Map<string, Map<string, Page>>(),
+    home: new Map<string, Map<string, Page>>(),
+  };
   let cachedPages = 0;
   const filterKey = (params: readonly unknown[]) => JSON.stringify(params);
   const filterOf = (collection: Collection, values: ListingValues | Record<string, unknown>) =>
@@ -217,7 +235,12 @@ export function createRepository(db: DB) {
     }
     return total;
   };
-  const cachedPage = (collection: Collection, key: string, pageKey: string, read: () => Page): Page => {
+  const cachedPage = (
+    collection: Collection,
+    key: string,
+    pageKey: string,
+    read: () => Page,
+  ): Page => {
     let ofFilter = pages[collection].get(key);
     const hit = ofFilter?.get(pageKey);
     if (hit) return hit;
@@ -238,12 +261,16 @@ export function createRepository(db: DB) {
   };
 
   const ownedPhotos = {
-    car: db.prepare(
-      'SELECT p.path FROM cars l JOIN car_photos p ON p.car_id = l.id WHERE l.id = ? AND l.user_id = ?',
-    ).pluck(),
-    home: db.prepare(
-      'SELECT p.path FROM homes l JOIN home_photos p ON p.home_id = l.id WHERE l.id = ? AND l.user_id = ?',
-    ).pluck(),
+    car: db
+      .prepare(
+        'SELECT p.path FROM cars l JOIN car_photos p ON p.car_id = l.id WHERE l.id = ? AND l.user_id = ?',
+      )
+      .pluck(),
+    home: db
+      .prepare(
+        'SELECT p.path FROM homes l JOIN home_photos p ON p.home_id = l.id WHERE l.id = ? AND l.user_id = ?',
+      )
+      .pluck(),
   };
   const deleteOwned = {
     car: db.prepare('DELETE FROM cars WHERE id = ? AND user_id = ?'),
@@ -257,9 +284,16 @@ export function createRepository(db: DB) {
     .pluck();
 
   const insertWithPhotos = db.transaction(
-    (collection: Collection, userId: number, values: ListingValues, photos: readonly PhotoToStore[], quota?: Quota) => {
+    (
+      collection: Collection,
+      userId: number,
+      values: ListingValues,
+      photos: readonly PhotoToStore[],
+      quota?: Quota,
+    ) => {
       if (quota) {
-        if ((ownerListings.get({ user: userId }) as number) >= quota.maxListings) throw new QuotaExceededError('listings');
+        if ((ownerListings.get({ user: userId }) as number) >= quota.maxListings)
+          throw new QuotaExceededError('listings');
         const adding = photos.reduce((sum, photo) => sum + photo.bytes, 0);
         if ((ownerPhotoBytes.get({ user: userId }) as number) + adding > quota.maxPhotoBytes) {
           throw new QuotaExceededError('photoBytes');
@@ -268,36 +302,51 @@ export function createRepository(db: DB) {
       const row: Record<string, unknown> = { user_id: userId, now: new Date().toISOString() };
       for (const column of TABLES[collection].columns) row[column] = values[column] ?? null;
       const id = Number(insertListing[collection].run(row).lastInsertRowid);
-      photos.forEach((photo, index) => insertPhoto[collection].run(id, index + 1, photo.urlPath, photo.bytes));
+      photos.forEach((photo, index) =>
+        insertPhoto[collection].run(id, index + 1, photo.urlPath, photo.bytes),
+      );
       changed(collection, filterOf(collection, row), 1);
       return id;
     },
   );
 
   // One read transaction per page read from the database, so that the total and the rows agree.
-  const readFeedPage = db.transaction((collection: Collection, params: unknown[], limit: number, offset: number): Page => {
-    const total = feedTotal(collection, filterKey(params), params);
-    return { total, rows: offset >= total ? [] : feedPage[collection](...params, limit, offset) };
-  });
-  const readFeed = (collection: Collection, params: unknown[], limit: number, offset: number): Page => {
+  const readFeedPage = db.transaction(
+    (collection: Collection, params: unknown[], limit: number, offset: number): Page => {
+      const total = feedTotal(collection, filterKey(params), params);
+      return { total, rows: offset >= total ? [] : feedPage[collection](...params, limit, offset) };
+    },
+  );
+  const readFeed = (
+    collection: Collection,
+    params: unknown[],
+    limit: number,
+    offset: number,
+  ): Page => {
     const key = filterKey(params);
     const total = totals[collection].get(key);
     if (total !== undefined && offset >= total) return { total, rows: [] };
-    return cachedPage(collection, key, `${limit}:${offset}`, () => readFeedPage(collection, params, limit, offset));
+    return cachedPage(collection, key, `${limit}:${offset}`, () =>
+      readFeedPage(collection, params, limit, offset),
+    );
   };
-  const readOwned = db.transaction((collection: Collection, userId: number, limit: number, offset: number): Page => ({
-    total: ownerCount[collection].get(userId) as number,
-    rows: ownerPage[collection](userId, limit, offset),
-  }));
+  const readOwned = db.transaction(
+    (collection: Collection, userId: number, limit: number, offset: number): Page => ({
+      total: ownerCount[collection].get(userId) as number,
+      rows: ownerPage[collection](userId, limit, offset),
+    }),
+  );
 
-  const deleteReturningPhotos = db.transaction((collection: Collection, id: number, userId: number) => {
-    const filter = feedKeyOf[collection].get(id, userId) as unknown[] | undefined;
-    if (!filter) return null;
-    const paths = ownedPhotos[collection].all(id, userId) as string[];
-    deleteOwned[collection].run(id, userId);
-    changed(collection, filter, -1);
-    return paths;
-  });
+  const deleteReturningPhotos = db.transaction(
+    (collection: Collection, id: number, userId: number) => {
+      const filter = feedKeyOf[collection].get(id, userId) as unknown[] | undefined;
+      if (!filter) return null;
+      const paths = ownedPhotos[collection].all(id, userId) as string[];
+      deleteOwned[collection].run(id, userId);
+      changed(collection, filter, -1);
+      return paths;
+    },
+  );
 
   return {
     feedPage(collection: Collection, filter: FeedFilter, limit: number, offset: number): Page {
@@ -316,7 +365,13 @@ export function createRepository(db: DB) {
      * Stores a listing and its photos in one transaction; returns its id. With a quota, throws
      * QuotaExceededError when the owner is at it.
      */
-    insert(collection: Collection, userId: number, values: ListingValues, photos: readonly PhotoToStore[], quota?: Quota): number {
+    insert(
+      collection: Collection,
+      userId: number,
+      values: ListingValues,
+      photos: readonly PhotoToStore[],
+      quota?: Quota,
+    ): number {
       return insertWithPhotos(collection, userId, values, photos, quota);
     },
 

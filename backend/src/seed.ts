@@ -8,11 +8,15 @@ async function seed(): Promise<void> {
   await app.ready();
   try {
     if (hasDemoAccount(app.marketplace)) {
-      console.log(`The demo account ${DEMO_EMAIL} already exists in ${settings.dataDir}; nothing seeded.`);
+      console.log(
+        `The demo account ${DEMO_EMAIL} already exists in ${settings.dataDir}; nothing seeded.`,
+      );
       return;
     }
     const seeded = await seedDemoData(app.marketplace, settings.demoPassword);
-    console.log(`Seeded ${seeded.cars} car and ${seeded.homes} home listings into ${settings.dataDir}.`);
+    console.log(
+      `Seeded ${seeded.cars} car and ${seeded.homes} home listings into ${settings.dataDir}.`,
+    );
     console.log(`Demo account: ${DEMO_EMAIL} / ${settings.demoPassword}`);
   } finally {
     await app.close();

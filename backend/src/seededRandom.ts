@@ -9,7 +9,11 @@ export function seededRandom(seed: number) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
-  return { next, int, pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] };
+  return {
+    next,
+    int,
+    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)],
+  };
 }
 
 export type SeededRandom = ReturnType<typeof seededRandom>;

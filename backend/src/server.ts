@@ -91,7 +91,9 @@ export const JSON_BODY_LIMIT = 64 * 1024;
 export function buildServer(options: ServerOptions): FastifyInstance {
   const limits = { ...DEFAULT_LIMITS, ...definedOnly(options) };
   const logStream =
-    options.logFormat === 'pretty' ? prettyStream(options.logStream ?? process.stdout) : options.logStream;
+    options.logFormat === 'pretty'
+      ? prettyStream(options.logStream ?? process.stdout)
+      : options.logStream;
   const requestTimeout = limits.requestTimeoutMs;
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
@@ -120,7 +122,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
-  limitConnections(app, limits.maxConnections, options.trustProxy ? null : limits.maxConnectionsPerAddress);
+  limitConnections(
+    app,
+    limits.maxConnections,
+    options.trustProxy ? null : limits.maxConnectionsPerAddress,
+  );
 
   const releaseLock = lockDataDir(options.dataDir);
   let db: ReturnType<typeof openDatabase>;
@@ -136,7 +142,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   photos.sweep((path) => listings.isPhotoReferenced(path));
   const marketplace: Marketplace = {
     db,
-    tokens: createTokenStore(db, { idleMs: limits.tokenIdleMs, lifetimeMs: limits.tokenLifetimeMs }),
+    tokens: createTokenStore(db, {
+      idleMs: limits.tokenIdleMs,
+      lifetimeMs: limits.tokenLifetimeMs,
+    }),
     photos,
     listings,
     perPage: options.perPage ?? PER_PAGE,
@@ -155,7 +164,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       {
-        req: { method: request.method, url: redactUrl(request.url), host: request.host, remoteAddress: request.ip },
+        req: {
+          method: request.method,
+          url: redactUrl(request.url),
+          host: request.host,
+          remoteAddress: request.ip,
+        },
         res: { statusCode: reply.statusCode },
         responseTime: reply.elapsedTime,
       },
@@ -166,13 +180,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Requests without a body (logout, the user) still name a JSON content type.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT }, (request, body, done) => {
-    if (body === '') {
-      done(null, undefined);
-      return;
-    }
-    parseJson(request, body as string, done);
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT },
+    (request, body, done) => {
+      if (body === '') {
+        done(null, undefined);
+        return;
+      }
+      parseJson(request, body as string, done);
+    },
+  );
 
   app.register(cors, {
     origin: options.corsOrigins ?? [],
@@ -253,7 +271,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     const status = error.statusCode ?? 500;
     if (status === 429) {
-      return reply.code(429).send({ message: error.message, ...(error.errors ? { errors: error.errors } : {}) });
+      return reply
+        .code(429)
+        .send({ message: error.message, ...(error.errors ? { errors: error.errors } : {}) });
     }
     if (status === 413) return reply.code(413).send({ message: 'The request is too large.' });
     if (status >= 400 && status < 500) {
@@ -289,7 +309,9 @@ export function optionsFromSettings(settings: BackendSettings): ServerOptions {
 }
 
 /** The `trustProxy` option of Fastify for a setting: a number is a count of hops. */
-function fastifyTrustProxy(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+function fastifyTrustProxy(
+  trust: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
   if (typeof trust === 'number') return (_address, hop) => hop < trust;
   return trust;
 }
@@ -316,13 +338,16 @@ function limitConnections(app: FastifyInstance, max: number, perAddress: number 
 }
 
 function definedOnly<T extends object>(options: T): Partial<T> {
-  return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as Partial<T>;
+  return Object.fromEntries(
+    Object.entries(options).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
 }
 
 /** "http://host:port" of the address the server listens on (loopback for a wildcard address). */
 function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address();
   if (address === null || typeof address === 'string') return 'http://127.0.0.1';
-  const host = address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address;
+  const host =
+    address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address;
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }

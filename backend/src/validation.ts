@@ -62,7 +62,9 @@ export function requiredIf(condition: (input: Readonly<Record<string, unknown>>)
   return {
     implicit: true,
     check: (value, ctx) =>
-      condition(ctx.input) && isEmpty(value) ? fail(`The ${ctx.attribute} field is required.`) : ok(value),
+      condition(ctx.input) && isEmpty(value)
+        ? fail(`The ${ctx.attribute} field is required.`)
+        : ok(value),
   };
 }
 
@@ -116,13 +118,17 @@ export function maxLength(max: number): Rule {
 // Ethiopic needs none of them. Line breaks and tabs are allowed in multi-line texts only, and so
 // is the zero-width joiner, which joins emoji into one (a family, a flag) in a description.
 // Left-to-right and right-to-left marks (U+200E, U+200F) stay: they only steer a text's direction.
-const CONTROL_OR_BIDI = /[\u0000-\u001f\u007f-\u009f\u200b-\u200d\u2028\u2029\u202a-\u202e\u2060\u2066-\u2069\ufeff\ud800-\udfff]/u;
-const CONTROL_OR_BIDI_EXCEPT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u200b\u200c\u2028\u2029\u202a-\u202e\u2060\u2066-\u2069\ufeff\ud800-\udfff]/u;
+const CONTROL_OR_BIDI =
+  /[\u0000-\u001f\u007f-\u009f\u200b-\u200d\u2028\u2029\u202a-\u202e\u2060\u2066-\u2069\ufeff\ud800-\udfff]/u;
+const CONTROL_OR_BIDI_EXCEPT_LINES =
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u200b\u200c\u2028\u2029\u202a-\u202e\u2060\u2066-\u2069\ufeff\ud800-\udfff]/u;
 
 function plainText(disallowed: RegExp): Rule {
   return {
     check: (value, { attribute }) =>
-      typeof value === 'string' && disallowed.test(value) ? fail(`The ${attribute} field format is invalid.`) : ok(value),
+      typeof value === 'string' && disallowed.test(value)
+        ? fail(`The ${attribute} field format is invalid.`)
+        : ok(value),
   };
 }
 
@@ -168,11 +174,13 @@ export function between(min: number, max: number): Rule {
   return {
     check: (value, { attribute }) => {
       const n = value as number;
-      if (n < min && max === Infinity) return fail(`The ${attribute} field must be at least ${min}.`);
+      if (n < min && max === Infinity)
+        return fail(`The ${attribute} field must be at least ${min}.`);
       if (n > max && min === -Infinity) {
         return fail(`The ${attribute} field must not be greater than ${max}.`);
       }
-      if (n < min || n > max) return fail(`The ${attribute} field must be between ${min} and ${max}.`);
+      if (n < min || n > max)
+        return fail(`The ${attribute} field must be between ${min} and ${max}.`);
       return ok(n);
     },
   };
@@ -186,7 +194,9 @@ export function oneOf(values: readonly string[]): Rule {
   const allowed = new Set(values);
   return {
     check: (value, { attribute }) =>
-      typeof value === 'string' && allowed.has(value) ? ok(value) : fail(`The selected ${attribute} is invalid.`),
+      typeof value === 'string' && allowed.has(value)
+        ? ok(value)
+        : fail(`The selected ${attribute} is invalid.`),
   };
 }
 
@@ -211,7 +221,9 @@ export function same(other: string): Rule {
 export function pattern(regex: RegExp): Rule {
   return {
     check: (value, { attribute }) =>
-      typeof value === 'string' && regex.test(value) ? ok(value) : fail(`The ${attribute} field format is invalid.`),
+      typeof value === 'string' && regex.test(value)
+        ? ok(value)
+        : fail(`The ${attribute} field format is invalid.`),
   };
 }
 

@@ -16,7 +16,8 @@ import path from 'node:path';
 const HASHED = /^(_expo\/static|assets)\//;
 const META_POLICY = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i;
 const PRECOMPRESSED = /\.(br|gz)$/;
-const EXPORT_HINT = 'build it with `npm run export:web`, which writes the policy into every page (a plain `expo export` does not)';
+const EXPORT_HINT =
+  'build it with `npm run export:web`, which writes the policy into every page (a plain `expo export` does not)';
 
 /** The file chosen for an answer is, or leads to, a file outside the folder. */
 class OutsideTheExport extends Error {}
@@ -68,20 +69,25 @@ export async function webHost(app, { root, encodings = ['br', 'gzip'], skip = []
   const pages = entries
     .filter((entry) => entry.isFile() && entry.name.endsWith('.html'))
     .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
-  if (pages.length === 0) throw new Error(`There is no web export in ${dir} (no pages): ${EXPORT_HINT}.`);
+  if (pages.length === 0)
+    throw new Error(`There is no web export in ${dir} (no pages): ${EXPORT_HINT}.`);
   const bare = [];
   for (const page of pages) {
     if (!(await policyOf(page, await stat(page)))) bare.push(path.relative(dir, page));
   }
   if (bare.length > 0) {
-    const named = bare.slice(0, 3).join(', ') + (bare.length > 3 ? ` and ${bare.length - 3} more` : '');
-    throw new Error(`The web export in ${dir} has pages without a Content-Security-Policy (${named}): ${EXPORT_HINT}.`);
+    const named =
+      bare.slice(0, 3).join(', ') + (bare.length > 3 ? ` and ${bare.length - 3} more` : '');
+    throw new Error(
+      `The web export in ${dir} has pages without a Content-Security-Policy (${named}): ${EXPORT_HINT}.`,
+    );
   }
 
   /** The file as asked for, without the extension of the encoding chosen for it. */
   const logical = (file) => file.replace(PRECOMPRESSED, '');
   // Fewer encodings than the export holds: the others are taken out of what the client accepts.
-  const narrowed = encodings.length > 0 && !['br', 'gzip'].every((encoding) => encodings.includes(encoding));
+  const narrowed =
+    encodings.length > 0 && !['br', 'gzip'].every((encoding) => encodings.includes(encoding));
 
   await app.register(fastifyStatic, {
     root: dir,
@@ -97,7 +103,9 @@ export async function webHost(app, { root, encodings = ['br', 'gzip'], skip = []
       if (where !== real && !where.startsWith(real + path.sep)) throw new OutsideTheExport(file);
       const page = logical(file);
       if (page.endsWith('.html') && !(await policyOf(page, await stat(page)))) {
-        throw new PageWithoutPolicy(`${path.relative(dir, page)} has no Content-Security-Policy: ${EXPORT_HINT}.`);
+        throw new PageWithoutPolicy(
+          `${path.relative(dir, page)} has no Content-Security-Policy: ${EXPORT_HINT}.`,
+        );
       }
     },
     setHeaders(reply, file) {
@@ -105,10 +113,16 @@ export async function webHost(app, { root, encodings = ['br', 'gzip'], skip = []
       const html = served.endsWith('.html');
       const relative = path.relative(dir, served).split(path.sep).join('/');
       // A rebuilt page must be fetched anew; a hashed file never changes under its name.
-      reply.header('Cache-Control', !html && HASHED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.header(
+        'Cache-Control',
+        !html && HASHED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
       if (html) {
         // A header can also forbid framing, which a meta tag cannot.
-        reply.header('Content-Security-Policy', `${policies.get(served).policy}; frame-ancestors 'none'`);
+        reply.header(
+          'Content-Security-Policy',
+          `${policies.get(served).policy}; frame-ancestors 'none'`,
+        );
         reply.header('X-Frame-Options', 'DENY');
       }
     },
@@ -117,7 +131,8 @@ export async function webHost(app, { root, encodings = ['br', 'gzip'], skip = []
   const notFoundPage = path.join(dir, '+not-found.html');
   /** A page address gets the app's own not-found page; a missing file (or that page failing) a plain answer. */
   async function notFound(request, reply, pathname) {
-    const page = reply.statusCode !== 404 && !path.posix.extname(pathname) && (await isFile(notFoundPage));
+    const page =
+      reply.statusCode !== 404 && !path.posix.extname(pathname) && (await isFile(notFoundPage));
     reply.code(404);
     if (!page) {
       reply.type('text/plain; charset=utf-8').send('Not found\n');
@@ -139,15 +154,27 @@ export async function webHost(app, { root, encodings = ['br', 'gzip'], skip = []
     }
     const segments = decoded.split('/').filter(Boolean);
     // Nothing above the folder, no dotfiles, no tricks with separators.
-    if (segments.some((segment) => segment.startsWith('.') || segment.includes('\\') || segment.includes('\0'))) {
+    if (
+      segments.some(
+        (segment) => segment.startsWith('.') || segment.includes('\\') || segment.includes('\0'),
+      )
+    ) {
       return notFound(request, reply, pathname);
     }
     const target = segments.join('/');
-    const candidates = target === '' ? ['index.html'] : path.posix.extname(target) ? [target] : [`${target}.html`, `${target}/index.html`];
+    const candidates =
+      target === ''
+        ? ['index.html']
+        : path.posix.extname(target)
+          ? [target]
+          : [`${target}.html`, `${target}/index.html`];
     for (const candidate of candidates) {
       if (!(await isFile(path.join(dir, candidate)))) continue;
       if (narrowed) {
-        request.raw.headers['accept-encoding'] = offering(request.headers['accept-encoding'], encodings);
+        request.raw.headers['accept-encoding'] = offering(
+          request.headers['accept-encoding'],
+          encodings,
+        );
       }
       reply.sendFile(candidate);
       return;
@@ -163,7 +190,9 @@ export async function webHost(app, { root, encodings = ['br', 'gzip'], skip = []
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof OutsideTheExport) {
-      notFound(request, reply, new URL(request.url, 'http://localhost').pathname).catch((failure) => reply.send(failure));
+      notFound(request, reply, new URL(request.url, 'http://localhost').pathname).catch((failure) =>
+        reply.send(failure),
+      );
       return;
     }
     if (error instanceof PageWithoutPolicy) {

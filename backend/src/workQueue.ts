@@ -116,7 +116,11 @@ export class CostQueue {
   private dispatch(): void {
     while (this.waiting.length > 0) {
       const next = this.waiting[0];
-      if (this.active >= this.concurrency || (this.active > 0 && this.used + next.cost > this.capacity)) return;
+      if (
+        this.active >= this.concurrency ||
+        (this.active > 0 && this.used + next.cost > this.capacity)
+      )
+        return;
       this.waiting.shift();
       this.used += next.cost;
       this.active += 1;

@@ -102,14 +102,24 @@ export interface FilePart {
 }
 
 /** A multipart body built by hand, so that it can also be built wrong. */
-export function multipart(fields: [string, string][], files: FilePart[], boundary = `stress${Math.random().toString(16).slice(2)}`) {
+export function multipart(
+  fields: [string, string][],
+  files: FilePart[],
+  boundary = `stress${Math.random().toString(16).slice(2)}`,
+) {
   const chunks: Buffer[] = [];
   for (const [name, value] of fields) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
   }
   for (const file of files) {
     chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\nContent-Type: ${file.type}\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
       file.bytes,
       Buffer.from('\r\n'),
     );

@@ -56,7 +56,11 @@ interface Row {
   failures?: string[];
 }
 
-async function withServer<T>(env: Record<string, string>, nodeArgs: string[], run: (server: ServerProcess) => Promise<T>): Promise<T> {
+async function withServer<T>(
+  env: Record<string, string>,
+  nodeArgs: string[],
+  run: (server: ServerProcess) => Promise<T>,
+): Promise<T> {
   const dataDir = makeDataDir();
   const server = await spawnServer(dataDir, env, nodeArgs);
   try {
@@ -69,8 +73,13 @@ async function withServer<T>(env: Record<string, string>, nodeArgs: string[], ru
 
 async function ownerAccount(server: ServerProcess, label: string) {
   const client = new Client(server.url, '127.0.0.99');
-  const owner = { email: `${label}${Date.now()}@example.com`, password: `${label}-owner-password-1` };
-  const account = await client.request('POST', '/api/register', { json: { name: 'Owner', ...owner, termsAccepted: true } });
+  const owner = {
+    email: `${label}${Date.now()}@example.com`,
+    password: `${label}-owner-password-1`,
+  };
+  const account = await client.request('POST', '/api/register', {
+    json: { name: 'Owner', ...owner, termsAccepted: true },
+  });
   client.close();
   if (account.status !== 201) throw new Error(`could not register the owner: ${account.status}`);
   return { ...owner, token: account.body.token as string };
@@ -79,8 +88,27 @@ async function ownerAccount(server: ServerProcess, label: string) {
 async function firstPhoto(server: ServerProcess, token: string): Promise<string> {
   const client = new Client(server.url, '127.0.0.99');
   const photos = await photoFixtures();
-  const form = multipart([['listing_type', 'rent'], ['phone', '0911000000'], ['car_brand', 'Toyota'], ['car_year', '2019'], ['car_type', 'Sedan / ሴዳን'], ['transmission_type', 'Automatic / አውቶማቲክ'], ['fuel_type', 'Gasoline / ቤንዚን'], ['price', '3000'], ['city', 'Adama'], ['rental_type', 'With driver / ከሾፌር ጋር'], ['minimum_duration', '2']], [{ name: 'images[]', filename: 'image_1.jpg', type: 'image/jpeg', bytes: photos.jpeg }]);
-  await client.request('POST', '/api/car', { token, body: form.body, headers: { 'Content-Type': form.contentType } });
+  const form = multipart(
+    [
+      ['listing_type', 'rent'],
+      ['phone', '0911000000'],
+      ['car_brand', 'Toyota'],
+      ['car_year', '2019'],
+      ['car_type', 'Sedan / ሴዳን'],
+      ['transmission_type', 'Automatic / አውቶማቲክ'],
+      ['fuel_type', 'Gasoline / ቤንዚን'],
+      ['price', '3000'],
+      ['city', 'Adama'],
+      ['rental_type', 'With driver / ከሾፌር ጋር'],
+      ['minimum_duration', '2'],
+    ],
+    [{ name: 'images[]', filename: 'image_1.jpg', type: 'image/jpeg', bytes: photos.jpeg }],
+  );
+  await client.request('POST', '/api/car', {
+    token,
+    body: form.body,
+    headers: { 'Content-Type': form.contentType },
+  });
   const own = await client.request('GET', '/api/user/listings', { token });
   client.close();
   return own.body.cars.data[0].images[0];
@@ -88,7 +116,11 @@ async function firstPhoto(server: ServerProcess, token: string): Promise<string>
 
 const mb = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(0) : '-');
-const counts = (map: Map<number, number>) => [...map].sort(([a], [b]) => a - b).map(([status, count]) => `${count}×${status}`).join(' ');
+const counts = (map: Map<number, number>) =>
+  [...map]
+    .sort(([a], [b]) => a - b)
+    .map(([status, count]) => `${count}×${status}`)
+    .join(' ');
 
 async function main() {
   const started = Date.now();
@@ -96,17 +128,39 @@ async function main() {
   const step = (text: string) => process.stderr.write(`… ${text}\n`);
 
   step(`fuzzing every endpoint (${n(3000)} inputs, crafted HEIF, PNG and JPEG among them)`);
-  rows.push(await withServer(OPEN, [], async (server) => ({ name: 'fuzz: fields, bodies, photos, paths', tally: await fuzz(server, n(3000)), note: 'posting limits opened; 2xx to a photo or token that must be refused counts as accepted' })));
+  rows.push(
+    await withServer(OPEN, [], async (server) => ({
+      name: 'fuzz: fields, bodies, photos, paths',
+      tally: await fuzz(server, n(3000)),
+      note: 'posting limits opened; 2xx to a photo or token that must be refused counts as accepted',
+    })),
+  );
 
-  step('the limits as shipped: posting rate, HEIC, Host, object parts, invisible characters, no-store');
-  rows.push(await withServer(SHIPPED, [], async (server) => ({ name: 'limits as shipped', ...(await limitChecks(server)), note: '' })));
+  step(
+    'the limits as shipped: posting rate, HEIC, Host, object parts, invisible characters, no-store',
+  );
+  rows.push(
+    await withServer(SHIPPED, [], async (server) => ({
+      name: 'limits as shipped',
+      ...(await limitChecks(server)),
+      note: '',
+    })),
+  );
 
   const slowCount = n(300);
-  step(`slow bodies: ${slowCount} connections at the shipped time-outs (about ${REQUEST_TIMEOUT_S + 10} s)`);
+  step(
+    `slow bodies: ${slowCount} connections at the shipped time-outs (about ${REQUEST_TIMEOUT_S + 10} s)`,
+  );
   rows.push(
     await withServer(SHIPPED, [], async (server) => {
-      const result = await slowBodies(server, slowCount, 6, { silentMs: (IDLE_TIMEOUT_S + SLACK_S) * 1000, trickleMs: (REQUEST_TIMEOUT_S + SLACK_S) * 1000 });
-      const failures = result.upP99 < UP_P99_LIMIT_MS ? [] : [`GET /up p99 ${ms(result.upP99)} ms during the run (limit ${UP_P99_LIMIT_MS})`];
+      const result = await slowBodies(server, slowCount, 6, {
+        silentMs: (IDLE_TIMEOUT_S + SLACK_S) * 1000,
+        trickleMs: (REQUEST_TIMEOUT_S + SLACK_S) * 1000,
+      });
+      const failures =
+        result.upP99 < UP_P99_LIMIT_MS
+          ? []
+          : [`GET /up p99 ${ms(result.upP99)} ms during the run (limit ${UP_P99_LIMIT_MS})`];
       return {
         name: `slow bodies, ${slowCount} at once`,
         tally: result.tally,
@@ -121,12 +175,22 @@ async function main() {
   rows.push(
     await withServer(SHIPPED, [], async (server) => {
       const result = await heldConnections(server, heldCount);
-      const failures = result.upP99 < UP_P99_LIMIT_MS ? [] : [`GET /up p99 ${ms(result.upP99)} ms from another address (limit ${UP_P99_LIMIT_MS})`];
-      return { name: `held connections, ${heldCount} from one address`, tally: result.tally, failures, note: `${result.closedByServer} closed by the server at once; GET /up p99 ${ms(result.upP99)} ms from another address` };
+      const failures =
+        result.upP99 < UP_P99_LIMIT_MS
+          ? []
+          : [`GET /up p99 ${ms(result.upP99)} ms from another address (limit ${UP_P99_LIMIT_MS})`];
+      return {
+        name: `held connections, ${heldCount} from one address`,
+        tally: result.tally,
+        failures,
+        note: `${result.closedByServer} closed by the server at once; GET /up p99 ${ms(result.upP99)} ms from another address`,
+      };
     }),
   );
 
-  step(`login flood (${n(2000)} failed sign-ins from 60 addresses, half at one account, its owner signing in)`);
+  step(
+    `login flood (${n(2000)} failed sign-ins from 60 addresses, half at one account, its owner signing in)`,
+  );
   rows.push(
     await withServer(SHIPPED, [], async (server) => {
       const owner = await ownerAccount(server, 'login');
@@ -145,7 +209,11 @@ async function main() {
     await withServer(SHIPPED, [], async (server) => {
       const owner = await ownerAccount(server, 'signup');
       const result = await signUpFlood(server, n(1800), owner);
-      return { name: 'sign-up flood, owner signing in', tally: result.tally, note: `sign-ups: ${counts(result.statuses)}; owner: ${counts(result.ownerStatuses)}` };
+      return {
+        name: 'sign-up flood, owner signing in',
+        tally: result.tally,
+        note: `sign-ups: ${counts(result.statuses)}; owner: ${counts(result.ownerStatuses)}`,
+      };
     }),
   );
 
@@ -155,7 +223,12 @@ async function main() {
       const result = await oversizedAddresses(server, n(1000));
       const growth = result.rssAfter - result.rssBefore;
       const failures = growth > 50 * 1024 * 1024 ? [`RSS grew ${mb(growth)}`] : [];
-      return { name: 'oversized addresses, 256 MB heap', tally: result.tally, failures, note: `RSS ${mb(result.rssBefore)} → ${mb(result.rssAfter)} (peak ${mb(result.rssPeak)}, growth ${mb(growth)})` };
+      return {
+        name: 'oversized addresses, 256 MB heap',
+        tally: result.tally,
+        failures,
+        note: `RSS ${mb(result.rssBefore)} → ${mb(result.rssAfter)} (peak ${mb(result.rssPeak)}, growth ${mb(growth)})`,
+      };
     }),
   );
 
@@ -180,33 +253,103 @@ async function main() {
   const posting = mixed.figures['POST /api/car (posting)'];
   const ratio = posting.p99 / Math.max(up.p99, UP_FLOOR_MS);
   const mixedFailures: string[] = [];
-  if (!(up.p99 < UP_P99_UNDER_LOAD_LIMIT_MS)) mixedFailures.push(`GET /up p99 ${ms(up.p99)} ms (limit ${UP_P99_UNDER_LOAD_LIMIT_MS})`);
-  if (!(ratio <= POSTING_TO_UP_LIMIT)) mixedFailures.push(`posting p99 ${ms(posting.p99)} ms is ${ratio.toFixed(1)} × GET /up's (limit ${POSTING_TO_UP_LIMIT} ×)`);
-  for (const [label, figures] of Object.entries(mixed.figures)) if (figures.errors > 0) mixedFailures.push(`${label}: ${figures.errors} answers not as expected`);
-  rows.push({ name: 'mixed load', tally: mixed.tally, failures: mixedFailures, note: `20,000 car listings, request log on; posting p99 ${ratio.toFixed(1)} × GET /up p99 (floor ${UP_FLOOR_MS} ms)` });
+  if (!(up.p99 < UP_P99_UNDER_LOAD_LIMIT_MS))
+    mixedFailures.push(`GET /up p99 ${ms(up.p99)} ms (limit ${UP_P99_UNDER_LOAD_LIMIT_MS})`);
+  if (!(ratio <= POSTING_TO_UP_LIMIT))
+    mixedFailures.push(
+      `posting p99 ${ms(posting.p99)} ms is ${ratio.toFixed(1)} × GET /up's (limit ${POSTING_TO_UP_LIMIT} ×)`,
+    );
+  for (const [label, figures] of Object.entries(mixed.figures))
+    if (figures.errors > 0)
+      mixedFailures.push(`${label}: ${figures.errors} answers not as expected`);
+  rows.push({
+    name: 'mixed load',
+    tally: mixed.tally,
+    failures: mixedFailures,
+    note: `20,000 car listings, request log on; posting p99 ${ratio.toFixed(1)} × GET /up p99 (floor ${UP_FLOOR_MS} ms)`,
+  });
 
   const total = emptyTally();
   for (const row of rows) addTo(total, row.tally);
   const lost = rows.reduce((sum, row) => sum + (row.lost ?? 0), 0);
   const orphans = rows.reduce((sum, row) => sum + (row.orphans ?? 0), 0);
 
-  const line = (cells: string[], widths: number[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
+  const line = (cells: string[], widths: number[]) =>
+    cells
+      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+      .join('  ');
   const widths = [38, 7, 4, 7, 5, 8, 5, 7, 5];
   console.log(`\nBackend stress, loopback, ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
-  console.log(line(['run', 'inputs', '5xx', 'crashes', 'hung', 'accepted', 'lost', 'orphans', 'ok'], widths));
+  console.log(
+    line(['run', 'inputs', '5xx', 'crashes', 'hung', 'accepted', 'lost', 'orphans', 'ok'], widths),
+  );
   const verdicts = rows.map((row) => {
     const reasons = [...(row.failures ?? []), ...row.tally.examples];
-    if (row.tally.serverErrors + row.tally.crashes + row.tally.hung + row.tally.accepted + (row.lost ?? 0) + (row.orphans ?? 0) > 0 && reasons.length === 0) reasons.push('see the counts');
+    if (
+      row.tally.serverErrors +
+        row.tally.crashes +
+        row.tally.hung +
+        row.tally.accepted +
+        (row.lost ?? 0) +
+        (row.orphans ?? 0) >
+        0 &&
+      reasons.length === 0
+    )
+      reasons.push('see the counts');
     return reasons;
   });
   rows.forEach((row, i) => {
-    console.log(line([row.name, String(row.tally.inputs), String(row.tally.serverErrors), String(row.tally.crashes), String(row.tally.hung), String(row.tally.accepted), row.lost === undefined ? '-' : String(row.lost), row.orphans === undefined ? '-' : String(row.orphans), verdicts[i].length === 0 ? 'yes' : 'NO'], widths));
+    console.log(
+      line(
+        [
+          row.name,
+          String(row.tally.inputs),
+          String(row.tally.serverErrors),
+          String(row.tally.crashes),
+          String(row.tally.hung),
+          String(row.tally.accepted),
+          row.lost === undefined ? '-' : String(row.lost),
+          row.orphans === undefined ? '-' : String(row.orphans),
+          verdicts[i].length === 0 ? 'yes' : 'NO',
+        ],
+        widths,
+      ),
+    );
   });
-  console.log(line(['total', String(total.inputs), String(total.serverErrors), String(total.crashes), String(total.hung), String(total.accepted), String(lost), String(orphans), ''], widths));
+  console.log(
+    line(
+      [
+        'total',
+        String(total.inputs),
+        String(total.serverErrors),
+        String(total.crashes),
+        String(total.hung),
+        String(total.accepted),
+        String(lost),
+        String(orphans),
+        '',
+      ],
+      widths,
+    ),
+  );
   console.log('\nmixed load, per endpoint:');
-  console.log(line(['endpoint', 'count', 'non-2xx', 'req/s', 'p50 ms', 'p99 ms'], [38, 7, 7, 7, 7, 7]));
+  console.log(
+    line(['endpoint', 'count', 'non-2xx', 'req/s', 'p50 ms', 'p99 ms'], [38, 7, 7, 7, 7, 7]),
+  );
   for (const [label, figures] of Object.entries(mixed.figures)) {
-    console.log(line([label, String(figures.count), String(figures.errors), figures.perSecond.toFixed(0), ms(figures.p50), ms(figures.p99)], [38, 7, 7, 7, 7, 7]));
+    console.log(
+      line(
+        [
+          label,
+          String(figures.count),
+          String(figures.errors),
+          figures.perSecond.toFixed(0),
+          ms(figures.p50),
+          ms(figures.p99),
+        ],
+        [38, 7, 7, 7, 7, 7],
+      ),
+    );
   }
   console.log('\nnotes:');
   for (const row of rows) if (row.note) console.log(`  ${row.name}: ${row.note}`);
@@ -214,10 +357,15 @@ async function main() {
   if (failed) {
     console.log('\nwhy:');
     rows.forEach((row, i) => {
-      if (verdicts[i].length > 0) console.log(`  ${row.name}: ${verdicts[i].slice(0, 8).join('; ')}`);
+      if (verdicts[i].length > 0)
+        console.log(`  ${row.name}: ${verdicts[i].slice(0, 8).join('; ')}`);
     });
   }
-  console.log(failed ? '\nFAILED' : `\nall clear: every row as it should be (GET /up p99 under ${UP_P99_LIMIT_MS} ms, ${UP_P99_UNDER_LOAD_LIMIT_MS} ms under the mixed load; posting p99 within ${POSTING_TO_UP_LIMIT} × GET /up's)`);
+  console.log(
+    failed
+      ? '\nFAILED'
+      : `\nall clear: every row as it should be (GET /up p99 under ${UP_P99_LIMIT_MS} ms, ${UP_P99_UNDER_LOAD_LIMIT_MS} ms under the mixed load; posting p99 within ${POSTING_TO_UP_LIMIT} × GET /up's)`,
+  );
   process.exitCode = failed ? 1 : 0;
 }
 

@@ -5,7 +5,14 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { CAR_TYPES, FUEL_TYPES, PAINT_STATUSES, RENTAL_TYPES, TRANSMISSION_TYPES, USED_CAR_TYPES } from '../../constants/carVocabulary';
+import {
+  CAR_TYPES,
+  FUEL_TYPES,
+  PAINT_STATUSES,
+  RENTAL_TYPES,
+  TRANSMISSION_TYPES,
+  USED_CAR_TYPES,
+} from '../../constants/carVocabulary';
 import { HOME_RENT_PROPERTY_TYPES, HOME_SALE_PROPERTY_TYPES } from '../../constants/homeVocabulary';
 import { hashPassword } from '../src/auth';
 import { seedManyCars } from '../src/demoData';
@@ -26,7 +33,14 @@ export interface Tally {
   examples: string[];
 }
 
-export const emptyTally = (): Tally => ({ inputs: 0, serverErrors: 0, crashes: 0, hung: 0, accepted: 0, examples: [] });
+export const emptyTally = (): Tally => ({
+  inputs: 0,
+  serverErrors: 0,
+  crashes: 0,
+  hung: 0,
+  accepted: 0,
+  examples: [],
+});
 
 export function addTo(total: Tally, part: Tally): void {
   total.inputs += part.inputs;
@@ -64,9 +78,14 @@ export function makeDataDir(prefix = 'quorin-stress-'): string {
  * HEIF files by their structure: one that is a picture, and crafted ones that must be refused.
  * `iloc` builds the item locations from where the media data starts.
  */
-function heifFile(media: Buffer, iloc: (mediaAt: number) => Buffer, { ispe = [4032, 3024], items = ['hvc1', 'Exif'] } = {}): Buffer {
+function heifFile(
+  media: Buffer,
+  iloc: (mediaAt: number) => Buffer,
+  { ispe = [4032, 3024], items = ['hvc1', 'Exif'] } = {},
+): Buffer {
   const ftyp = box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic'));
-  const infe = (id: number, type: string) => fullBox('infe', 2, u16(id), u16(0), Buffer.from(type), Buffer.from([0]));
+  const infe = (id: number, type: string) =>
+    fullBox('infe', 2, u16(id), u16(0), Buffer.from(type), Buffer.from([0]));
   const meta = (mediaAt: number) =>
     fullBox(
       'meta',
@@ -75,39 +94,124 @@ function heifFile(media: Buffer, iloc: (mediaAt: number) => Buffer, { ispe = [40
       fullBox('pitm', 0, u16(1)),
       fullBox('iinf', 0, u16(items.length), ...items.map((type, i) => infe(i + 1, type))),
       iloc(mediaAt),
-      box('iprp', box('ipco', box('hvcC', HVCC), fullBox('ispe', 0, u32(ispe[0]), u32(ispe[1]))), fullBox('ipma', 0, u32(1), u16(1), Buffer.from([2, 0x81, 0x82]))),
+      box(
+        'iprp',
+        box('ipco', box('hvcC', HVCC), fullBox('ispe', 0, u32(ispe[0]), u32(ispe[1]))),
+        fullBox('ipma', 0, u32(1), u16(1), Buffer.from([2, 0x81, 0x82])),
+      ),
     );
   const mediaAt = ftyp.length + meta(0).length + 8;
   return Buffer.concat([ftyp, meta(mediaAt), box('mdat', media)]);
 }
 
 const twoItems = (first: number, second: number) => (at: number) =>
-  fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(2), u16(1), u16(0), u16(1), u32(at), u32(first), u16(2), u16(0), u16(1), u32(at + first), u32(second));
+  fullBox(
+    'iloc',
+    0,
+    Buffer.from([0x44, 0x00]),
+    u16(2),
+    u16(1),
+    u16(0),
+    u16(1),
+    u32(at),
+    u32(first),
+    u16(2),
+    u16(0),
+    u16(1),
+    u32(at + first),
+    u32(second),
+  );
 
 export async function photoFixtures() {
-  const jpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3366cc' } }).jpeg().toBuffer();
-  const png = await sharp({ create: { width: 32, height: 32, channels: 4, background: '#00aa0080' } }).png().toBuffer();
-  const ftyp = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(12)]);
+  const jpeg = await sharp({
+    create: { width: 64, height: 48, channels: 3, background: '#3366cc' },
+  })
+    .jpeg()
+    .toBuffer();
+  const png = await sharp({
+    create: { width: 32, height: 32, channels: 4, background: '#00aa0080' },
+  })
+    .png()
+    .toBuffer();
+  const ftyp = Buffer.concat([
+    Buffer.from([0, 0, 0, 0x18]),
+    Buffer.from('ftypheic'),
+    Buffer.alloc(12),
+  ]);
   const picture = hevcUnits(Buffer.alloc(500, 0x42), Buffer.from('parameters'));
   const exif = Buffer.from('Exif\0\0GPS 9.0054N 38.7636E');
-  const zip = Buffer.concat([Buffer.from('PK\x03\x04\x14\x00\x00\x00\x08\x00', 'latin1'), Buffer.from('index.html'), Buffer.alloc(300, 0x33)]);
-  const html = Buffer.from('<!doctype html><html><body><script>fetch("/api/user")</script></body></html>');
+  const zip = Buffer.concat([
+    Buffer.from('PK\x03\x04\x14\x00\x00\x00\x08\x00', 'latin1'),
+    Buffer.from('index.html'),
+    Buffer.alloc(300, 0x33),
+  ]);
+  const html = Buffer.from(
+    '<!doctype html><html><body><script>fetch("/api/user")</script></body></html>',
+  );
   return {
     jpeg,
     png,
     heic: heifFile(Buffer.concat([picture, exif]), twoItems(picture.length, exif.length)),
     refused: {
       heicHtml: Buffer.concat([ftyp, Buffer.from('<html><script>alert(1)</script></html>')]),
-      heicSvg: Buffer.concat([ftyp, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')]),
+      heicSvg: Buffer.concat([
+        ftyp,
+        Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'),
+      ]),
       heicRandom: Buffer.concat([ftyp, Buffer.alloc(200_000, 0x5a)]),
       // The audit's 6 KB file: 1,000 items of 65,535 extents that take no bytes.
-      heicZeroExtents: heifFile(picture, () => fullBox('iloc', 0, Buffer.from([0x00, 0x00]), u16(1000), ...Array.from({ length: 1000 }, (_, i) => Buffer.concat([u16(i + 1), u16(0), u16(0xffff)])))),
-      heicOverlapping: heifFile(Buffer.concat([picture, exif]), (at) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(2), u16(1), u16(0), u16(1), u32(at), u32(picture.length + exif.length), u16(2), u16(0), u16(1), u32(at + 4), u32(exif.length))),
-      heicOutside: heifFile(picture, (at) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(1), u16(1), u16(0), u16(1), u32(at), u32(0x7fffffff))),
-      heicHugeIspe: heifFile(Buffer.concat([picture, exif]), twoItems(picture.length, exif.length), { ispe: [100_000, 100_000] }),
+      heicZeroExtents: heifFile(picture, () =>
+        fullBox(
+          'iloc',
+          0,
+          Buffer.from([0x00, 0x00]),
+          u16(1000),
+          ...Array.from({ length: 1000 }, (_, i) =>
+            Buffer.concat([u16(i + 1), u16(0), u16(0xffff)]),
+          ),
+        ),
+      ),
+      heicOverlapping: heifFile(Buffer.concat([picture, exif]), (at) =>
+        fullBox(
+          'iloc',
+          0,
+          Buffer.from([0x44, 0x00]),
+          u16(2),
+          u16(1),
+          u16(0),
+          u16(1),
+          u32(at),
+          u32(picture.length + exif.length),
+          u16(2),
+          u16(0),
+          u16(1),
+          u32(at + 4),
+          u32(exif.length),
+        ),
+      ),
+      heicOutside: heifFile(picture, (at) =>
+        fullBox(
+          'iloc',
+          0,
+          Buffer.from([0x44, 0x00]),
+          u16(1),
+          u16(1),
+          u16(0),
+          u16(1),
+          u32(at),
+          u32(0x7fffffff),
+        ),
+      ),
+      heicHugeIspe: heifFile(
+        Buffer.concat([picture, exif]),
+        twoItems(picture.length, exif.length),
+        { ispe: [100_000, 100_000] },
+      ),
       heicZip: heifFile(Buffer.concat([zip, exif]), twoItems(zip.length, exif.length)),
       heicHtmlInside: heifFile(Buffer.concat([html, exif]), twoItems(html.length, exif.length)),
-      heicNoPicture: heifFile(Buffer.concat([Buffer.alloc(8), exif]), twoItems(8, exif.length), { items: ['grid', 'Exif'] }),
+      heicNoPicture: heifFile(Buffer.concat([Buffer.alloc(8), exif]), twoItems(8, exif.length), {
+        items: ['grid', 'Exif'],
+      }),
       pngBomb: pixelBomb(8200, 8200),
       truncatedJpeg: jpeg.subarray(0, Math.floor(jpeg.length / 2)),
       truncatedPng: png.subarray(0, Math.floor(png.length / 2)),
@@ -186,7 +290,21 @@ function oddText(r: SeededRandom): string {
 function oddValue(r: SeededRandom): unknown {
   const kind = r.int(0, 9);
   if (kind < 5) return oddText(r);
-  return r.pick<unknown>([null, true, false, 0, -1, 1.5, 1e308, 2 ** 60, [], ['a'], {}, { a: { b: [1] } }, { toString: 'x' }]);
+  return r.pick<unknown>([
+    null,
+    true,
+    false,
+    0,
+    -1,
+    1.5,
+    1e308,
+    2 ** 60,
+    [],
+    ['a'],
+    {},
+    { a: { b: [1] } },
+    { toString: 'x' },
+  ]);
 }
 
 /** A path or query component of any text, lone surrogates included (as their replacement). */
@@ -195,9 +313,16 @@ function uriPart(text: string): string {
 }
 
 function mutate(r: SeededRandom, fields: [string, string][]): [string, string][] {
-  const result = fields.map(([name, value]): [string, string] => [name, r.next() < 0.3 ? oddText(r) : value]);
+  const result = fields.map(([name, value]): [string, string] => [
+    name,
+    r.next() < 0.3 ? oddText(r) : value,
+  ]);
   if (r.next() < 0.2) result.splice(r.int(0, result.length - 1), 1);
-  if (r.next() < 0.2) result.push([r.pick(['images', '__proto__', 'constructor', 'x'.repeat(300), 'page']), oddText(r)]);
+  if (r.next() < 0.2)
+    result.push([
+      r.pick(['images', '__proto__', 'constructor', 'x'.repeat(300), 'page']),
+      oddText(r),
+    ]);
   return result;
 }
 
@@ -216,13 +341,22 @@ function photoParts(r: SeededRandom, photos: Photos): { parts: FilePart[]; refus
       bytes = photos.refused[r.pick(bad)];
       refused = true;
     }
-    return { name: r.next() < 0.9 ? 'images[]' : 'images', filename: `image_${i + 1}.jpg`, type: 'image/jpeg', bytes };
+    return {
+      name: r.next() < 0.9 ? 'images[]' : 'images',
+      filename: `image_${i + 1}.jpg`,
+      type: 'image/jpeg',
+      bytes,
+    };
   });
   return { parts, refused };
 }
 
 function brokenMultipart(r: SeededRandom, photos: Photos): { body: Buffer; contentType: string } {
-  const good = multipart(carForm(), [{ name: 'images[]', filename: 'image_1.jpg', type: 'image/jpeg', bytes: photos.jpeg }], 'B0UNDARY');
+  const good = multipart(
+    carForm(),
+    [{ name: 'images[]', filename: 'image_1.jpg', type: 'image/jpeg', bytes: photos.jpeg }],
+    'B0UNDARY',
+  );
   const text = good.body;
   switch (r.int(0, 6)) {
     case 0:
@@ -232,14 +366,26 @@ function brokenMultipart(r: SeededRandom, photos: Photos): { body: Buffer; conte
     case 2:
       return { body: text.subarray(0, r.int(1, text.length - 1)), contentType: good.contentType };
     case 3:
-      return { body: Buffer.from(text.toString('latin1').replace(/\r\n/g, '\n'), 'latin1'), contentType: good.contentType };
+      return {
+        body: Buffer.from(text.toString('latin1').replace(/\r\n/g, '\n'), 'latin1'),
+        contentType: good.contentType,
+      };
     case 4:
-      return { body: Buffer.from(Array.from({ length: r.int(1, 4000) }, () => r.int(0, 255))), contentType: good.contentType };
+      return {
+        body: Buffer.from(Array.from({ length: r.int(1, 4000) }, () => r.int(0, 255))),
+        contentType: good.contentType,
+      };
     case 5:
-      return { body: text, contentType: `multipart/form-data; boundary=${'x'.repeat(r.int(71, 300))}` };
+      return {
+        body: text,
+        contentType: `multipart/form-data; boundary=${'x'.repeat(r.int(71, 300))}`,
+      };
     default: {
       const at = text.indexOf('Content-Disposition', r.int(0, text.length - 40));
-      return { body: text.subarray(0, at < 0 ? 10 : at + r.int(1, 30)), contentType: good.contentType };
+      return {
+        body: text.subarray(0, at < 0 ? 10 : at + r.int(1, 30)),
+        contentType: good.contentType,
+      };
     }
   }
 }
@@ -254,50 +400,194 @@ export async function fuzz(server: ServerProcess, count: number, seed = 1): Prom
   const client = new Client(server.url, undefined, 16);
   const photos = await photoFixtures();
   const registered = await client.request('POST', '/api/register', {
-    json: { name: 'Fuzz', email: `fuzz${seed}.${Date.now()}@example.com`, password: 'fuzz-password-1', termsAccepted: true },
+    json: {
+      name: 'Fuzz',
+      email: `fuzz${seed}.${Date.now()}@example.com`,
+      password: 'fuzz-password-1',
+      termsAccepted: true,
+    },
   });
   const token: string = registered.body?.token;
   if (!token) throw new Error(`could not register the fuzzing account: ${registered.status}`);
 
   const cases: (() => [string, Promise<Answer>, boolean?])[] = [
-    () => ['login', client.request('POST', '/api/login', { json: { email: oddValue(r), password: oddValue(r) } })],
-    () => ['register', client.request('POST', '/api/register', { json: { name: oddValue(r), email: oddValue(r), password: oddValue(r), termsAccepted: oddValue(r) } })],
-    () => ['cars', client.request('POST', `/api/cars?page=${uriPart(oddText(r))}`, { token, json: { page: oddValue(r), listing_type: r.pick(['rent', 'sale', oddText(r)]), condition: r.pick(['new', 'used', oddValue(r)]), car_type: r.pick([CAR_TYPES[0], oddValue(r)]) } })],
-    () => ['homes', client.request('POST', '/api/homes', { token, json: { page: oddValue(r), listing_type: oddValue(r), property_type: r.pick([HOME_RENT_PROPERTY_TYPES[0], oddValue(r)]) } })],
-    () => ['user', client.request('PUT', '/api/user', { token, json: { name: r.pick(['Fuzz', oddValue(r)]), email: oddValue(r), password: oddValue(r), password_confirmation: oddValue(r) } })],
-    () => ['listings', client.request('GET', `/api/user/listings?page=${uriPart(oddText(r))}`, { token })],
-    () => ['delete', client.request('DELETE', `/api/user/listing/${uriPart(oddText(r).slice(0, 90))}/${r.pick(['car', 'home', uriPart(oddText(r).slice(0, 20))])}`, { token })],
-    () => ['photo', client.request('GET', `/storage/${r.pick(['listings/', '', '../', 'listings/..%2f'])}${uriPart(oddText(r).slice(0, 90))}`)],
+    () => [
+      'login',
+      client.request('POST', '/api/login', { json: { email: oddValue(r), password: oddValue(r) } }),
+    ],
+    () => [
+      'register',
+      client.request('POST', '/api/register', {
+        json: {
+          name: oddValue(r),
+          email: oddValue(r),
+          password: oddValue(r),
+          termsAccepted: oddValue(r),
+        },
+      }),
+    ],
+    () => [
+      'cars',
+      client.request('POST', `/api/cars?page=${uriPart(oddText(r))}`, {
+        token,
+        json: {
+          page: oddValue(r),
+          listing_type: r.pick(['rent', 'sale', oddText(r)]),
+          condition: r.pick(['new', 'used', oddValue(r)]),
+          car_type: r.pick([CAR_TYPES[0], oddValue(r)]),
+        },
+      }),
+    ],
+    () => [
+      'homes',
+      client.request('POST', '/api/homes', {
+        token,
+        json: {
+          page: oddValue(r),
+          listing_type: oddValue(r),
+          property_type: r.pick([HOME_RENT_PROPERTY_TYPES[0], oddValue(r)]),
+        },
+      }),
+    ],
+    () => [
+      'user',
+      client.request('PUT', '/api/user', {
+        token,
+        json: {
+          name: r.pick(['Fuzz', oddValue(r)]),
+          email: oddValue(r),
+          password: oddValue(r),
+          password_confirmation: oddValue(r),
+        },
+      }),
+    ],
+    () => [
+      'listings',
+      client.request('GET', `/api/user/listings?page=${uriPart(oddText(r))}`, { token }),
+    ],
+    () => [
+      'delete',
+      client.request(
+        'DELETE',
+        `/api/user/listing/${uriPart(oddText(r).slice(0, 90))}/${r.pick(['car', 'home', uriPart(oddText(r).slice(0, 20))])}`,
+        { token },
+      ),
+    ],
+    () => [
+      'photo',
+      client.request(
+        'GET',
+        `/storage/${r.pick(['listings/', '', '../', 'listings/..%2f'])}${uriPart(oddText(r).slice(0, 90))}`,
+      ),
+    ],
     () => {
       const photo = photoParts(r, photos);
       const form = multipart(mutate(r, carForm()), photo.parts);
-      return ['car upload', client.request('POST', '/api/car', { token, body: form.body, headers: { 'Content-Type': form.contentType } }), photo.refused];
+      return [
+        'car upload',
+        client.request('POST', '/api/car', {
+          token,
+          body: form.body,
+          headers: { 'Content-Type': form.contentType },
+        }),
+        photo.refused,
+      ];
     },
     () => {
       const photo = photoParts(r, photos);
-      const form = multipart(mutate(r, HOME_FIELDS.map(([name, value]) => [name, value()])), photo.parts);
-      return ['home upload', client.request('POST', '/api/home', { token, body: form.body, headers: { 'Content-Type': form.contentType } }), photo.refused];
+      const form = multipart(
+        mutate(
+          r,
+          HOME_FIELDS.map(([name, value]) => [name, value()]),
+        ),
+        photo.parts,
+      );
+      return [
+        'home upload',
+        client.request('POST', '/api/home', {
+          token,
+          body: form.body,
+          headers: { 'Content-Type': form.contentType },
+        }),
+        photo.refused,
+      ];
     },
     () => {
       // A well-formed car listing with one photo that must be refused.
       const kind = r.pick(Object.keys(photos.refused) as RefusedPhoto[]);
-      const form = multipart(carForm(), [{ name: 'images[]', filename: 'image_1.jpg', type: 'image/jpeg', bytes: photos.refused[kind] }]);
-      return [`photo ${kind}`, client.request('POST', '/api/car', { token, body: form.body, headers: { 'Content-Type': form.contentType } }), true];
+      const form = multipart(carForm(), [
+        {
+          name: 'images[]',
+          filename: 'image_1.jpg',
+          type: 'image/jpeg',
+          bytes: photos.refused[kind],
+        },
+      ]);
+      return [
+        `photo ${kind}`,
+        client.request('POST', '/api/car', {
+          token,
+          body: form.body,
+          headers: { 'Content-Type': form.contentType },
+        }),
+        true,
+      ];
     },
     () => {
       const form = brokenMultipart(r, photos);
-      return ['broken multipart', client.request('POST', r.pick(['/api/car', '/api/home']), { token, body: form.body, headers: { 'Content-Type': form.contentType } })];
+      return [
+        'broken multipart',
+        client.request('POST', r.pick(['/api/car', '/api/home']), {
+          token,
+          body: form.body,
+          headers: { 'Content-Type': form.contentType },
+        }),
+      ];
     },
     () => {
       const route = r.pick(['/api/login', '/api/register', '/api/cars', '/api/car', '/api/user']);
-      const body = r.pick(['{"email":', '[]', '"text"', 'null', '', '{"a":'.repeat(5000), 'x'.repeat(r.pick([10, 1024 * 1024 + 10]))]);
-      const type = r.pick(['application/json', 'text/plain', 'application/x-www-form-urlencoded', 'application/octet-stream', 'multipart/form-data; boundary=zz']);
-      return ['raw body', client.request(route === '/api/user' ? 'PUT' : 'POST', route, { token, body, headers: { 'Content-Type': type } })];
+      const body = r.pick([
+        '{"email":',
+        '[]',
+        '"text"',
+        'null',
+        '',
+        '{"a":'.repeat(5000),
+        'x'.repeat(r.pick([10, 1024 * 1024 + 10])),
+      ]);
+      const type = r.pick([
+        'application/json',
+        'text/plain',
+        'application/x-www-form-urlencoded',
+        'application/octet-stream',
+        'multipart/form-data; boundary=zz',
+      ]);
+      return [
+        'raw body',
+        client.request(route === '/api/user' ? 'PUT' : 'POST', route, {
+          token,
+          body,
+          headers: { 'Content-Type': type },
+        }),
+      ];
     },
     () => {
       const wrong = r.next() < 0.8;
-      const header = wrong ? r.pick(['Bearer', 'Bearer ' + 'x'.repeat(r.int(1, 5000)), 'Basic abc', `Bearer ${token}x`, `Bearer ${token.slice(1)}`, `Token ${token}`]) : 'bearer  ' + token;
-      return ['bearer', client.request('GET', '/api/user', { headers: { Authorization: header } }), wrong];
+      const header = wrong
+        ? r.pick([
+            'Bearer',
+            'Bearer ' + 'x'.repeat(r.int(1, 5000)),
+            'Basic abc',
+            `Bearer ${token}x`,
+            `Bearer ${token.slice(1)}`,
+            `Token ${token}`,
+          ])
+        : 'bearer  ' + token;
+      return [
+        'bearer',
+        client.request('GET', '/api/user', { headers: { Authorization: header } }),
+        wrong,
+      ];
     },
   ];
 
@@ -320,7 +610,13 @@ export async function fuzz(server: ServerProcess, count: number, seed = 1): Prom
 }
 
 /** GET /up from its own address every `everyMs` until `stop` resolves: its answers counted, its times kept. */
-async function probeUp(server: ServerProcess, tally: Tally, stop: Promise<unknown>, everyMs = 250, localAddress = '127.0.0.200') {
+async function probeUp(
+  server: ServerProcess,
+  tally: Tally,
+  stop: Promise<unknown>,
+  everyMs = 250,
+  localAddress = '127.0.0.200',
+) {
   const probe = new Client(server.url, localAddress, 1);
   const times: number[] = [];
   let done = false;
@@ -328,7 +624,8 @@ async function probeUp(server: ServerProcess, tally: Tally, stop: Promise<unknow
   while (!done) {
     const answer = await probe.request('GET', '/up', { timeoutMs: 5000 });
     record(tally, 'GET /up meanwhile', answer);
-    if (answer.status !== 200 && answer.failure !== 'hung' && answer.status < 500) note(tally, `GET /up meanwhile: ${answer.status || answer.failure}`);
+    if (answer.status !== 200 && answer.failure !== 'hung' && answer.status < 500)
+      note(tally, `GET /up meanwhile: ${answer.status || answer.failure}`);
     times.push(answer.ms);
     await new Promise((resolve) => setTimeout(resolve, everyMs));
   }
@@ -341,47 +638,76 @@ async function probeUp(server: ServerProcess, tally: Tally, stop: Promise<unknow
  * nothing, against the time-outs the backend ships with: the silent ones must be closed at the
  * idle time-out, the trickling ones at the request time-out, and GET /up answer throughout.
  */
-export async function slowBodies(server: ServerProcess, connections: number, addresses: number, limits: { silentMs: number; trickleMs: number }) {
+export async function slowBodies(
+  server: ServerProcess,
+  connections: number,
+  addresses: number,
+  limits: { silentMs: number; trickleMs: number },
+) {
   const tally = emptyTally();
   const { port } = new URL(server.url);
   // Bodies within the limits, from a signed-in user, so that nothing refuses them before they
   // have arrived: a sign-in just under the JSON limit, a listing of ten photos.
   const owner = new Client(server.url, '127.0.3.1', 1);
-  const account = await owner.request('POST', '/api/register', { json: { name: 'Slow', email: `slow${Date.now()}@example.com`, password: 'slow-password-1', termsAccepted: true } });
+  const account = await owner.request('POST', '/api/register', {
+    json: {
+      name: 'Slow',
+      email: `slow${Date.now()}@example.com`,
+      password: 'slow-password-1',
+      termsAccepted: true,
+    },
+  });
   owner.close();
   const token = account.body?.token as string;
   if (!token) throw new Error(`could not register for the slow bodies: ${account.status}`);
   const lifetimes = { silent: [] as number[], trickle: [] as number[] };
   const clients = Promise.all(
-    Array.from({ length: connections }, (_, i) =>
-      new Promise<void>((resolve) => {
-        const trickle = i % 2 === 0;
-        const started = Date.now();
-        const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: `127.0.3.${2 + (i % addresses)}` }, () => {
-          const upload = i % 3 === 0;
-          const head = upload
-            ? `POST /api/car HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=zz\r\nContent-Length: 20000000\r\n\r\n--zz\r\n`
-            : `POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 60000\r\n\r\n{"email":"`;
-          socket.write(head);
-        });
-        const timer = trickle ? setInterval(() => socket.writable && socket.write('a'), 1000) : null;
-        socket.on('data', () => {});
-        socket.on('error', () => {});
-        socket.on('close', () => {
-          if (timer) clearInterval(timer);
-          clearTimeout(giveUp);
-          const lived = Date.now() - started;
-          (trickle ? lifetimes.trickle : lifetimes.silent).push(lived);
-          tally.inputs += 1;
-          const limit = trickle ? limits.trickleMs : limits.silentMs;
-          if (lived >= limit) {
-            tally.hung += 1;
-            note(tally, `${trickle ? 'trickling' : 'silent'} body kept open ${(lived / 1000).toFixed(1)} s`);
-          }
-          resolve();
-        });
-        const giveUp = setTimeout(() => socket.destroy(), (trickle ? limits.trickleMs : limits.silentMs) * 1.5);
-      }),
+    Array.from(
+      { length: connections },
+      (_, i) =>
+        new Promise<void>((resolve) => {
+          const trickle = i % 2 === 0;
+          const started = Date.now();
+          const socket = net.connect(
+            {
+              port: Number(port),
+              host: '127.0.0.1',
+              localAddress: `127.0.3.${2 + (i % addresses)}`,
+            },
+            () => {
+              const upload = i % 3 === 0;
+              const head = upload
+                ? `POST /api/car HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=zz\r\nContent-Length: 20000000\r\n\r\n--zz\r\n`
+                : `POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 60000\r\n\r\n{"email":"`;
+              socket.write(head);
+            },
+          );
+          const timer = trickle
+            ? setInterval(() => socket.writable && socket.write('a'), 1000)
+            : null;
+          socket.on('data', () => {});
+          socket.on('error', () => {});
+          socket.on('close', () => {
+            if (timer) clearInterval(timer);
+            clearTimeout(giveUp);
+            const lived = Date.now() - started;
+            (trickle ? lifetimes.trickle : lifetimes.silent).push(lived);
+            tally.inputs += 1;
+            const limit = trickle ? limits.trickleMs : limits.silentMs;
+            if (lived >= limit) {
+              tally.hung += 1;
+              note(
+                tally,
+                `${trickle ? 'trickling' : 'silent'} body kept open ${(lived / 1000).toFixed(1)} s`,
+              );
+            }
+            resolve();
+          });
+          const giveUp = setTimeout(
+            () => socket.destroy(),
+            (trickle ? limits.trickleMs : limits.silentMs) * 1.5,
+          );
+        }),
     ),
   );
   const probe = await probeUp(server, tally, clients, 500);
@@ -404,7 +730,11 @@ export async function heldConnections(server: ServerProcess, count: number) {
   const sockets: net.Socket[] = [];
   let closedByServer = 0;
   for (let i = 0; i < count; i += 1) {
-    const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.6.2' });
+    const socket = net.connect({
+      port: Number(port),
+      host: '127.0.0.1',
+      localAddress: '127.0.6.2',
+    });
     socket.on('error', () => {});
     socket.on('close', () => (closedByServer += 1));
     sockets.push(socket);
@@ -425,16 +755,25 @@ export async function heldConnections(server: ServerProcess, count: number) {
  * (past the per-address limit). The flood must meet 429 for both, the owner must get in every
  * time, and photo serving keep its pace.
  */
-export async function loginFlood(server: ServerProcess, attempts: number, photoPath: string, owner: { email: string; password: string }) {
+export async function loginFlood(
+  server: ServerProcess,
+  attempts: number,
+  photoPath: string,
+  owner: { email: string; password: string },
+) {
   const tally = emptyTally();
   const probe = new Client(server.url, undefined, 4);
   const ownerClient = new Client(server.url, '127.0.0.100', 1);
   const signInOwner = () => ownerClient.request('POST', '/api/login', { json: owner });
   const first = await signInOwner();
-  if (first.status !== 200) note(tally, `owner could not sign in before the flood: ${first.status}`);
+  if (first.status !== 200)
+    note(tally, `owner could not sign in before the flood: ${first.status}`);
   const before: number[] = [];
   for (let i = 0; i < 20; i += 1) before.push((await probe.request('GET', photoPath)).ms);
-  const clients = Array.from({ length: 60 }, (_, i) => new Client(server.url, `127.0.4.${2 + i}`, 4));
+  const clients = Array.from(
+    { length: 60 },
+    (_, i) => new Client(server.url, `127.0.4.${2 + i}`, 4),
+  );
   const during: number[] = [];
   const ownerStatuses = new Map<number, number>();
   let flooding = true;
@@ -460,11 +799,13 @@ export async function loginFlood(server: ServerProcess, attempts: number, photoP
     const client = clients[i % clients.length];
     const atOwner = i % 2 === 0;
     const email = atOwner ? owner.email : `guess${i}@example.com`;
-    const done = client.request('POST', '/api/login', { json: { email, password: `Password${i}` } }).then((answer) => {
-      record(tally, 'login flood', answer, true);
-      const map = atOwner ? statuses.account : statuses.spread;
-      map.set(answer.status, (map.get(answer.status) ?? 0) + 1);
-    });
+    const done = client
+      .request('POST', '/api/login', { json: { email, password: `Password${i}` } })
+      .then((answer) => {
+        record(tally, 'login flood', answer, true);
+        const map = atOwner ? statuses.account : statuses.spread;
+        map.set(answer.status, (map.get(answer.status) ?? 0) + 1);
+      });
     inFlight.add(done);
     done.then(() => inFlight.delete(done));
     if (inFlight.size >= 120) await Promise.race(inFlight);
@@ -476,16 +817,29 @@ export async function loginFlood(server: ServerProcess, attempts: number, photoP
   if (!statuses.account.get(429)) note(tally, 'guesses at one account never met its limit');
   if (!statuses.spread.get(429)) note(tally, 'guesses from one address never met its limit');
   if (server.exited()) tally.crashes = 1;
-  return { tally, statuses, ownerStatuses, photoP99Before: percentile(before, 99), photoP99During: percentile(during, 99) };
+  return {
+    tally,
+    statuses,
+    ownerStatuses,
+    photoP99Before: percentile(before, 99),
+    photoP99During: percentile(during, 99),
+  };
 }
 
 /**
  * Sign-ups from 60 addresses at once, each up to its limit, while the owner of an account signs
  * in: every sign-up answered 201 or "try again" (429), and every one of the owner's sign-ins 200.
  */
-export async function signUpFlood(server: ServerProcess, signUps: number, owner: { email: string; password: string }) {
+export async function signUpFlood(
+  server: ServerProcess,
+  signUps: number,
+  owner: { email: string; password: string },
+) {
   const tally = emptyTally();
-  const clients = Array.from({ length: 60 }, (_, i) => new Client(server.url, `127.0.5.${2 + i}`, 4));
+  const clients = Array.from(
+    { length: 60 },
+    (_, i) => new Client(server.url, `127.0.5.${2 + i}`, 4),
+  );
   const ownerClient = new Client(server.url, '127.0.0.101', 1);
   const statuses = new Map<number, number>();
   const ownerStatuses = new Map<number, number>();
@@ -501,11 +855,19 @@ export async function signUpFlood(server: ServerProcess, signUps: number, owner:
   const inFlight = new Set<Promise<void>>();
   for (let i = 0; i < signUps; i += 1) {
     const done = clients[i % clients.length]
-      .request('POST', '/api/register', { json: { name: 'Flood', email: `flood${i}.${Date.now()}@example.com`, password: 'flood-password-1', termsAccepted: true } })
+      .request('POST', '/api/register', {
+        json: {
+          name: 'Flood',
+          email: `flood${i}.${Date.now()}@example.com`,
+          password: 'flood-password-1',
+          termsAccepted: true,
+        },
+      })
       .then((answer) => {
         record(tally, 'sign-up flood', answer);
         statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
-        if (answer.status !== 201 && answer.status !== 429) note(tally, `sign-up answered ${answer.status || answer.failure}`);
+        if (answer.status !== 201 && answer.status !== 429)
+          note(tally, `sign-up answered ${answer.status || answer.failure}`);
       });
     inFlight.add(done);
     done.then(() => inFlight.delete(done));
@@ -530,29 +892,63 @@ export async function limitChecks(server: ServerProcess) {
   let address = 10;
   const account = async () => {
     const client = new Client(server.url, `127.0.7.${address++}`, 4);
-    const reply = await client.request('POST', '/api/register', { json: { name: 'Limits', email: `limits${address}.${Date.now()}@example.com`, password: 'limits-password-1', termsAccepted: true } });
-    if (reply.status !== 201) throw new Error(`could not register for the limit checks: ${reply.status}`);
+    const reply = await client.request('POST', '/api/register', {
+      json: {
+        name: 'Limits',
+        email: `limits${address}.${Date.now()}@example.com`,
+        password: 'limits-password-1',
+        termsAccepted: true,
+      },
+    });
+    if (reply.status !== 201)
+      throw new Error(`could not register for the limit checks: ${reply.status}`);
     return { client, token: reply.body.token as string };
   };
   const check = (label: string, answer: Answer, expected: number) => {
     record(tally, label, answer, expected >= 400);
-    if (answer.status !== expected && !(answer.status >= 200 && answer.status < 300 && expected >= 400) && answer.status < 500 && answer.failure === undefined) {
+    if (
+      answer.status !== expected &&
+      !(answer.status >= 200 && answer.status < 300 && expected >= 400) &&
+      answer.status < 500 &&
+      answer.failure === undefined
+    ) {
       note(tally, `${label}: ${answer.status}, not ${expected}`);
     }
     if (answer.status !== 0 && answer.headers['cache-control'] !== 'no-store') {
-      note(tally, `${label}: Cache-Control ${answer.headers['cache-control'] ?? 'missing'}, not no-store`);
+      note(
+        tally,
+        `${label}: Cache-Control ${answer.headers['cache-control'] ?? 'missing'}, not no-store`,
+      );
     }
   };
-  const post = (user: { client: Client; token: string }, fields: [string, string][], files: FilePart[]) => {
+  const post = (
+    user: { client: Client; token: string },
+    fields: [string, string][],
+    files: FilePart[],
+  ) => {
     const form = multipart(fields, files);
-    return user.client.request('POST', '/api/car', { token: user.token, body: form.body, headers: { 'Content-Type': form.contentType } });
+    return user.client.request('POST', '/api/car', {
+      token: user.token,
+      body: form.body,
+      headers: { 'Content-Type': form.contentType },
+    });
   };
-  const photo = (bytes: Buffer): FilePart => ({ name: 'images[]', filename: 'image_1.jpg', type: 'image/jpeg', bytes });
+  const photo = (bytes: Buffer): FilePart => ({
+    name: 'images[]',
+    filename: 'image_1.jpg',
+    type: 'image/jpeg',
+    bytes,
+  });
 
   // Posting rate: ten a minute, the eleventh refused.
   const poster = await account();
-  for (let i = 0; i < 10; i += 1) check('posting within the limit', await post(poster, carForm(), [photo(photos.jpeg)]), 201);
-  check('the eleventh posting in a minute', await post(poster, carForm(), [photo(photos.jpeg)]), 429);
+  for (let i = 0; i < 10; i += 1)
+    check('posting within the limit', await post(poster, carForm(), [photo(photos.jpeg)]), 201);
+  check(
+    'the eleventh posting in a minute',
+    await post(poster, carForm(), [photo(photos.jpeg)]),
+    429,
+  );
 
   // HEIC: the one that is a picture is kept; the crafted ones are refused, each by itself.
   // (A refused posting counts toward the rate too: a new account every few.)
@@ -568,24 +964,88 @@ export async function limitChecks(server: ServerProcess) {
 
   // Host: the links of a page never name the Host a request came with.
   const reader = await account();
-  const forged = await reader.client.request('POST', '/api/cars?page=1', { token: reader.token, json: { page: 1, listing_type: 'rent', car_type: CAR_TYPES[0] }, headers: { Host: 'evil.example' } });
+  const forged = await reader.client.request('POST', '/api/cars?page=1', {
+    token: reader.token,
+    json: { page: 1, listing_type: 'rent', car_type: CAR_TYPES[0] },
+    headers: { Host: 'evil.example' },
+  });
   check('a feed page with a forged Host', forged, 200);
-  if (JSON.stringify(forged.body).includes('evil.example')) note(tally, 'a forged Host reached the links of a page');
+  if (JSON.stringify(forged.body).includes('evil.example'))
+    note(tally, 'a forged Host reached the links of a page');
 
   // A JSON or file part under a text field's name is not a text.
   const parts = await account();
-  const jsonPart = multipart(carForm().filter(([name]) => name !== 'city'), [{ name: 'city', filename: '', type: 'application/json', bytes: Buffer.from('{"a":1}') }, photo(photos.jpeg)]);
-  check('a JSON part under a text field', await parts.client.request('POST', '/api/car', { token: parts.token, body: jsonPart.body, headers: { 'Content-Type': jsonPart.contentType } }), 422);
-  check('a file part under a text field', await post(parts, carForm().filter(([name]) => name !== 'car_brand'), [{ name: 'car_brand', filename: 'brand.txt', type: 'text/plain', bytes: Buffer.from('Toyota') }, photo(photos.jpeg)]), 422);
+  const jsonPart = multipart(
+    carForm().filter(([name]) => name !== 'city'),
+    [
+      { name: 'city', filename: '', type: 'application/json', bytes: Buffer.from('{"a":1}') },
+      photo(photos.jpeg),
+    ],
+  );
+  check(
+    'a JSON part under a text field',
+    await parts.client.request('POST', '/api/car', {
+      token: parts.token,
+      body: jsonPart.body,
+      headers: { 'Content-Type': jsonPart.contentType },
+    }),
+    422,
+  );
+  check(
+    'a file part under a text field',
+    await post(
+      parts,
+      carForm().filter(([name]) => name !== 'car_brand'),
+      [
+        {
+          name: 'car_brand',
+          filename: 'brand.txt',
+          type: 'text/plain',
+          bytes: Buffer.from('Toyota'),
+        },
+        photo(photos.jpeg),
+      ],
+    ),
+    422,
+  );
 
   // Invisible characters in a one-line text.
-  for (const [label, value] of [['C1 control', 'Ada\u0085ma'], ['line separator', 'Ada\u2028ma'], ['zero-width space', 'Ada\u200bma'], ['override', 'Ada\u202ema'], ['NUL', 'Ada\u0000ma']]) {
-    check(`a city with a ${label}`, await post(parts, carForm().map(([name, v]): [string, string] => [name, name === 'city' ? value : v]), [photo(photos.jpeg)]), 422);
-    check(`a sign-up with a ${label}`, await parts.client.request('POST', '/api/register', { json: { name: value, email: `x${Date.now()}@example.com`, password: 'password-123', termsAccepted: true } }), 422);
+  for (const [label, value] of [
+    ['C1 control', 'Ada\u0085ma'],
+    ['line separator', 'Ada\u2028ma'],
+    ['zero-width space', 'Ada\u200bma'],
+    ['override', 'Ada\u202ema'],
+    ['NUL', 'Ada\u0000ma'],
+  ]) {
+    check(
+      `a city with a ${label}`,
+      await post(
+        parts,
+        carForm().map(([name, v]): [string, string] => [name, name === 'city' ? value : v]),
+        [photo(photos.jpeg)],
+      ),
+      422,
+    );
+    check(
+      `a sign-up with a ${label}`,
+      await parts.client.request('POST', '/api/register', {
+        json: {
+          name: value,
+          email: `x${Date.now()}@example.com`,
+          password: 'password-123',
+          termsAccepted: true,
+        },
+      }),
+      422,
+    );
   }
   // And no-store on what the app reads.
   check('the user', await parts.client.request('GET', '/api/user', { token: parts.token }), 200);
-  check('own listings', await parts.client.request('GET', '/api/user/listings', { token: parts.token }), 200);
+  check(
+    'own listings',
+    await parts.client.request('GET', '/api/user/listings', { token: parts.token }),
+    200,
+  );
 
   for (const user of [poster, ...users, reader, parts]) user.client.close();
   if (server.exited()) tally.crashes = 1;
@@ -598,18 +1058,24 @@ export async function limitChecks(server: ServerProcess) {
  */
 export async function oversizedAddresses(server: ServerProcess, attempts: number) {
   const tally = emptyTally();
-  const clients = Array.from({ length: 8 }, (_, i) => new Client(server.url, `127.0.9.${i + 2}`, 2));
+  const clients = Array.from(
+    { length: 8 },
+    (_, i) => new Client(server.url, `127.0.9.${i + 2}`, 2),
+  );
   const address = (i: number) => `${String(i).padStart(8, '0')}${'a'.repeat(60_000)}@example.com`;
   // Warm-up, then the baseline.
-  for (let i = 0; i < 20; i += 1) await clients[0].request('POST', '/api/login', { json: { email: address(i), password: 'x' } });
+  for (let i = 0; i < 20; i += 1)
+    await clients[0].request('POST', '/api/login', { json: { email: address(i), password: 'x' } });
   const rssBefore = server.rss();
   let rssPeak = rssBefore;
   const inFlight = new Set<Promise<void>>();
   for (let i = 0; i < attempts && !server.exited(); i += 1) {
-    const done = clients[i % clients.length].request('POST', '/api/login', { json: { email: address(i), password: 'password' } }).then((answer) => {
-      record(tally, 'oversized address', answer);
-      rssPeak = Math.max(rssPeak, server.rss());
-    });
+    const done = clients[i % clients.length]
+      .request('POST', '/api/login', { json: { email: address(i), password: 'password' } })
+      .then((answer) => {
+        record(tally, 'oversized address', answer);
+        rssPeak = Math.max(rssPeak, server.rss());
+      });
     inFlight.add(done);
     done.then(() => inFlight.delete(done));
     if (inFlight.size >= 8) await Promise.race(inFlight);
@@ -636,8 +1102,19 @@ interface KillRound {
  * started again on the same folder: every acknowledged listing is there with its photos, every
  * acknowledged delete stays done, and no photo file is left that no listing shows.
  */
-export async function killLoop(rounds: number, seed = 7, onRound?: (round: number) => void): Promise<KillRound> {
-  const total: KillRound = { tally: emptyTally(), acknowledged: 0, lost: 0, undeleted: 0, orphanFiles: 0, missingFiles: 0 };
+export async function killLoop(
+  rounds: number,
+  seed = 7,
+  onRound?: (round: number) => void,
+): Promise<KillRound> {
+  const total: KillRound = {
+    tally: emptyTally(),
+    acknowledged: 0,
+    lost: 0,
+    undeleted: 0,
+    orphanFiles: 0,
+    missingFiles: 0,
+  };
   const r = seededRandom(seed);
   const photos = await photoFixtures();
   const dataDir = makeDataDir('quorin-kill-');
@@ -653,7 +1130,14 @@ export async function killLoop(rounds: number, seed = 7, onRound?: (round: numbe
       const server = await spawnServer(dataDir, env);
       const client = new Client(server.url, undefined, 16);
       if (!token) {
-        const reply = await client.request('POST', '/api/register', { json: { name: 'Killer', email: `kill${seed}@example.com`, password: 'kill-password-1', termsAccepted: true } });
+        const reply = await client.request('POST', '/api/register', {
+          json: {
+            name: 'Killer',
+            email: `kill${seed}@example.com`,
+            password: 'kill-password-1',
+            termsAccepted: true,
+          },
+        });
         token = reply.body.token;
       }
       let running = true;
@@ -663,13 +1147,26 @@ export async function killLoop(rounds: number, seed = 7, onRound?: (round: numbe
           if (mine.length > 0 && r.next() < 0.3) {
             const id = r.pick(mine);
             deleteTried.add(id);
-            const answer = await client.request('DELETE', `/api/user/listing/${id}/car`, { token, timeoutMs: 10_000 });
+            const answer = await client.request('DELETE', `/api/user/listing/${id}/car`, {
+              token,
+              timeoutMs: 10_000,
+            });
             if (answer.status === 200) deleted.add(id);
             else if (answer.status >= 500) record(total.tally, 'delete', answer);
           } else {
-            const files = Array.from({ length: r.int(1, 3) }, (_, i) => ({ name: 'images[]', filename: `image_${i + 1}.jpg`, type: 'image/jpeg', bytes: r.next() < 0.5 ? photos.jpeg : photos.png }));
+            const files = Array.from({ length: r.int(1, 3) }, (_, i) => ({
+              name: 'images[]',
+              filename: `image_${i + 1}.jpg`,
+              type: 'image/jpeg',
+              bytes: r.next() < 0.5 ? photos.jpeg : photos.png,
+            }));
             const form = multipart(carForm(), files);
-            const answer = await client.request('POST', '/api/car', { token, body: form.body, headers: { 'Content-Type': form.contentType }, timeoutMs: 10_000 });
+            const answer = await client.request('POST', '/api/car', {
+              token,
+              body: form.body,
+              headers: { 'Content-Type': form.contentType },
+              timeoutMs: 10_000,
+            });
             if (answer.status === 201) created.set(answer.body.id, 'car');
             else if (answer.status >= 500) record(total.tally, 'upload', answer);
             if (answer.status !== 0) total.tally.inputs += 1;
@@ -687,8 +1184,13 @@ export async function killLoop(rounds: number, seed = 7, onRound?: (round: numbe
     const server = await spawnServer(dataDir, env);
     await server.stop();
     const db = new Database(path.join(dataDir, 'marketplace.sqlite'), { readonly: true });
-    const present = new Set((db.prepare('SELECT id FROM cars').pluck().all() as number[]));
-    const paths = new Set((db.prepare('SELECT path FROM car_photos UNION SELECT path FROM home_photos').pluck().all() as string[]));
+    const present = new Set(db.prepare('SELECT id FROM cars').pluck().all() as number[]);
+    const paths = new Set(
+      db
+        .prepare('SELECT path FROM car_photos UNION SELECT path FROM home_photos')
+        .pluck()
+        .all() as string[],
+    );
     db.close();
     for (const id of created.keys()) {
       if (!deleteTried.has(id) && !present.has(id)) total.lost += 1;
@@ -706,15 +1208,26 @@ export async function killLoop(rounds: number, seed = 7, onRound?: (round: numbe
 }
 
 /** Seeds a data folder for the mixed load: listings and posting accounts with their tokens. */
-export async function seedForLoad(dataDir: string, listings: number, accounts: number): Promise<string[]> {
+export async function seedForLoad(
+  dataDir: string,
+  listings: number,
+  accounts: number,
+): Promise<string[]> {
   const app = buildServer({ dataDir });
   await app.ready();
   try {
     const { db, tokens } = app.marketplace;
     const now = new Date().toISOString();
     const hash = await hashPassword('load-password-1');
-    const insert = db.prepare('INSERT INTO users (name, email, email_key, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)');
-    const ids = Array.from({ length: accounts }, (_, i) => Number(insert.run(`Load ${i}`, `load${i}@example.com`, `load${i}@example.com`, hash, now, now).lastInsertRowid));
+    const insert = db.prepare(
+      'INSERT INTO users (name, email, email_key, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const ids = Array.from({ length: accounts }, (_, i) =>
+      Number(
+        insert.run(`Load ${i}`, `load${i}@example.com`, `load${i}@example.com`, hash, now, now)
+          .lastInsertRowid,
+      ),
+    );
     await seedManyCars(app.marketplace, ids[0], listings);
     return ids.map((id) => tokens.issue(id));
   } finally {
@@ -757,8 +1270,14 @@ const once = () => new Promise((resolve) => {
  * GET /up every 100 ms for `durationMs`, from a process of its own; `ready` resolves once it is
  * connected and the first answer came, `answers` when it is done.
  */
-function probeFromOwnProcess(url: string, localAddress: string, durationMs: number): { ready: Promise<void>; answers: Promise<Answer[]> } {
-  const child = spawn(process.execPath, ['-e', PROBE, url, localAddress, String(durationMs)], { stdio: ['ignore', 'pipe', 'inherit'] });
+function probeFromOwnProcess(
+  url: string,
+  localAddress: string,
+  durationMs: number,
+): { ready: Promise<void>; answers: Promise<Answer[]> } {
+  const child = spawn(process.execPath, ['-e', PROBE, url, localAddress, String(durationMs)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   let output = '';
   let onReady: () => void = () => {};
   const ready = new Promise<void>((resolve) => (onReady = resolve));
@@ -770,7 +1289,10 @@ function probeFromOwnProcess(url: string, localAddress: string, durationMs: numb
     child.on('exit', () => {
       onReady();
       try {
-        const records = JSON.parse(output.replace(/^ready\n/, '')) as Omit<Answer, 'body' | 'headers'>[];
+        const records = JSON.parse(output.replace(/^ready\n/, '')) as Omit<
+          Answer,
+          'body' | 'headers'
+        >[];
         resolve(records.map((answer) => ({ ...answer, body: null, headers: {} })));
       } catch (error) {
         reject(error);
@@ -792,16 +1314,33 @@ export interface EndpointFigures {
  * Feeds at `feedConnections`, posting at `postConnections` and a health probe, all at once
  * for `seconds`: p50 and p99 of each.
  */
-export async function mixedLoad(server: ServerProcess, tokens: string[], seconds: number, feedConnections: number, postConnections: number) {
+export async function mixedLoad(
+  server: ServerProcess,
+  tokens: string[],
+  seconds: number,
+  feedConnections: number,
+  postConnections: number,
+) {
   const tally = emptyTally();
   const photos = await photoFixtures();
   // Many people, not one address: 25 connections from each (one address may hold 100).
   const spread = (connections: number, subnet: number) =>
-    Array.from({ length: Math.ceil(connections / 25) }, (_, i) => new Client(server.url, `127.0.${subnet}.${2 + i}`, 25));
+    Array.from(
+      { length: Math.ceil(connections / 25) },
+      (_, i) => new Client(server.url, `127.0.${subnet}.${2 + i}`, 25),
+    );
   const feedClients = spread(feedConnections, 8);
   const postClients = spread(postConnections, 9);
-  const times: Record<string, number[]> = { 'POST /api/cars (feed)': [], 'POST /api/car (posting)': [], 'GET /up (probe)': [] };
-  const errors: Record<string, number> = { 'POST /api/cars (feed)': 0, 'POST /api/car (posting)': 0, 'GET /up (probe)': 0 };
+  const times: Record<string, number[]> = {
+    'POST /api/cars (feed)': [],
+    'POST /api/car (posting)': [],
+    'GET /up (probe)': [],
+  };
+  const errors: Record<string, number> = {
+    'POST /api/cars (feed)': 0,
+    'POST /api/car (posting)': 0,
+    'GET /up (probe)': 0,
+  };
   // The health probe runs in a process of its own, as a load balancer's would: the load's own
   // clients keep this process busy, and their waits are not the server's.
   const probing = probeFromOwnProcess(server.url, '127.0.10.2', seconds * 1000);
@@ -820,15 +1359,36 @@ export async function mixedLoad(server: ServerProcess, tokens: string[], seconds
         { listing_type: 'sale', condition: 'new' },
         { listing_type: 'rent' },
       ]);
-      const json = { page: r.pick([1, 1, 1, 2, 3, 10, 20]), ...variant, car_type: CAR_TYPES[r.int(0, 3)] };
-      note('POST /api/cars (feed)', await feedClients[i % feedClients.length].request('POST', `/api/cars?page=${json.page}`, { token: tokens[i % tokens.length], json }), 200);
+      const json = {
+        page: r.pick([1, 1, 1, 2, 3, 10, 20]),
+        ...variant,
+        car_type: CAR_TYPES[r.int(0, 3)],
+      };
+      note(
+        'POST /api/cars (feed)',
+        await feedClients[i % feedClients.length].request('POST', `/api/cars?page=${json.page}`, {
+          token: tokens[i % tokens.length],
+          json,
+        }),
+        200,
+      );
     }
   };
   const post = async (i: number) => {
     const token = tokens[i % tokens.length];
     while (Date.now() < deadline) {
-      const form = multipart(carForm(), [{ name: 'images[]', filename: 'image_1.jpg', type: 'image/jpeg', bytes: photos.jpeg }]);
-      note('POST /api/car (posting)', await postClients[i % postClients.length].request('POST', '/api/car', { token, body: form.body, headers: { 'Content-Type': form.contentType } }), 201);
+      const form = multipart(carForm(), [
+        { name: 'images[]', filename: 'image_1.jpg', type: 'image/jpeg', bytes: photos.jpeg },
+      ]);
+      note(
+        'POST /api/car (posting)',
+        await postClients[i % postClients.length].request('POST', '/api/car', {
+          token,
+          body: form.body,
+          headers: { 'Content-Type': form.contentType },
+        }),
+        201,
+      );
     }
   };
   const probe = async () => {
@@ -843,7 +1403,13 @@ export async function mixedLoad(server: ServerProcess, tokens: string[], seconds
   if (server.exited()) tally.crashes = 1;
   const figures: Record<string, EndpointFigures> = {};
   for (const [label, values] of Object.entries(times)) {
-    figures[label] = { count: values.length, errors: errors[label], p50: percentile(values, 50), p99: percentile(values, 99), perSecond: values.length / seconds };
+    figures[label] = {
+      count: values.length,
+      errors: errors[label],
+      p50: percentile(values, 50),
+      p99: percentile(values, 99),
+      perSecond: values.length / seconds,
+    };
   }
   return { tally, figures };
 }

@@ -20,10 +20,22 @@ export interface ServerProcess {
  * The backend as `npm run backend` runs it (node with tsx's loader, so that SIGKILL reaches the
  * server itself), on a data folder, listening on a random loopback port. Its log is drained.
  */
-export function spawnServer(dataDir: string, env: Record<string, string> = {}, nodeArgs: string[] = []): Promise<ServerProcess> {
+export function spawnServer(
+  dataDir: string,
+  env: Record<string, string> = {},
+  nodeArgs: string[] = [],
+): Promise<ServerProcess> {
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'backend/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SEED: '0', LOG_LEVEL: 'warn', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SEED: '0',
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let exitCode: number | null = null;
@@ -76,6 +88,8 @@ export function spawnServer(dataDir: string, env: Record<string, string> = {}, n
       }
     };
     child.stdout?.on('data', onData);
-    exit.then(() => reject(new Error(`server exited with ${exitCode} before listening: ${errors}`)));
+    exit.then(() =>
+      reject(new Error(`server exited with ${exitCode} before listening: ${errors}`)),
+    );
   });
 }

@@ -5,7 +5,10 @@ let server: RunningServer;
 let base: string;
 
 beforeAll(async () => {
-  server = await startServer({ corsOrigins: ['http://127.0.0.1:8091'], loginAttemptsPerMinute: 100 });
+  server = await startServer({
+    corsOrigins: ['http://127.0.0.1:8091'],
+    loginAttemptsPerMinute: 100,
+  });
   base = server.url;
 });
 
@@ -21,7 +24,9 @@ describe('success replies', () => {
     expect(typeof registered.body.token).toBe('string');
     expect(registered.body.token.length).toBeGreaterThanOrEqual(40);
 
-    const login = await call(base, 'POST', '/api/login', { json: { email, password: 'password123' } });
+    const login = await call(base, 'POST', '/api/login', {
+      json: { email, password: 'password123' },
+    });
     expect(login.status).toBe(200);
     expect(login.body.token.length).toBeGreaterThanOrEqual(40);
     expect(login.body.token).not.toBe(registered.body.token);
@@ -34,20 +39,28 @@ describe('success replies', () => {
 
   test('the stored token is only a hash of what the client holds', async () => {
     const { token } = await registerUser(base);
-    const rows = server.app.marketplace.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: Buffer }[];
+    const rows = server.app.marketplace.db.prepare('SELECT token_hash FROM tokens').all() as {
+      token_hash: Buffer;
+    }[];
     expect(rows.length).toBeGreaterThan(0);
     for (const row of rows) {
       expect(Buffer.isBuffer(row.token_hash)).toBe(true);
       expect(row.token_hash.toString('utf8')).not.toContain(token);
     }
-    const hashes = server.app.marketplace.db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
+    const hashes = server.app.marketplace.db
+      .prepare('SELECT password_hash FROM users')
+      .pluck()
+      .all() as string[];
     for (const hash of hashes) expect(hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
   });
 
   test('profile change answers 200 and changes name and e-mail; logout answers 2xx and revokes', async () => {
     const { token } = await registerUser(base);
     const email = uniqueEmail('renamed');
-    const update = await call(base, 'PUT', '/api/user', { token, json: { name: 'ሰላም ግርማ', email } });
+    const update = await call(base, 'PUT', '/api/user', {
+      token,
+      json: { name: 'ሰላም ግርማ', email },
+    });
     expect(update.status).toBe(200);
     const user = await call(base, 'GET', '/api/user', { token });
     expect(user.body.user).toMatchObject({ name: 'ሰላም ግርማ', email });
@@ -64,10 +77,19 @@ describe('success replies', () => {
 
   test('user listings of a new user: two empty paginators at the asked page', async () => {
     const { token } = await registerUser(base);
-    const reply = await call(base, 'GET', '/api/user/listings?page=1', { token, headers: { 'Content-Type': 'application/json' } });
+    const reply = await call(base, 'GET', '/api/user/listings?page=1', {
+      token,
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(reply.status).toBe(200);
     for (const kind of ['cars', 'homes']) {
-      expect(reply.body[kind]).toMatchObject({ current_page: 1, last_page: 1, data: [], total: 0, per_page: 10 });
+      expect(reply.body[kind]).toMatchObject({
+        current_page: 1,
+        last_page: 1,
+        data: [],
+        total: 0,
+        per_page: 10,
+      });
     }
   });
 });
@@ -78,18 +100,43 @@ describe('registration rules', () => {
     takenEmail = (await registerUser(base)).email;
   });
 
-  const valid = () => ({ name: 'Hanna', email: uniqueEmail(), password: 'password123', termsAccepted: true });
+  const valid = () => ({
+    name: 'Hanna',
+    email: uniqueEmail(),
+    password: 'password123',
+    termsAccepted: true,
+  });
 
   test.each([
     ['no name', { name: undefined }, 'name', 'The name field is required.'],
     ['a blank name', { name: '   ' }, 'name', 'The name field is required.'],
     ['a name that is not text', { name: 42 }, 'name', 'The name field must be a string.'],
     ['no e-mail', { email: '' }, 'email', 'The email field is required.'],
-    ['a malformed e-mail', { email: 'hanna.example.com' }, 'email', 'The email field must be a valid email address.'],
-    ['a short password', { password: 'short12' }, 'password', 'The password field must be at least 8 characters.'],
+    [
+      'a malformed e-mail',
+      { email: 'hanna.example.com' },
+      'email',
+      'The email field must be a valid email address.',
+    ],
+    [
+      'a short password',
+      { password: 'short12' },
+      'password',
+      'The password field must be at least 8 characters.',
+    ],
     ['no password', { password: '' }, 'password', 'The password field is required.'],
-    ['terms refused', { termsAccepted: false }, 'termsAccepted', 'The terms accepted field must be accepted.'],
-    ['terms missing', { termsAccepted: undefined }, 'termsAccepted', 'The terms accepted field must be accepted.'],
+    [
+      'terms refused',
+      { termsAccepted: false },
+      'termsAccepted',
+      'The terms accepted field must be accepted.',
+    ],
+    [
+      'terms missing',
+      { termsAccepted: undefined },
+      'termsAccepted',
+      'The terms accepted field must be accepted.',
+    ],
   ])('%s: 422 with the message under %s', async (_label, change, field, message) => {
     const reply = await call(base, 'POST', '/api/register', { json: { ...valid(), ...change } });
     expect(reply.status).toBe(422);
@@ -102,7 +149,9 @@ describe('registration rules', () => {
     ['the address in capitals', (email: string) => email.toUpperCase()],
     ['the address with blanks around it', (email: string) => `  ${email} `],
   ])('%s is already taken', async (_label, variant) => {
-    const reply = await call(base, 'POST', '/api/register', { json: { ...valid(), email: variant(takenEmail) } });
+    const reply = await call(base, 'POST', '/api/register', {
+      json: { ...valid(), email: variant(takenEmail) },
+    });
     expect(reply.status).toBe(422);
     expect(reply.body.errors).toEqual({ email: ['The email has already been taken.'] });
   });
@@ -110,7 +159,12 @@ describe('registration rules', () => {
   test('an empty body gives a message for every field of the form', async () => {
     const reply = await call(base, 'POST', '/api/register', { json: {} });
     expect(reply.status).toBe(422);
-    expect(Object.keys(reply.body.errors).sort()).toEqual(['email', 'name', 'password', 'termsAccepted']);
+    expect(Object.keys(reply.body.errors).sort()).toEqual([
+      'email',
+      'name',
+      'password',
+      'termsAccepted',
+    ]);
     for (const messages of Object.values(reply.body.errors)) {
       expect(messages).toEqual([expect.any(String)]);
     }
@@ -122,16 +176,38 @@ describe('login', () => {
   beforeAll(async () => {
     const email = uniqueEmail();
     const password = '  spaced password  ';
-    await call(base, 'POST', '/api/register', { json: { name: 'Spacey', email, password, termsAccepted: true } });
+    await call(base, 'POST', '/api/register', {
+      json: { name: 'Spacey', email, password, termsAccepted: true },
+    });
     account = { email, password };
   });
 
   test.each([
-    ['a wrong password', () => ({ email: account.email, password: 'wrong password' }), { email: ['These credentials do not match our records.'] }],
-    ['an unknown e-mail', () => ({ email: uniqueEmail('nobody'), password: account.password }), { email: ['These credentials do not match our records.'] }],
-    ['the password trimmed', () => ({ email: account.email, password: account.password.trim() }), { email: ['These credentials do not match our records.'] }],
-    ['empty texts', () => ({ email: '', password: '' }), { email: ['The email field is required.'], password: ['The password field is required.'] }],
-    ['a malformed e-mail', () => ({ email: 'not-an-address', password: 'x' }), { email: ['The email field must be a valid email address.'] }],
+    [
+      'a wrong password',
+      () => ({ email: account.email, password: 'wrong password' }),
+      { email: ['These credentials do not match our records.'] },
+    ],
+    [
+      'an unknown e-mail',
+      () => ({ email: uniqueEmail('nobody'), password: account.password }),
+      { email: ['These credentials do not match our records.'] },
+    ],
+    [
+      'the password trimmed',
+      () => ({ email: account.email, password: account.password.trim() }),
+      { email: ['These credentials do not match our records.'] },
+    ],
+    [
+      'empty texts',
+      () => ({ email: '', password: '' }),
+      { email: ['The email field is required.'], password: ['The password field is required.'] },
+    ],
+    [
+      'a malformed e-mail',
+      () => ({ email: 'not-an-address', password: 'x' }),
+      { email: ['The email field must be a valid email address.'] },
+    ],
   ])('%s: 422 with messages', async (_label, body, errors) => {
     const reply = await call(base, 'POST', '/api/login', { json: body() });
     expect(reply.status).toBe(422);
@@ -143,7 +219,9 @@ describe('login', () => {
     ['exactly as registered', (e: string) => e],
     ['in other letter case', (e: string) => e.toUpperCase()],
   ])('the e-mail %s signs in, the password kept as typed', async (_label, variant) => {
-    const reply = await call(base, 'POST', '/api/login', { json: { email: variant(account.email), password: account.password } });
+    const reply = await call(base, 'POST', '/api/login', {
+      json: { email: variant(account.email), password: account.password },
+    });
     expect(reply.status).toBe(200);
   });
 });
@@ -157,38 +235,79 @@ describe('profile change rules', () => {
   });
 
   test.each([
-    ['a password without confirmation', { password: 'newpassword1' }, { password_confirmation: ['The password confirmation field must match password.'] }],
-    ['a confirmation that differs', { password: 'newpassword1', password_confirmation: 'newpassword2' }, { password_confirmation: ['The password confirmation field must match password.'] }],
-    ['a confirmation without password', { password_confirmation: 'newpassword1' }, { password_confirmation: ['The password confirmation field must match password.'] }],
-    ['a short password', { password: 'short', password_confirmation: 'short' }, { password: ['The password field must be at least 8 characters.'] }],
+    [
+      'a password without confirmation',
+      { password: 'newpassword1' },
+      { password_confirmation: ['The password confirmation field must match password.'] },
+    ],
+    [
+      'a confirmation that differs',
+      { password: 'newpassword1', password_confirmation: 'newpassword2' },
+      { password_confirmation: ['The password confirmation field must match password.'] },
+    ],
+    [
+      'a confirmation without password',
+      { password_confirmation: 'newpassword1' },
+      { password_confirmation: ['The password confirmation field must match password.'] },
+    ],
+    [
+      'a short password',
+      { password: 'short', password_confirmation: 'short' },
+      { password: ['The password field must be at least 8 characters.'] },
+    ],
     ['an empty name', { name: '' }, { name: ['The name field is required.'] }],
-    ['an e-mail taken by another user', () => ({ email: other.email }), { email: ['The email has already been taken.'] }],
-    ['a malformed e-mail', { email: 'x@' }, { email: ['The email field must be a valid email address.'] }],
+    [
+      'an e-mail taken by another user',
+      () => ({ email: other.email }),
+      { email: ['The email has already been taken.'] },
+    ],
+    [
+      'a malformed e-mail',
+      { email: 'x@' },
+      { email: ['The email field must be a valid email address.'] },
+    ],
   ])('%s: 422', async (_label, change, errors) => {
     const changes = typeof change === 'function' ? change() : change;
-    const reply = await call(base, 'PUT', '/api/user', { token: user.token, json: { name: 'Kept', email: user.email, ...changes } });
+    const reply = await call(base, 'PUT', '/api/user', {
+      token: user.token,
+      json: { name: 'Kept', email: user.email, ...changes },
+    });
     expect(reply.status).toBe(422);
     expect(reply.body.errors).toEqual(errors);
   });
 
   test('keeping one own e-mail is allowed', async () => {
-    const reply = await call(base, 'PUT', '/api/user', { token: user.token, json: { name: 'Same Address', email: user.email } });
+    const reply = await call(base, 'PUT', '/api/user', {
+      token: user.token,
+      json: { name: 'Same Address', email: user.email },
+    });
     expect(reply.status).toBe(200);
   });
 
   test('a new password: this session stays, other sessions end, only the new password signs in', async () => {
     const account = await registerUser(base);
-    const second = await call(base, 'POST', '/api/login', { json: { email: account.email, password: account.password } });
+    const second = await call(base, 'POST', '/api/login', {
+      json: { email: account.email, password: account.password },
+    });
     const reply = await call(base, 'PUT', '/api/user', {
       token: account.token,
-      json: { name: 'Changed', email: account.email, password: 'brand new secret', password_confirmation: 'brand new secret' },
+      json: {
+        name: 'Changed',
+        email: account.email,
+        password: 'brand new secret',
+        password_confirmation: 'brand new secret',
+      },
     });
     expect(reply.status).toBe(200);
     expect((await call(base, 'GET', '/api/user', { token: account.token })).status).toBe(200);
     expect((await call(base, 'GET', '/api/user', { token: second.body.token })).status).toBe(401);
-    const oldLogin = await call(base, 'POST', '/api/login', { json: { email: account.email, password: account.password } });
+    const oldLogin = await call(base, 'POST', '/api/login', {
+      json: { email: account.email, password: account.password },
+    });
     expect(oldLogin.status).toBe(422);
-    const newLogin = await call(base, 'POST', '/api/login', { json: { email: account.email, password: 'brand new secret' } });
+    const newLogin = await call(base, 'POST', '/api/login', {
+      json: { email: account.email, password: 'brand new secret' },
+    });
     expect(newLogin.status).toBe(200);
   });
 });
@@ -203,7 +322,11 @@ describe('authentication on every protected endpoint', () => {
 
   const endpoints: [string, string, unknown][] = [
     ['POST', '/api/cars?page=1', { page: 1, listing_type: 'rent', car_type: 'Sedan / ሴዳን' }],
-    ['POST', '/api/homes?page=1', { page: 1, listing_type: 'rent', property_type: 'Mansion/መኖሪያ ቤት' }],
+    [
+      'POST',
+      '/api/homes?page=1',
+      { page: 1, listing_type: 'rent', property_type: 'Mansion/መኖሪያ ቤት' },
+    ],
     ['POST', '/api/car', {}],
     ['POST', '/api/home', {}],
     ['GET', '/api/user', undefined],
@@ -214,7 +337,10 @@ describe('authentication on every protected endpoint', () => {
   ];
   const credentials: [string, () => Record<string, string>][] = [
     ['no header', () => ({})],
-    ['a wrong token', () => ({ Authorization: 'Bearer 0123456789abcdefghijklmnopqrstuvwxyzABCDEFG' })],
+    [
+      'a wrong token',
+      () => ({ Authorization: 'Bearer 0123456789abcdefghijklmnopqrstuvwxyzABCDEFG' }),
+    ],
     ['a revoked token', () => ({ Authorization: `Bearer ${revoked}` })],
     ['another scheme', () => ({ Authorization: `Basic ${revoked}` })],
     ['an empty bearer', () => ({ Authorization: 'Bearer ' })],
@@ -223,11 +349,14 @@ describe('authentication on every protected endpoint', () => {
     credentials.map(([label, headers]) => [method, route, label, json, headers] as const),
   );
 
-  test.each(cases)('%s %s with %s: 401 Unauthenticated', async (method, route, _label, json, headers) => {
-    const reply = await call(base, method, route, { json, headers: headers() });
-    expect(reply.status).toBe(401);
-    expect(reply.body).toEqual({ message: 'Unauthenticated.' });
-  });
+  test.each(cases)(
+    '%s %s with %s: 401 Unauthenticated',
+    async (method, route, _label, json, headers) => {
+      const reply = await call(base, method, route, { json, headers: headers() });
+      expect(reply.status).toBe(401);
+      expect(reply.body).toEqual({ message: 'Unauthenticated.' });
+    },
+  );
 });
 
 describe('protocol edges', () => {
@@ -241,10 +370,16 @@ describe('protocol edges', () => {
   });
 
   test('an empty JSON body counts as no fields (422); malformed JSON is a 400, not a crash', async () => {
-    const empty = await call(base, 'POST', '/api/login', { headers: { 'Content-Type': 'application/json' } });
+    const empty = await call(base, 'POST', '/api/login', {
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(empty.status).toBe(422);
     expect(Object.keys(empty.body.errors).sort()).toEqual(['email', 'password']);
-    const malformed = await fetch(`${base}/api/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"email":' });
+    const malformed = await fetch(`${base}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"email":',
+    });
     expect(malformed.status).toBe(400);
     expect(await malformed.json()).toHaveProperty('message');
   });
@@ -261,7 +396,11 @@ describe('protocol edges', () => {
   ])('CORS preflight from %s', async (_label, origin, allowed) => {
     const response = await fetch(`${base}/api/login`, {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,authorization' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,authorization',
+      },
     });
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
   });
@@ -270,11 +409,17 @@ describe('protocol edges', () => {
     ['a refused sign-up (422)', 'POST', '/api/register', { json: {} }, 422],
     ['a missing token (401)', 'GET', '/api/user', {}, 401],
     ['an unknown route (404)', 'GET', '/api/unknown', {}, 404],
-  ])('the web app can read the body of %s: CORS headers on errors too', async (_label, method, route, options, status) => {
-    const reply = await call(base, method, route, { ...options, headers: { Origin: 'http://127.0.0.1:8091' } });
-    expect(reply.status).toBe(status);
-    expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8091');
-  });
+  ])(
+    'the web app can read the body of %s: CORS headers on errors too',
+    async (_label, method, route, options, status) => {
+      const reply = await call(base, method, route, {
+        ...options,
+        headers: { Origin: 'http://127.0.0.1:8091' },
+      });
+      expect(reply.status).toBe(status);
+      expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8091');
+    },
+  );
 
   test('/up answers 200', async () => {
     expect((await call(base, 'GET', '/up')).status).toBe(200);
@@ -288,27 +433,33 @@ describe('login throttling', () => {
   });
   afterAll(() => throttled.close());
 
-  const attempt = (email: string, password: string) => call(throttled.url, 'POST', '/api/login', { json: { email, password } });
+  const attempt = (email: string, password: string) =>
+    call(throttled.url, 'POST', '/api/login', { json: { email, password } });
 
   test('five failures for one e-mail: the sixth attempt answers 429 with Retry-After, even with the right password', async () => {
     const account = await registerUser(throttled.url);
     const statuses: number[] = [];
-    for (let i = 0; i < 5; i += 1) statuses.push((await attempt(account.email, 'guess-guess')).status);
+    for (let i = 0; i < 5; i += 1)
+      statuses.push((await attempt(account.email, 'guess-guess')).status);
     expect(statuses).toEqual([422, 422, 422, 422, 422]);
     const blocked = await attempt(account.email.toUpperCase(), account.password);
     expect(blocked.status).toBe(429);
     expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect(blocked.body.errors.email[0]).toMatch(/^Too many login attempts\. Please try again in \d+ seconds\.$/);
+    expect(blocked.body.errors.email[0]).toMatch(
+      /^Too many login attempts\. Please try again in \d+ seconds\.$/,
+    );
     expect(blocked.body).not.toHaveProperty('token');
     expect((await attempt(uniqueEmail('other'), 'guess-guess')).status).toBe(422);
   });
 
   test('successful sign-ins never count, and one clears earlier failures', async () => {
     const account = await registerUser(throttled.url);
-    for (let i = 0; i < 8; i += 1) expect((await attempt(account.email, account.password)).status).toBe(200);
+    for (let i = 0; i < 8; i += 1)
+      expect((await attempt(account.email, account.password)).status).toBe(200);
     for (let i = 0; i < 4; i += 1) await attempt(account.email, 'guess-guess');
     expect((await attempt(account.email, account.password)).status).toBe(200);
-    for (let i = 0; i < 4; i += 1) expect((await attempt(account.email, 'guess-guess')).status).toBe(422);
+    for (let i = 0; i < 4; i += 1)
+      expect((await attempt(account.email, 'guess-guess')).status).toBe(422);
   });
 
   test.each([
@@ -337,17 +488,25 @@ describe('token expiry', () => {
   ])('a token %s answers %i', async (_label, created, used, status) => {
     const account = await registerUser(base);
     const { db } = server.app.marketplace;
-    db.prepare('UPDATE tokens SET created_at = ?, last_used_at = ? WHERE id = (SELECT max(id) FROM tokens)').run(created, used);
+    db.prepare(
+      'UPDATE tokens SET created_at = ?, last_used_at = ? WHERE id = (SELECT max(id) FROM tokens)',
+    ).run(created, used);
     const reply = await call(base, 'GET', '/api/user', { token: account.token });
     expect(reply.status).toBe(status);
-    const row = db.prepare('SELECT last_used_at FROM tokens WHERE id = (SELECT max(id) FROM tokens)').get() as { last_used_at: string } | undefined;
+    const row = db
+      .prepare('SELECT last_used_at FROM tokens WHERE id = (SELECT max(id) FROM tokens)')
+      .get() as { last_used_at: string } | undefined;
     if (status === 401) {
       expect(reply.body).toEqual({ message: 'Unauthenticated.' });
       // An ended token is gone, not only refused.
-      expect(db.prepare('SELECT count(*) FROM tokens WHERE created_at = ?').pluck().get(created)).toBe(0);
+      expect(
+        db.prepare('SELECT count(*) FROM tokens WHERE created_at = ?').pluck().get(created),
+      ).toBe(0);
     } else {
       // Its use is recorded, so that the idle time starts again.
-      expect(Date.now() - Date.parse((row as { last_used_at: string }).last_used_at)).toBeLessThan(60_000);
+      expect(Date.now() - Date.parse((row as { last_used_at: string }).last_used_at)).toBeLessThan(
+        60_000,
+      );
     }
   });
 
@@ -355,9 +514,13 @@ describe('token expiry', () => {
     const short = await startServer({ tokenIdleMs: 1000, tokenLifetimeMs: 60_000 });
     try {
       const account = await registerUser(short.url);
-      expect((await call(short.url, 'GET', '/api/user', { token: account.token })).status).toBe(200);
+      expect((await call(short.url, 'GET', '/api/user', { token: account.token })).status).toBe(
+        200,
+      );
       short.app.marketplace.db.prepare('UPDATE tokens SET last_used_at = ?').run(ago(1500));
-      expect((await call(short.url, 'GET', '/api/user', { token: account.token })).status).toBe(401);
+      expect((await call(short.url, 'GET', '/api/user', { token: account.token })).status).toBe(
+        401,
+      );
     } finally {
       await short.close();
     }

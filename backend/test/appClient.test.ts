@@ -32,7 +32,10 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-const USED_CARS = [['listing_type', 'sale'], ['condition', 'used']] as const;
+const USED_CARS = [
+  ['listing_type', 'sale'],
+  ['condition', 'used'],
+] as const;
 const SALE_HOMES = [['listing_type', 'sale']] as const;
 
 test('register, login, feeds, upload with photos, my posts, delete, profile change, logout', async () => {
@@ -51,8 +54,16 @@ test('register, login, feeds, upload with photos, my posts, delete, profile chan
   expect(cars.body.data).toHaveLength(10);
   expect(cars.body.last_page).toBeGreaterThan(1);
 
-  const homes = await fetchListingPage({ ...HOME_PAGES, fixedValues: SALE_HOMES }, HOME_SALE_PROPERTY_TYPES[0], 2);
-  expect(homes).toMatchObject({ kind: 'success', status: 200, body: { current_page: 2, last_page: 2 } });
+  const homes = await fetchListingPage(
+    { ...HOME_PAGES, fixedValues: SALE_HOMES },
+    HOME_SALE_PROPERTY_TYPES[0],
+    2,
+  );
+  expect(homes).toMatchObject({
+    kind: 'success',
+    status: 200,
+    body: { current_page: 2, last_page: 2 },
+  });
 
   const photo = `data:image/jpeg;base64,${(await jpeg()).toString('base64')}`;
   const fields = [
@@ -82,9 +93,18 @@ test('register, login, feeds, upload with photos, my posts, delete, profile chan
   expect(await deleteUserListing(car.id, 'car')).toMatchObject({ kind: 'success', status: 200 });
   expect(await deleteUserListing(car.id, 'car')).toMatchObject({ kind: 'refusal', status: 404 });
 
-  const changed = await updateUser({ name: 'Renamed', email, password: '', password_confirmation: '' });
+  const changed = await updateUser({
+    name: 'Renamed',
+    email,
+    password: '',
+    password_confirmation: '',
+  });
   expect(changed).toMatchObject({ kind: 'success', status: 200 });
-  expect(await fetchUser()).toMatchObject({ kind: 'success', status: 200, body: { user: { name: 'Renamed', email } } });
+  expect(await fetchUser()).toMatchObject({
+    kind: 'success',
+    status: 200,
+    body: { user: { name: 'Renamed', email } },
+  });
 
   expect(await logout()).toMatchObject({ kind: 'success' });
   // The token the backend has let go of ends the session: it is refused, and removed here.
@@ -96,14 +116,28 @@ test('a refused upload brings the messages under the form fields and images', as
   const registered = await register('Refused', email, 'app-password-1', true);
   if (registered.kind !== 'success') throw new Error('registration failed');
   await TokenStore.write(registered.body.token);
-  const empty = ['building_status', 'square_meters', 'number_of_bedrooms', 'location', 'price', 'phone', 'property_type', 'additional_description'].map(
-    (name) => [name, ''] as const,
-  );
+  const empty = [
+    'building_status',
+    'square_meters',
+    'number_of_bedrooms',
+    'location',
+    'price',
+    'phone',
+    'property_type',
+    'additional_description',
+  ].map((name) => [name, ''] as const);
   const outcome = await postListing('/api/home', SALE_HOMES, empty, []);
   expect(outcome).toMatchObject({ kind: 'refusal', status: 422 });
   if (outcome.kind !== 'refusal') return;
   const errors = (outcome.body as { errors: Record<string, string[]> }).errors;
-  expect(Object.keys(errors).sort()).toEqual(
-    ['building_status', 'images', 'location', 'number_of_bedrooms', 'phone', 'price', 'property_type', 'square_meters'],
-  );
+  expect(Object.keys(errors).sort()).toEqual([
+    'building_status',
+    'images',
+    'location',
+    'number_of_bedrooms',
+    'phone',
+    'price',
+    'property_type',
+    'square_meters',
+  ]);
 });

@@ -1,10 +1,29 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { sanitizeHeif } from '../src/heif';
-import { HOME_FORMS, HVCC, box, call, fullBox, heic, hevcUnits, listingForm, photoFiles, registerUser, startServer, u16, u32, type RunningServer } from './helpers';
+import {
+  HOME_FORMS,
+  HVCC,
+  box,
+  call,
+  fullBox,
+  heic,
+  hevcUnits,
+  listingForm,
+  photoFiles,
+  registerUser,
+  startServer,
+  u16,
+  u32,
+  type RunningServer,
+} from './helpers';
 
 const GPS = Buffer.from('GPS 9.0054N 38.7636E');
-const ftyp = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(12)]);
+const ftyp = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x18]),
+  Buffer.from('ftypheic'),
+  Buffer.alloc(12),
+]);
 
 describe('HEIF structure', () => {
   test('a HEIF image passes, with its Exif blanked and every other byte and offset kept', () => {
@@ -19,11 +38,31 @@ describe('HEIF structure', () => {
   });
 
   test.each([
-    ['an HTML page behind a HEIF header', Buffer.concat([ftyp, Buffer.from('<html><script>alert(1)</script></html>')])],
-    ['an SVG behind a HEIF header', Buffer.concat([ftyp, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')])],
-    ['random bytes behind a HEIF header', Buffer.concat([ftyp, Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 7919) % 256))])],
+    [
+      'an HTML page behind a HEIF header',
+      Buffer.concat([ftyp, Buffer.from('<html><script>alert(1)</script></html>')]),
+    ],
+    [
+      'an SVG behind a HEIF header',
+      Buffer.concat([
+        ftyp,
+        Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'),
+      ]),
+    ],
+    [
+      'random bytes behind a HEIF header',
+      Buffer.concat([ftyp, Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 7919) % 256))]),
+    ],
     ['a HEIF image with a page appended', heic({ trailer: Buffer.from('<html>hosted</html>') })],
-    ['a HEIF image with a second media box of unclaimed data', Buffer.concat([heic(), Buffer.from([0, 0, 0, 208]), Buffer.from('mdat'), Buffer.alloc(200, 0x41)])],
+    [
+      'a HEIF image with a second media box of unclaimed data',
+      Buffer.concat([
+        heic(),
+        Buffer.from([0, 0, 0, 208]),
+        Buffer.from('mdat'),
+        Buffer.alloc(200, 0x41),
+      ]),
+    ],
     ['a HEIF image cut short', heic().subarray(0, 200)],
     ['a header alone', ftyp],
   ])('%s is refused', (_label, bytes) => {
@@ -45,18 +84,61 @@ interface Crafted {
 
 const PICTURE = hevcUnits(Buffer.from('a slice of a picture'), Buffer.from('parameters'));
 const EXIF = Buffer.from('Exif\0\0GPS 9.0054N 38.7636E');
-const ZIP = Buffer.concat([Buffer.from('PK\x03\x04\x14\x00\x00\x00\x08\x00', 'latin1'), Buffer.from('payload.html'), Buffer.alloc(200, 0x33)]);
-const HTML = Buffer.from('<!doctype html><html><body><script>fetch("/api/user")</script></body></html>');
+const ZIP = Buffer.concat([
+  Buffer.from('PK\x03\x04\x14\x00\x00\x00\x08\x00', 'latin1'),
+  Buffer.from('payload.html'),
+  Buffer.alloc(200, 0x33),
+]);
+const HTML = Buffer.from(
+  '<!doctype html><html><body><script>fetch("/api/user")</script></body></html>',
+);
 
 /** Two items, a picture and its Exif, one extent each, unless the case says otherwise. */
 const twoExtents = (pictureLength: number) => (at: number) =>
-  fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(2), u16(1), u16(0), u16(1), u32(at), u32(pictureLength), u16(2), u16(0), u16(1), u32(at + pictureLength), u32(EXIF.length));
+  fullBox(
+    'iloc',
+    0,
+    Buffer.from([0x44, 0x00]),
+    u16(2),
+    u16(1),
+    u16(0),
+    u16(1),
+    u32(at),
+    u32(pictureLength),
+    u16(2),
+    u16(0),
+    u16(1),
+    u32(at + pictureLength),
+    u32(EXIF.length),
+  );
 
-function crafted({ media = Buffer.concat([PICTURE, EXIF]), iloc = twoExtents(PICTURE.length), iinf, ispe = [4032, 3024], second = ['Exif', ''], metaExtra = Buffer.alloc(0) }: Crafted = {}): Buffer {
+function crafted({
+  media = Buffer.concat([PICTURE, EXIF]),
+  iloc = twoExtents(PICTURE.length),
+  iinf,
+  ispe = [4032, 3024],
+  second = ['Exif', ''],
+  metaExtra = Buffer.alloc(0),
+}: Crafted = {}): Buffer {
   const ftyp = box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic'));
-  const secondInfe = second[0] === 'mime' ? Buffer.concat([Buffer.from('mime'), Buffer.from([0]), Buffer.from(second[1]), Buffer.from([0])]) : Buffer.concat([Buffer.from(second[0]), Buffer.from([0])]);
+  const secondInfe =
+    second[0] === 'mime'
+      ? Buffer.concat([
+          Buffer.from('mime'),
+          Buffer.from([0]),
+          Buffer.from(second[1]),
+          Buffer.from([0]),
+        ])
+      : Buffer.concat([Buffer.from(second[0]), Buffer.from([0])]);
   const items =
-    iinf ?? fullBox('iinf', 0, u16(2), fullBox('infe', 2, u16(1), u16(0), Buffer.from('hvc1'), Buffer.from([0])), fullBox('infe', 2, u16(2), u16(0), secondInfe));
+    iinf ??
+    fullBox(
+      'iinf',
+      0,
+      u16(2),
+      fullBox('infe', 2, u16(1), u16(0), Buffer.from('hvc1'), Buffer.from([0])),
+      fullBox('infe', 2, u16(2), u16(0), secondInfe),
+    );
   const meta = (mediaAt: number) =>
     fullBox(
       'meta',
@@ -65,7 +147,11 @@ function crafted({ media = Buffer.concat([PICTURE, EXIF]), iloc = twoExtents(PIC
       fullBox('pitm', 0, u16(1)),
       items,
       iloc(mediaAt, media),
-      box('iprp', box('ipco', box('hvcC', HVCC), fullBox('ispe', 0, u32(ispe[0]), u32(ispe[1]))), fullBox('ipma', 0, u32(1), u16(1), Buffer.from([2, 0x81, 0x82]))),
+      box(
+        'iprp',
+        box('ipco', box('hvcC', HVCC), fullBox('ispe', 0, u32(ispe[0]), u32(ispe[1]))),
+        fullBox('ipma', 0, u32(1), u16(1), Buffer.from([2, 0x81, 0x82])),
+      ),
       metaExtra,
     );
   const mediaAt = ftyp.length + meta(0).length + 8;
@@ -101,31 +187,223 @@ describe('crafted HEIF files', () => {
   });
 
   test.each<[string, () => Buffer]>([
-    ['65,535 zero-size extents (offsets and lengths of no bytes)', () => crafted({ iloc: () => fullBox('iloc', 0, Buffer.from([0x00, 0x00]), u16(1), u16(1), u16(0), u16(0xffff)) })],
-    ['65,535 zero-size extents in each of 1,000 items (6 KB)', () => crafted({ iloc: () => fullBox('iloc', 0, Buffer.from([0x00, 0x00]), u16(1000), ...Array.from({ length: 1000 }, (_, i) => Buffer.concat([u16(i + 1), u16(0), u16(0xffff)]))) })],
-    ['an extent of length 0', () => crafted({ iloc: (at) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(1), u16(1), u16(0), u16(1), u32(at), u32(0)) })],
-    ['overlapping extents of two items', () => crafted({ iloc: (at, media) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(2), u16(1), u16(0), u16(1), u32(at), u32(media.length), u16(2), u16(0), u16(1), u32(at + 4), u32(10)) })],
-    ['one item claiming the same bytes twice', () => crafted({ iloc: (at, media) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(1), u16(1), u16(0), u16(2), u32(at), u32(media.length), u32(at), u32(media.length)) })],
-    ['an extent past the end of the file', () => crafted({ iloc: (at) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(1), u16(1), u16(0), u16(1), u32(at), u32(0x7fffffff)) })],
-    ['an extent outside the media data (in the metadata)', () => crafted({ iloc: () => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(1), u16(1), u16(0), u16(1), u32(40), u32(PICTURE.length)) })],
-    ['an item count of 4 billion', () => crafted({ iinf: fullBox('iinf', 1, u32(0xffffffff), fullBox('infe', 2, u16(1), u16(0), Buffer.from('hvc1'), Buffer.from([0]))) })],
-    ['an iloc claiming 65,535 items in a few bytes', () => crafted({ iloc: (at) => fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(0xffff), u16(1), u16(0), u16(1), u32(at), u32(10)) })],
-    ['an iloc of version 2 claiming 4 billion items', () => crafted({ iloc: () => fullBox('iloc', 2, Buffer.from([0x44, 0x00]), u32(0xffffffff)) })],
+    [
+      '65,535 zero-size extents (offsets and lengths of no bytes)',
+      () =>
+        crafted({
+          iloc: () =>
+            fullBox('iloc', 0, Buffer.from([0x00, 0x00]), u16(1), u16(1), u16(0), u16(0xffff)),
+        }),
+    ],
+    [
+      '65,535 zero-size extents in each of 1,000 items (6 KB)',
+      () =>
+        crafted({
+          iloc: () =>
+            fullBox(
+              'iloc',
+              0,
+              Buffer.from([0x00, 0x00]),
+              u16(1000),
+              ...Array.from({ length: 1000 }, (_, i) =>
+                Buffer.concat([u16(i + 1), u16(0), u16(0xffff)]),
+              ),
+            ),
+        }),
+    ],
+    [
+      'an extent of length 0',
+      () =>
+        crafted({
+          iloc: (at) =>
+            fullBox(
+              'iloc',
+              0,
+              Buffer.from([0x44, 0x00]),
+              u16(1),
+              u16(1),
+              u16(0),
+              u16(1),
+              u32(at),
+              u32(0),
+            ),
+        }),
+    ],
+    [
+      'overlapping extents of two items',
+      () =>
+        crafted({
+          iloc: (at, media) =>
+            fullBox(
+              'iloc',
+              0,
+              Buffer.from([0x44, 0x00]),
+              u16(2),
+              u16(1),
+              u16(0),
+              u16(1),
+              u32(at),
+              u32(media.length),
+              u16(2),
+              u16(0),
+              u16(1),
+              u32(at + 4),
+              u32(10),
+            ),
+        }),
+    ],
+    [
+      'one item claiming the same bytes twice',
+      () =>
+        crafted({
+          iloc: (at, media) =>
+            fullBox(
+              'iloc',
+              0,
+              Buffer.from([0x44, 0x00]),
+              u16(1),
+              u16(1),
+              u16(0),
+              u16(2),
+              u32(at),
+              u32(media.length),
+              u32(at),
+              u32(media.length),
+            ),
+        }),
+    ],
+    [
+      'an extent past the end of the file',
+      () =>
+        crafted({
+          iloc: (at) =>
+            fullBox(
+              'iloc',
+              0,
+              Buffer.from([0x44, 0x00]),
+              u16(1),
+              u16(1),
+              u16(0),
+              u16(1),
+              u32(at),
+              u32(0x7fffffff),
+            ),
+        }),
+    ],
+    [
+      'an extent outside the media data (in the metadata)',
+      () =>
+        crafted({
+          iloc: () =>
+            fullBox(
+              'iloc',
+              0,
+              Buffer.from([0x44, 0x00]),
+              u16(1),
+              u16(1),
+              u16(0),
+              u16(1),
+              u32(40),
+              u32(PICTURE.length),
+            ),
+        }),
+    ],
+    [
+      'an item count of 4 billion',
+      () =>
+        crafted({
+          iinf: fullBox(
+            'iinf',
+            1,
+            u32(0xffffffff),
+            fullBox('infe', 2, u16(1), u16(0), Buffer.from('hvc1'), Buffer.from([0])),
+          ),
+        }),
+    ],
+    [
+      'an iloc claiming 65,535 items in a few bytes',
+      () =>
+        crafted({
+          iloc: (at) =>
+            fullBox(
+              'iloc',
+              0,
+              Buffer.from([0x44, 0x00]),
+              u16(0xffff),
+              u16(1),
+              u16(0),
+              u16(1),
+              u32(at),
+              u32(10),
+            ),
+        }),
+    ],
+    [
+      'an iloc of version 2 claiming 4 billion items',
+      () => crafted({ iloc: () => fullBox('iloc', 2, Buffer.from([0x44, 0x00]), u32(0xffffffff)) }),
+    ],
     ['a picture of 100,000 × 100,000', () => crafted({ ispe: [100_000, 100_000] })],
     ['a picture of 16,000 × 16,000 (256 MP)', () => crafted({ ispe: [16_000, 16_000] })],
     ['a picture of 0 × 0', () => crafted({ ispe: [0, 0] })],
-    ['metadata nested 20,000 deep', () => Buffer.concat([box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic')), nested(20_000), box('mdat', PICTURE)])],
-    ['a ZIP as the picture\'s data', () => crafted({ media: Buffer.concat([ZIP, EXIF]), iloc: twoExtents(ZIP.length) })],
-    ['an HTML page as the picture\'s data', () => crafted({ media: Buffer.concat([HTML, EXIF]), iloc: twoExtents(HTML.length) })],
-    ['a ZIP as a second item of type application/zip', () => crafted({ media: Buffer.concat([PICTURE, ZIP]), second: ['mime', 'application/zip'] })],
-    ['HEVC units holding a start code', () => crafted({ media: Buffer.concat([hevcUnits(Buffer.from([0x11, 0, 0, 1, 0x22])), EXIF]), iloc: twoExtents(hevcUnits(Buffer.from([0x11, 0, 0, 1, 0x22])).length) })],
-    ['HEVC units with nothing but parameter sets', () => {
-      const units = hevcUnits(Buffer.from('x'), Buffer.from('y')).subarray(7);
-      return crafted({ media: Buffer.concat([units, EXIF]), iloc: twoExtents(units.length) });
-    }],
-    ['no coded picture: the only image item is a grid without tiles', () => crafted({ iinf: fullBox('iinf', 0, u16(2), fullBox('infe', 2, u16(1), u16(0), Buffer.from('grid'), Buffer.from([0])), fullBox('infe', 2, u16(2), u16(0), Buffer.from('Exif'), Buffer.from([0]))), media: Buffer.concat([Buffer.alloc(8), EXIF]), iloc: twoExtents(8) })],
-    ['10 MB of unclaimed media data', () => crafted({ media: Buffer.concat([PICTURE, EXIF, Buffer.alloc(10 * MB, 0x20)]) })],
-    ['two item location boxes', () => crafted({ metaExtra: fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(0)) })],
+    [
+      'metadata nested 20,000 deep',
+      () =>
+        Buffer.concat([
+          box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic')),
+          nested(20_000),
+          box('mdat', PICTURE),
+        ]),
+    ],
+    [
+      "a ZIP as the picture's data",
+      () => crafted({ media: Buffer.concat([ZIP, EXIF]), iloc: twoExtents(ZIP.length) }),
+    ],
+    [
+      "an HTML page as the picture's data",
+      () => crafted({ media: Buffer.concat([HTML, EXIF]), iloc: twoExtents(HTML.length) }),
+    ],
+    [
+      'a ZIP as a second item of type application/zip',
+      () => crafted({ media: Buffer.concat([PICTURE, ZIP]), second: ['mime', 'application/zip'] }),
+    ],
+    [
+      'HEVC units holding a start code',
+      () =>
+        crafted({
+          media: Buffer.concat([hevcUnits(Buffer.from([0x11, 0, 0, 1, 0x22])), EXIF]),
+          iloc: twoExtents(hevcUnits(Buffer.from([0x11, 0, 0, 1, 0x22])).length),
+        }),
+    ],
+    [
+      'HEVC units with nothing but parameter sets',
+      () => {
+        const units = hevcUnits(Buffer.from('x'), Buffer.from('y')).subarray(7);
+        return crafted({ media: Buffer.concat([units, EXIF]), iloc: twoExtents(units.length) });
+      },
+    ],
+    [
+      'no coded picture: the only image item is a grid without tiles',
+      () =>
+        crafted({
+          iinf: fullBox(
+            'iinf',
+            0,
+            u16(2),
+            fullBox('infe', 2, u16(1), u16(0), Buffer.from('grid'), Buffer.from([0])),
+            fullBox('infe', 2, u16(2), u16(0), Buffer.from('Exif'), Buffer.from([0])),
+          ),
+          media: Buffer.concat([Buffer.alloc(8), EXIF]),
+          iloc: twoExtents(8),
+        }),
+    ],
+    [
+      '10 MB of unclaimed media data',
+      () => crafted({ media: Buffer.concat([PICTURE, EXIF, Buffer.alloc(10 * MB, 0x20)]) }),
+    ],
+    [
+      'two item location boxes',
+      () => crafted({ metaExtra: fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(0)) }),
+    ],
   ])('%s is refused within 200 ms and 64 MB', (_label, make) => {
     const bytes = make();
     const heapBefore = process.memoryUsage();
@@ -135,7 +413,9 @@ describe('crafted HEIF files', () => {
     const heapAfter = process.memoryUsage();
     expect(result).toBeNull();
     expect(elapsed).toBeLessThan(200);
-    expect(heapAfter.heapUsed + heapAfter.arrayBuffers - heapBefore.heapUsed - heapBefore.arrayBuffers).toBeLessThan(64 * MB + bytes.length);
+    expect(
+      heapAfter.heapUsed + heapAfter.arrayBuffers - heapBefore.heapUsed - heapBefore.arrayBuffers,
+    ).toBeLessThan(64 * MB + bytes.length);
   });
 
   test('a 10 MB picture with the most items allowed is read in linear time', () => {
@@ -158,7 +438,10 @@ describe('HEIC uploads', () => {
   afterAll(() => server.close());
 
   test('a HEIC photo is stored without its GPS position, served as image/heic', async () => {
-    const reply = await call(server.url, 'POST', '/api/home', { token, form: listingForm(HOME_FORMS.rent, [heic()]) });
+    const reply = await call(server.url, 'POST', '/api/home', {
+      token,
+      form: listingForm(HOME_FORMS.rent, [heic()]),
+    });
     expect(reply.status).toBe(201);
     const [stored] = photoFiles(server.dataDir).filter((name) => name.endsWith('.heic'));
     const bytes = fs.readFileSync(path.join(server.dataDir, 'storage', 'listings', stored));
@@ -169,10 +452,19 @@ describe('HEIC uploads', () => {
 
   test('an HTML polyglot claiming to be HEIC is refused and leaves no file', async () => {
     const before = photoFiles(server.dataDir);
-    const polyglot = Buffer.concat([ftyp, Buffer.from('<html><body>free hosting</body></html>'), Buffer.alloc(100_000, 0x20)]);
-    const reply = await call(server.url, 'POST', '/api/home', { token, form: listingForm(HOME_FORMS.rent, [polyglot]) });
+    const polyglot = Buffer.concat([
+      ftyp,
+      Buffer.from('<html><body>free hosting</body></html>'),
+      Buffer.alloc(100_000, 0x20),
+    ]);
+    const reply = await call(server.url, 'POST', '/api/home', {
+      token,
+      form: listingForm(HOME_FORMS.rent, [polyglot]),
+    });
     expect(reply.status).toBe(422);
-    expect(reply.body.errors).toEqual({ images: ['The images field must contain only files of type: jpeg, png, webp, heic.'] });
+    expect(reply.body.errors).toEqual({
+      images: ['The images field must contain only files of type: jpeg, png, webp, heic.'],
+    });
     expect(photoFiles(server.dataDir)).toEqual(before);
   });
 });

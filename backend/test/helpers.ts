@@ -47,7 +47,12 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
-export async function call(base: string, method: string, route: string, options: RequestOptions = {}): Promise<Reply> {
+export async function call(
+  base: string,
+  method: string,
+  route: string,
+  options: RequestOptions = {},
+): Promise<Reply> {
   const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   let body: string | FormData | undefined;
@@ -76,24 +81,36 @@ export function uniqueEmail(prefix = 'user'): string {
 }
 
 /** Registers a user and gives its token and address. */
-export async function registerUser(base: string, name = 'Test User'): Promise<{ token: string; email: string; password: string }> {
+export async function registerUser(
+  base: string,
+  name = 'Test User',
+): Promise<{ token: string; email: string; password: string }> {
   const email = uniqueEmail();
   const password = 'correct horse battery';
-  const reply = await call(base, 'POST', '/api/register', { json: { name, email, password, termsAccepted: true } });
-  if (reply.status !== 201) throw new Error(`registration failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+  const reply = await call(base, 'POST', '/api/register', {
+    json: { name, email, password, termsAccepted: true },
+  });
+  if (reply.status !== 201)
+    throw new Error(`registration failed: ${reply.status} ${JSON.stringify(reply.body)}`);
   return { token: reply.body.token, email, password };
 }
 
 export function jpeg(width = 64, height = 48, colour = '#3366cc'): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: colour } }).jpeg().toBuffer();
+  return sharp({ create: { width, height, channels: 3, background: colour } })
+    .jpeg()
+    .toBuffer();
 }
 
 export function png(): Promise<Buffer> {
-  return sharp({ create: { width: 32, height: 32, channels: 4, background: '#00aa0080' } }).png().toBuffer();
+  return sharp({ create: { width: 32, height: 32, channels: 4, background: '#00aa0080' } })
+    .png()
+    .toBuffer();
 }
 
 export function webp(): Promise<Buffer> {
-  return sharp({ create: { width: 32, height: 32, channels: 3, background: '#aa0000' } }).webp().toBuffer();
+  return sharp({ create: { width: 32, height: 32, channels: 3, background: '#aa0000' } })
+    .webp()
+    .toBuffer();
 }
 
 export type Fields = [string, string][];
@@ -180,10 +197,16 @@ export function withFields(fields: Fields, changes: Record<string, string | null
 }
 
 /** A multipart body as the app builds it: the text parts in order, then one "images[]" part per photo. */
-export function listingForm(fields: Fields, photos: Buffer[], fileName = (i: number) => `image_${i + 1}.jpg`): FormData {
+export function listingForm(
+  fields: Fields,
+  photos: Buffer[],
+  fileName = (i: number) => `image_${i + 1}.jpg`,
+): FormData {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
-  photos.forEach((bytes, i) => form.append('images[]', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), fileName(i)));
+  photos.forEach((bytes, i) =>
+    form.append('images[]', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), fileName(i)),
+  );
   return form;
 }
 
@@ -199,8 +222,15 @@ export function tmpFiles(dataDir: string): string[] {
   return filesIn(path.join(dataDir, 'tmp'));
 }
 
-export const feedBody = (listing_type: string, condition: string | undefined, car_type: string, page = 1) =>
-  condition === undefined ? { page, listing_type, car_type } : { page, listing_type, condition, car_type };
+export const feedBody = (
+  listing_type: string,
+  condition: string | undefined,
+  car_type: string,
+  page = 1,
+) =>
+  condition === undefined
+    ? { page, listing_type, car_type }
+    : { page, listing_type, condition, car_type };
 
 export function box(type: string, ...payload: Buffer[]): Buffer {
   const body = Buffer.concat(payload);
@@ -224,7 +254,9 @@ export const u32 = (n: number) => {
 /** HEVC NAL units as a HEIF item holds them: each behind its 4-byte length; the first a picture slice. */
 export function hevcUnits(...payloads: Buffer[]): Buffer {
   return Buffer.concat(
-    payloads.map((payload, i) => Buffer.concat([u32(payload.length + 2), Buffer.from([i === 0 ? 0x26 : 0x40, 0x01]), payload])),
+    payloads.map((payload, i) =>
+      Buffer.concat([u32(payload.length + 2), Buffer.from([i === 0 ? 0x26 : 0x40, 0x01]), payload]),
+    ),
   );
 }
 
@@ -235,7 +267,11 @@ export const HVCC = Buffer.concat([Buffer.from([1]), Buffer.alloc(20, 1), Buffer
  * A HEIC file by its structure: an HEVC image item and an Exif item holding `exif`, their bytes
  * in the media data box; `trailer` is appended after the last box.
  */
-export function heic({ exif = Buffer.from('Exif\0\0GPS 9.0054N 38.7636E'), image = hevcUnits(Buffer.alloc(594, 0x42)), trailer = Buffer.alloc(0) } = {}): Buffer {
+export function heic({
+  exif = Buffer.from('Exif\0\0GPS 9.0054N 38.7636E'),
+  image = hevcUnits(Buffer.alloc(594, 0x42)),
+  trailer = Buffer.alloc(0),
+} = {}): Buffer {
   const ftyp = box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic'));
   const meta = (imageAt: number, exifAt: number) =>
     fullBox(
@@ -243,17 +279,43 @@ export function heic({ exif = Buffer.from('Exif\0\0GPS 9.0054N 38.7636E'), image
       0,
       fullBox('hdlr', 0, u32(0), Buffer.from('pict'), Buffer.alloc(12), Buffer.from([0])),
       fullBox('pitm', 0, u16(1)),
-      fullBox('iinf', 0, u16(2),
+      fullBox(
+        'iinf',
+        0,
+        u16(2),
         fullBox('infe', 2, u16(1), u16(0), Buffer.from('hvc1'), Buffer.from([0])),
-        fullBox('infe', 2, u16(2), u16(0), Buffer.from('Exif'), Buffer.from([0]))),
-      fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(2),
-        u16(1), u16(0), u16(1), u32(imageAt), u32(image.length),
-        u16(2), u16(0), u16(1), u32(exifAt), u32(exif.length)),
-      box('iprp', box('ipco', box('hvcC', HVCC), fullBox('ispe', 0, u32(64), u32(48))), fullBox('ipma', 0, u32(1), u16(1), Buffer.from([2, 0x81, 0x82]))),
+        fullBox('infe', 2, u16(2), u16(0), Buffer.from('Exif'), Buffer.from([0])),
+      ),
+      fullBox(
+        'iloc',
+        0,
+        Buffer.from([0x44, 0x00]),
+        u16(2),
+        u16(1),
+        u16(0),
+        u16(1),
+        u32(imageAt),
+        u32(image.length),
+        u16(2),
+        u16(0),
+        u16(1),
+        u32(exifAt),
+        u32(exif.length),
+      ),
+      box(
+        'iprp',
+        box('ipco', box('hvcC', HVCC), fullBox('ispe', 0, u32(64), u32(48))),
+        fullBox('ipma', 0, u32(1), u16(1), Buffer.from([2, 0x81, 0x82])),
+      ),
     );
   const metaLength = meta(0, 0).length;
   const mdatBody = ftyp.length + metaLength + 8;
-  return Buffer.concat([ftyp, meta(mdatBody, mdatBody + image.length), box('mdat', image, exif), trailer]);
+  return Buffer.concat([
+    ftyp,
+    meta(mdatBody, mdatBody + image.length),
+    box('mdat', image, exif),
+    trailer,
+  ]);
 }
 
 /** A black-and-white PNG of the given size: a few kilobytes that decode to width × height pixels. */

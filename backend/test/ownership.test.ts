@@ -1,5 +1,14 @@
 import fs from 'node:fs';
-import { CAR_FORMS, HOME_FORMS, call, jpeg, listingForm, registerUser, startServer, type RunningServer } from './helpers';
+import {
+  CAR_FORMS,
+  HOME_FORMS,
+  call,
+  jpeg,
+  listingForm,
+  registerUser,
+  startServer,
+  type RunningServer,
+} from './helpers';
 
 let server: RunningServer;
 let base: string;
@@ -24,12 +33,21 @@ async function post(collection: 'car' | 'home'): Promise<{ id: number; files: st
   expect(reply.status).toBe(201);
   const table = collection === 'car' ? 'car_photos' : 'home_photos';
   const key = collection === 'car' ? 'car_id' : 'home_id';
-  const paths = server.app.marketplace.db.prepare(`SELECT path FROM ${table} WHERE ${key} = ?`).pluck().all(reply.body.id) as string[];
-  return { id: reply.body.id, files: paths.map((p) => server.app.marketplace.photos.fileOf(p) as string) };
+  const paths = server.app.marketplace.db
+    .prepare(`SELECT path FROM ${table} WHERE ${key} = ?`)
+    .pluck()
+    .all(reply.body.id) as string[];
+  return {
+    id: reply.body.id,
+    files: paths.map((p) => server.app.marketplace.photos.fileOf(p) as string),
+  };
 }
 
 const exists = (collection: 'car' | 'home', id: number) =>
-  server.app.marketplace.db.prepare(`SELECT COUNT(*) FROM ${collection === 'car' ? 'cars' : 'homes'} WHERE id = ?`).pluck().get(id) === 1;
+  server.app.marketplace.db
+    .prepare(`SELECT COUNT(*) FROM ${collection === 'car' ? 'cars' : 'homes'} WHERE id = ?`)
+    .pluck()
+    .get(id) === 1;
 
 describe('deleting a listing', () => {
   test.each([
@@ -37,10 +55,34 @@ describe('deleting a listing', () => {
     ['the owner, home', 'home', () => owner, (id: number) => `/api/user/listing/${id}/home`, 200],
     ['another user', 'car', () => stranger, (id: number) => `/api/user/listing/${id}/car`, 404],
     ['the owner, a missing id', 'car', () => owner, () => '/api/user/listing/987654/car', 404],
-    ['the owner, an unknown collection', 'car', () => owner, (id: number) => `/api/user/listing/${id}/cars`, 404],
-    ['the owner, collection in capitals', 'car', () => owner, (id: number) => `/api/user/listing/${id}/CAR`, 404],
-    ['the owner, an id that is not a number', 'car', () => owner, () => '/api/user/listing/abc/car', 404],
-    ['the owner, an id with SQL in it', 'car', () => owner, (id: number) => `/api/user/listing/${id}%20OR%201=1/car`, 404],
+    [
+      'the owner, an unknown collection',
+      'car',
+      () => owner,
+      (id: number) => `/api/user/listing/${id}/cars`,
+      404,
+    ],
+    [
+      'the owner, collection in capitals',
+      'car',
+      () => owner,
+      (id: number) => `/api/user/listing/${id}/CAR`,
+      404,
+    ],
+    [
+      'the owner, an id that is not a number',
+      'car',
+      () => owner,
+      () => '/api/user/listing/abc/car',
+      404,
+    ],
+    [
+      'the owner, an id with SQL in it',
+      'car',
+      () => owner,
+      (id: number) => `/api/user/listing/${id}%20OR%201=1/car`,
+      404,
+    ],
   ] as const)('by %s: %i', async (_label, collection, who, route, status) => {
     const { id, files } = await post(collection);
     const reply = await call(base, 'DELETE', route(id), { token: who() });
@@ -55,7 +97,10 @@ describe('deleting a listing', () => {
 
   test('a car id sent as a home is not found, and the car stays', async () => {
     const { id } = await post('car');
-    const homeIds = server.app.marketplace.db.prepare('SELECT id FROM homes').pluck().all() as number[];
+    const homeIds = server.app.marketplace.db
+      .prepare('SELECT id FROM homes')
+      .pluck()
+      .all() as number[];
     expect(homeIds).not.toContain(id);
     const reply = await call(base, 'DELETE', `/api/user/listing/${id}/home`, { token: owner });
     expect(reply.status).toBe(404);
@@ -66,12 +111,28 @@ describe('deleting a listing', () => {
     const { listings, photos, db } = server.app.marketplace;
     const userId = (await call(base, 'GET', '/api/user', { token: owner })).body.user.id;
     const shared = await photos.storeGenerated(await jpeg(), 'jpeg');
-    const first = listings.insert('car', userId, { listing_type: 'rent', car_type: 'Bus / አውቶቡስ' }, [shared]);
-    const second = listings.insert('home', userId, { listing_type: 'rent', property_type: 'Hotel/ሆቴል' }, [shared]);
-    expect((await call(base, 'DELETE', `/api/user/listing/${first}/car`, { token: owner })).status).toBe(200);
+    const first = listings.insert(
+      'car',
+      userId,
+      { listing_type: 'rent', car_type: 'Bus / አውቶቡስ' },
+      [shared],
+    );
+    const second = listings.insert(
+      'home',
+      userId,
+      { listing_type: 'rent', property_type: 'Hotel/ሆቴል' },
+      [shared],
+    );
+    expect(
+      (await call(base, 'DELETE', `/api/user/listing/${first}/car`, { token: owner })).status,
+    ).toBe(200);
     expect(fs.existsSync(shared.file)).toBe(true);
-    expect((await call(base, 'DELETE', `/api/user/listing/${second}/home`, { token: owner })).status).toBe(200);
+    expect(
+      (await call(base, 'DELETE', `/api/user/listing/${second}/home`, { token: owner })).status,
+    ).toBe(200);
     expect(fs.existsSync(shared.file)).toBe(false);
-    expect(db.prepare('SELECT COUNT(*) FROM home_photos WHERE path = ?').pluck().get(shared.urlPath)).toBe(0);
+    expect(
+      db.prepare('SELECT COUNT(*) FROM home_photos WHERE path = ?').pluck().get(shared.urlPath),
+    ).toBe(0);
   });
 });

@@ -8,7 +8,18 @@ import { DEMO_EMAIL } from '../src/config';
 import { SCHEMA_VERSION } from '../src/db';
 import { seedDemoData } from '../src/demoData';
 import { buildServer } from '../src/server';
-import { CAR_FORMS, call, feedBody, jpeg, listingForm, makeDataDir, photoFiles, registerUser, startServer, tmpFiles } from './helpers';
+import {
+  CAR_FORMS,
+  call,
+  feedBody,
+  jpeg,
+  listingForm,
+  makeDataDir,
+  photoFiles,
+  registerUser,
+  startServer,
+  tmpFiles,
+} from './helpers';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const dirs: string[] = [];
@@ -25,16 +36,24 @@ test('accounts, tokens, listings and photos survive a restart on the same folder
   const dir = dataDir();
   const first = await startServer({ dataDir: dir });
   const account = await registerUser(first.url);
-  const created = await call(first.url, 'POST', '/api/car', { token: account.token, form: listingForm(CAR_FORMS.used, [await jpeg()]) });
+  const created = await call(first.url, 'POST', '/api/car', {
+    token: account.token,
+    form: listingForm(CAR_FORMS.used, [await jpeg()]),
+  });
   expect(created.status).toBe(201);
   await first.close({ keepData: true });
 
   const second = await startServer({ dataDir: dir });
   try {
     expect((await call(second.url, 'GET', '/api/user', { token: account.token })).status).toBe(200);
-    const login = await call(second.url, 'POST', '/api/login', { json: { email: account.email, password: account.password } });
+    const login = await call(second.url, 'POST', '/api/login', {
+      json: { email: account.email, password: account.password },
+    });
     expect(login.status).toBe(200);
-    const feed = await call(second.url, 'POST', '/api/cars?page=1', { token: account.token, json: feedBody('sale', 'used', CAR_FORMS.used[5][1]) });
+    const feed = await call(second.url, 'POST', '/api/cars?page=1', {
+      token: account.token,
+      json: feedBody('sale', 'used', CAR_FORMS.used[5][1]),
+    });
     const record = feed.body.cars.data.find((r: { id: number }) => r.id === created.body.id);
     expect(record).toMatchObject({ car_brand: 'Suzuki', mileage: 120000 });
     const image = await fetch(second.url + record.images[0]);
@@ -48,12 +67,18 @@ test('on start, unfinished uploads and photo files of no listing are removed; us
   const dir = dataDir();
   const first = await startServer({ dataDir: dir });
   const account = await registerUser(first.url);
-  await call(first.url, 'POST', '/api/car', { token: account.token, form: listingForm(CAR_FORMS.new, [await jpeg()]) });
+  await call(first.url, 'POST', '/api/car', {
+    token: account.token,
+    form: listingForm(CAR_FORMS.new, [await jpeg()]),
+  });
   await first.close({ keepData: true });
   const kept = photoFiles(dir);
   expect(kept).toHaveLength(1);
   fs.writeFileSync(path.join(dir, 'tmp', 'abc.part'), 'half an upload');
-  fs.writeFileSync(path.join(dir, 'storage', 'listings', `${'f'.repeat(32)}.jpg`), 'written before a crash');
+  fs.writeFileSync(
+    path.join(dir, 'storage', 'listings', `${'f'.repeat(32)}.jpg`),
+    'written before a crash',
+  );
 
   const second = await startServer({ dataDir: dir });
   await second.close({ keepData: true });
@@ -81,16 +106,23 @@ test('a listing answered 201 survives kill -9 of the server process at once', as
       child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
     });
     const account = await registerUser(url);
-    const created = await call(url, 'POST', '/api/car', { token: account.token, form: listingForm(CAR_FORMS.rent, [await jpeg(), await jpeg()]) });
+    const created = await call(url, 'POST', '/api/car', {
+      token: account.token,
+      form: listingForm(CAR_FORMS.rent, [await jpeg(), await jpeg()]),
+    });
     expect(created.status).toBe(201);
     child.kill('SIGKILL');
     await new Promise((resolve) => child.once('exit', resolve));
 
     const after = await startServer({ dataDir: dir });
     try {
-      const feed = await call(after.url, 'POST', '/api/cars?page=1', { token: account.token, json: feedBody('rent', undefined, CAR_FORMS.rent[4][1]) });
+      const feed = await call(after.url, 'POST', '/api/cars?page=1', {
+        token: account.token,
+        json: feedBody('rent', undefined, CAR_FORMS.rent[4][1]),
+      });
       expect(feed.body.cars.data.map((r: { id: number }) => r.id)).toEqual([created.body.id]);
-      for (const image of feed.body.cars.data[0].images) expect((await fetch(after.url + image)).status).toBe(200);
+      for (const image of feed.body.cars.data[0].images)
+        expect((await fetch(after.url + image)).status).toBe(200);
     } finally {
       await after.close({ keepData: true });
     }
@@ -129,7 +161,9 @@ describe('demo data', () => {
     const started = Date.now();
     await seedDemoData(server.app.marketplace, 'demo-password-for-tests');
     seconds = (Date.now() - started) / 1000;
-    const login = await call(server.url, 'POST', '/api/login', { json: { email: DEMO_EMAIL, password: 'demo-password-for-tests' } });
+    const login = await call(server.url, 'POST', '/api/login', {
+      json: { email: DEMO_EMAIL, password: 'demo-password-for-tests' },
+    });
     token = login.body.token;
   });
   afterAll(() => server.close());
@@ -143,30 +177,46 @@ describe('demo data', () => {
     ['cars to rent', '/api/cars', (type: string) => feedBody('rent', undefined, type), CAR_TYPES],
     ['new cars', '/api/cars', (type: string) => feedBody('sale', 'new', type), CAR_TYPES],
     ['used cars', '/api/cars', (type: string) => feedBody('sale', 'used', type), CAR_TYPES],
-    ['homes to rent', '/api/homes', (type: string) => ({ page: 1, listing_type: 'rent', property_type: type }), HOME_RENT_PROPERTY_TYPES],
-    ['homes for sale', '/api/homes', (type: string) => ({ page: 1, listing_type: 'sale', property_type: type }), HOME_SALE_PROPERTY_TYPES],
+    [
+      'homes to rent',
+      '/api/homes',
+      (type: string) => ({ page: 1, listing_type: 'rent', property_type: type }),
+      HOME_RENT_PROPERTY_TYPES,
+    ],
+    [
+      'homes for sale',
+      '/api/homes',
+      (type: string) => ({ page: 1, listing_type: 'sale', property_type: type }),
+      HOME_SALE_PROPERTY_TYPES,
+    ],
   ] as const;
 
-  test.each(feeds)('%s: the first category spans more than one page and several others have listings', async (_label, route, body, types) => {
-    const pages = await Promise.all(
-      types.map(async (type) => {
-        const reply = await call(server.url, 'POST', `${route}?page=1`, { token, json: body(type) });
-        expect(reply.status).toBe(200);
-        return route === '/api/cars' ? reply.body.cars : reply.body;
-      }),
-    );
-    expect(pages[0].last_page).toBeGreaterThan(1);
-    expect(pages.filter((page) => page.total > 0).length).toBeGreaterThanOrEqual(4);
-    for (const page of pages) {
-      for (const record of page.data) {
-        expect(record.images.length).toBeGreaterThan(0);
-        expect(typeof record.price).toBe('number');
-        expect(record.phone).toMatch(/^\+2519\d{8}$/);
+  test.each(feeds)(
+    '%s: the first category spans more than one page and several others have listings',
+    async (_label, route, body, types) => {
+      const pages = await Promise.all(
+        types.map(async (type) => {
+          const reply = await call(server.url, 'POST', `${route}?page=1`, {
+            token,
+            json: body(type),
+          });
+          expect(reply.status).toBe(200);
+          return route === '/api/cars' ? reply.body.cars : reply.body;
+        }),
+      );
+      expect(pages[0].last_page).toBeGreaterThan(1);
+      expect(pages.filter((page) => page.total > 0).length).toBeGreaterThanOrEqual(4);
+      for (const page of pages) {
+        for (const record of page.data) {
+          expect(record.images.length).toBeGreaterThan(0);
+          expect(typeof record.price).toBe('number');
+          expect(record.phone).toMatch(/^\+2519\d{8}$/);
+        }
       }
-    }
-    const image = await fetch(server.url + pages[0].data[0].images[0]);
-    expect(image.headers.get('content-type')).toBe('image/jpeg');
-  });
+      const image = await fetch(server.url + pages[0].data[0].images[0]);
+      expect(image.headers.get('content-type')).toBe('image/jpeg');
+    },
+  );
 
   test('the demo account has posts of both kinds, over more than one page', async () => {
     const reply = await call(server.url, 'GET', '/api/user/listings?page=1', { token });

@@ -6,7 +6,18 @@ import { readSettings } from '../src/config';
 import { LOCK_FILE, lockDataDir } from '../src/db';
 import { prettyLine } from '../src/logging';
 import { buildServer } from '../src/server';
-import { CAR_FORMS, HOME_FORMS, call, feedBody, jpeg, listingForm, makeDataDir, registerUser, startServer, type RunningServer } from './helpers';
+import {
+  CAR_FORMS,
+  HOME_FORMS,
+  call,
+  feedBody,
+  jpeg,
+  listingForm,
+  makeDataDir,
+  registerUser,
+  startServer,
+  type RunningServer,
+} from './helpers';
 
 const SEDAN_RENT = feedBody('rent', undefined, CAR_FORMS.rent[4][1]);
 
@@ -28,7 +39,9 @@ describe('feed pages', () => {
       [listings.photosSql.home, Array(10).fill(1)],
     ] as const;
     for (const [sql, params] of plans) {
-      const details = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail);
+      const details = (
+        db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]
+      ).map((row) => row.detail);
       expect(details.every((detail) => detail.startsWith('SEARCH'))).toBe(true);
       expect(details.join(' ')).not.toMatch(/TEMP B-TREE|SCAN/);
     }
@@ -36,12 +49,16 @@ describe('feed pages', () => {
 
   test('pages and totals follow postings and deletes, in their own category only', async () => {
     const { token } = await registerUser(server.url);
-    const read = async (json: object) => (await call(server.url, 'POST', '/api/cars', { token, json })).body.cars;
+    const read = async (json: object) =>
+      (await call(server.url, 'POST', '/api/cars', { token, json })).body.cars;
     const usedSuv = feedBody('sale', 'used', 'SUVs / ኤስ ዩ ቪ');
     const before = await read(SEDAN_RENT);
     const otherBefore = await read(usedSuv);
     const photos = [await jpeg(), await jpeg(32, 32, '#cc3366')];
-    const created = await call(server.url, 'POST', '/api/car', { token, form: listingForm(CAR_FORMS.rent, photos) });
+    const created = await call(server.url, 'POST', '/api/car', {
+      token,
+      form: listingForm(CAR_FORMS.rent, photos),
+    });
     expect(created.status).toBe(201);
     const after = await read(SEDAN_RENT);
     expect(after.total).toBe(before.total + 1);
@@ -49,7 +66,10 @@ describe('feed pages', () => {
     expect(after.data[0].images).toHaveLength(2);
     expect(await read(usedSuv)).toEqual(otherBefore);
 
-    expect((await call(server.url, 'DELETE', `/api/user/listing/${created.body.id}/car`, { token })).status).toBe(200);
+    expect(
+      (await call(server.url, 'DELETE', `/api/user/listing/${created.body.id}/car`, { token }))
+        .status,
+    ).toBe(200);
     const gone = await read(SEDAN_RENT);
     expect(gone.total).toBe(before.total);
     expect(gone.data.map((r: { id: number }) => r.id)).not.toContain(created.body.id);
@@ -61,13 +81,28 @@ describe('feed pages', () => {
     const ids: number[] = [];
     for (let i = 0; i < 3; i += 1) {
       const photos = await Promise.all(colours.slice(0, i + 1).map((c) => jpeg(16 + i, 16, c)));
-      ids.push((await call(server.url, 'POST', '/api/home', { token, form: listingForm(HOME_FORMS.sale, photos) })).body.id);
+      ids.push(
+        (
+          await call(server.url, 'POST', '/api/home', {
+            token,
+            form: listingForm(HOME_FORMS.sale, photos),
+          })
+        ).body.id,
+      );
     }
-    const page = (await call(server.url, 'POST', '/api/homes', { token, json: { page: 1, listing_type: 'sale', property_type: HOME_FORMS.sale[7][1] } })).body;
+    const page = (
+      await call(server.url, 'POST', '/api/homes', {
+        token,
+        json: { page: 1, listing_type: 'sale', property_type: HOME_FORMS.sale[7][1] },
+      })
+    ).body;
     const byId = new Map(page.data.map((r: { id: number; images: string[] }) => [r.id, r.images]));
     expect(ids.map((id) => (byId.get(id) as string[]).length)).toEqual([1, 2, 3]);
     const { db } = server.app.marketplace;
-    const stored = db.prepare('SELECT path FROM home_photos WHERE home_id = ? ORDER BY position').pluck().all(ids[2]);
+    const stored = db
+      .prepare('SELECT path FROM home_photos WHERE home_id = ? ORDER BY position')
+      .pluck()
+      .all(ids[2]);
     expect(byId.get(ids[2])).toEqual(stored);
   });
 });
@@ -81,14 +116,26 @@ describe('answers', () => {
 
   test('paginator links name the configured origin, whatever Host the request carries', async () => {
     const { token } = await registerUser(server.url);
-    const page = await call(server.url, 'POST', '/api/cars?page=1', { token, json: SEDAN_RENT, headers: { Host: 'evil.example' } });
+    const page = await call(server.url, 'POST', '/api/cars?page=1', {
+      token,
+      json: SEDAN_RENT,
+      headers: { Host: 'evil.example' },
+    });
     expect(page.body.cars.first_page_url).toBe('https://api.quorin.example/api/cars?page=1');
-    const mine = await call(server.url, 'GET', '/api/user/listings', { token, headers: { Host: 'evil.example' } });
+    const mine = await call(server.url, 'GET', '/api/user/listings', {
+      token,
+      headers: { Host: 'evil.example' },
+    });
     expect(mine.body.cars.path).toBe('https://api.quorin.example/api/user/listings');
   });
 
   test.each([
-    ['POST /api/login', 'POST', '/api/login', { json: { email: 'a@example.com', password: 'wrong-password' } }],
+    [
+      'POST /api/login',
+      'POST',
+      '/api/login',
+      { json: { email: 'a@example.com', password: 'wrong-password' } },
+    ],
     ['GET /api/user', 'GET', '/api/user', {}],
     ['POST /api/cars', 'POST', '/api/cars', { json: SEDAN_RENT }],
   ])('%s is answered with Cache-Control: no-store', async (_label, method, route, options) => {
@@ -99,9 +146,13 @@ describe('answers', () => {
 
   test('photos keep their long cache', async () => {
     const { token } = await registerUser(server.url);
-    const created = await call(server.url, 'POST', '/api/car', { token, form: listingForm(CAR_FORMS.rent, [await jpeg()]) });
+    const created = await call(server.url, 'POST', '/api/car', {
+      token,
+      form: listingForm(CAR_FORMS.rent, [await jpeg()]),
+    });
     const own = await call(server.url, 'GET', '/api/user/listings', { token });
-    const image = own.body.cars.data.find((r: { id: number }) => r.id === created.body.id).images[0];
+    const image = own.body.cars.data.find((r: { id: number }) => r.id === created.body.id)
+      .images[0];
     expect((await fetch(server.url + image)).headers.get('cache-control')).toContain('immutable');
   });
 });
@@ -114,58 +165,102 @@ describe('posting limits', () => {
       const photo = await jpeg();
       const statuses: number[] = [];
       for (let i = 0; i < 4; i += 1) {
-        statuses.push((await call(server.url, 'POST', '/api/car', { token: first.token, form: listingForm(CAR_FORMS.rent, [photo]) })).status);
+        statuses.push(
+          (
+            await call(server.url, 'POST', '/api/car', {
+              token: first.token,
+              form: listingForm(CAR_FORMS.rent, [photo]),
+            })
+          ).status,
+        );
       }
       expect(statuses).toEqual([201, 201, 201, 429]);
-      const refused = await call(server.url, 'POST', '/api/home', { token: first.token, form: listingForm(HOME_FORMS.rent, [photo]) });
+      const refused = await call(server.url, 'POST', '/api/home', {
+        token: first.token,
+        form: listingForm(HOME_FORMS.rent, [photo]),
+      });
       expect(refused.status).toBe(429);
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
-      expect(refused.body.errors.images[0]).toMatch(/^Too many listings posted\. Please try again in \d+ seconds\.$/);
+      expect(refused.body.errors.images[0]).toMatch(
+        /^Too many listings posted\. Please try again in \d+ seconds\.$/,
+      );
       const second = await registerUser(server.url);
-      expect((await call(server.url, 'POST', '/api/car', { token: second.token, form: listingForm(CAR_FORMS.rent, [photo]) })).status).toBe(201);
+      expect(
+        (
+          await call(server.url, 'POST', '/api/car', {
+            token: second.token,
+            form: listingForm(CAR_FORMS.rent, [photo]),
+          })
+        ).status,
+      ).toBe(201);
     } finally {
       await server.close();
     }
   });
 
   test.each([
-    ['listings', { maxListingsPerUser: 2 }, [201, 201, 422, 422], /^You have reached the limit of 2 listings\./],
-    ['photo bytes', { maxPhotoBytesPerUser: 1 }, [422, 422, 422, 422], /^Your photos have reached the limit of/],
-  ])('a user at the quota of %s is refused with 422 under images, and nothing is stored', async (_label, limits, expected, message) => {
-    const server = await startServer({ postsPerMinute: 1000, ...limits });
-    try {
-      const { token } = await registerUser(server.url);
-      const photo = await jpeg(8, 8);
-      const statuses: number[] = [];
-      let last;
-      for (let i = 0; i < 4; i += 1) {
-        last = await call(server.url, 'POST', '/api/car', { token, form: listingForm(CAR_FORMS.rent, [photo]) });
-        statuses.push(last.status);
+    [
+      'listings',
+      { maxListingsPerUser: 2 },
+      [201, 201, 422, 422],
+      /^You have reached the limit of 2 listings\./,
+    ],
+    [
+      'photo bytes',
+      { maxPhotoBytesPerUser: 1 },
+      [422, 422, 422, 422],
+      /^Your photos have reached the limit of/,
+    ],
+  ])(
+    'a user at the quota of %s is refused with 422 under images, and nothing is stored',
+    async (_label, limits, expected, message) => {
+      const server = await startServer({ postsPerMinute: 1000, ...limits });
+      try {
+        const { token } = await registerUser(server.url);
+        const photo = await jpeg(8, 8);
+        const statuses: number[] = [];
+        let last;
+        for (let i = 0; i < 4; i += 1) {
+          last = await call(server.url, 'POST', '/api/car', {
+            token,
+            form: listingForm(CAR_FORMS.rent, [photo]),
+          });
+          statuses.push(last.status);
+        }
+        expect(statuses).toEqual(expected);
+        expect(last?.body.errors.images[0]).toMatch(message);
+        const kept = statuses.filter((s) => s === 201).length;
+        expect(fs.readdirSync(path.join(server.dataDir, 'storage', 'listings'))).toHaveLength(kept);
+      } finally {
+        await server.close();
       }
-      expect(statuses).toEqual(expected);
-      expect(last?.body.errors.images[0]).toMatch(message);
-      const kept = statuses.filter((s) => s === 201).length;
-      expect(fs.readdirSync(path.join(server.dataDir, 'storage', 'listings'))).toHaveLength(kept);
-    } finally {
-      await server.close();
-    }
-  });
+    },
+  );
 });
 
 describe('settings', () => {
-  const env = (values: Record<string, string | undefined>) => values as unknown as NodeJS.ProcessEnv;
+  const env = (values: Record<string, string | undefined>) =>
+    values as unknown as NodeJS.ProcessEnv;
   test.each([
     ['nothing said', {}, false],
     ['SEED=1 (npm start)', { SEED: '1' }, true],
     ['SEED=0', { SEED: '0' }, false],
     ['production, nothing said', { NODE_ENV: 'production' }, false],
-    ['production, SEED=1 with a password of its own', { NODE_ENV: 'production', SEED: '1', DEMO_PASSWORD: 'a-password-of-our-own' }, true],
+    [
+      'production, SEED=1 with a password of its own',
+      { NODE_ENV: 'production', SEED: '1', DEMO_PASSWORD: 'a-password-of-our-own' },
+      true,
+    ],
   ])('demo data with %s: %s', (_label, values, seed) => {
     expect(readSettings(env(values)).seed).toBe(seed);
   });
 
   test.each([
-    ['production, SEED=1 with the published password', { NODE_ENV: 'production', SEED: '1' }, /DEMO_PASSWORD/],
+    [
+      'production, SEED=1 with the published password',
+      { NODE_ENV: 'production', SEED: '1' },
+      /DEMO_PASSWORD/,
+    ],
     ['SEED=yes', { SEED: 'yes' }, /SEED must be 0 or 1/],
     ['TRUST_PROXY=everyone', { TRUST_PROXY: 'everyone' }, /TRUST_PROXY/],
     ['TOKEN_IDLE_DAYS=0', { TOKEN_IDLE_DAYS: '0' }, /TOKEN_IDLE_DAYS/],
@@ -185,7 +280,10 @@ describe('settings', () => {
   test('tokens end after 30 idle days and 180 days in all unless set otherwise', () => {
     expect(readSettings(env({})).tokenIdleDays).toBe(30);
     expect(readSettings(env({})).tokenLifetimeDays).toBe(180);
-    expect(readSettings(env({ TOKEN_IDLE_DAYS: '7', TOKEN_LIFETIME_DAYS: '90' }))).toMatchObject({ tokenIdleDays: 7, tokenLifetimeDays: 90 });
+    expect(readSettings(env({ TOKEN_IDLE_DAYS: '7', TOKEN_LIFETIME_DAYS: '90' }))).toMatchObject({
+      tokenIdleDays: 7,
+      tokenLifetimeDays: 90,
+    });
   });
 });
 
@@ -232,10 +330,14 @@ describe('one process per data folder', () => {
       });
       process.stdin.on('end', () => process.exit(0));`;
     const children = Array.from({ length: count }, () => {
-      const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, dataDir], {
-        cwd: path.resolve(__dirname, '..', '..'),
-        stdio: ['pipe', 'pipe', 'inherit'],
-      });
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', '--input-type=module', '-e', script, dataDir],
+        {
+          cwd: path.resolve(__dirname, '..', '..'),
+          stdio: ['pipe', 'pipe', 'inherit'],
+        },
+      );
       const lines: string[] = [];
       const waiters: (() => void)[] = [];
       child.stdout.on('data', (chunk: Buffer) => {
@@ -281,12 +383,22 @@ describe('one process per data folder', () => {
     const dataDir = makeDataDir();
     const holder = spawn(
       process.execPath,
-      ['--expose-gc', '--import', 'tsx', '--input-type=module', '-e', `(await import('./backend/src/db.ts')).default.lockDataDir(process.argv[1]); globalThis.gc(); globalThis.gc(); console.log('held'); setInterval(() => {}, 1000);`, dataDir],
+      [
+        '--expose-gc',
+        '--import',
+        'tsx',
+        '--input-type=module',
+        '-e',
+        `(await import('./backend/src/db.ts')).default.lockDataDir(process.argv[1]); globalThis.gc(); globalThis.gc(); console.log('held'); setInterval(() => {}, 1000);`,
+        dataDir,
+      ],
       { cwd: path.resolve(__dirname, '..', '..'), stdio: ['ignore', 'pipe', 'inherit'] },
     );
     try {
       await new Promise<void>((resolve) => holder.stdout.on('data', () => resolve()));
-      expect(() => lockDataDir(dataDir)).toThrow(`in use by another backend process (pid ${holder.pid})`);
+      expect(() => lockDataDir(dataDir)).toThrow(
+        `in use by another backend process (pid ${holder.pid})`,
+      );
     } finally {
       holder.kill('SIGKILL');
       await new Promise((resolve) => holder.once('exit', resolve));
@@ -298,11 +410,20 @@ describe('one process per data folder', () => {
     const dataDir = makeDataDir();
     const holder = spawn(
       process.execPath,
-      ['--import', 'tsx', '--input-type=module', '-e', `(await import('./backend/src/db.ts')).default.lockDataDir(process.argv[1]); console.log('held'); setInterval(() => {}, 1000);`, dataDir],
+      [
+        '--import',
+        'tsx',
+        '--input-type=module',
+        '-e',
+        `(await import('./backend/src/db.ts')).default.lockDataDir(process.argv[1]); console.log('held'); setInterval(() => {}, 1000);`,
+        dataDir,
+      ],
       { cwd: path.resolve(__dirname, '..', '..'), stdio: ['ignore', 'pipe', 'inherit'] },
     );
     await new Promise<void>((resolve) => holder.stdout.on('data', () => resolve()));
-    expect(() => lockDataDir(dataDir)).toThrow(`in use by another backend process (pid ${holder.pid})`);
+    expect(() => lockDataDir(dataDir)).toThrow(
+      `in use by another backend process (pid ${holder.pid})`,
+    );
     holder.kill('SIGKILL');
     await new Promise((resolve) => holder.once('exit', resolve));
     const release = lockDataDir(dataDir);
@@ -313,8 +434,23 @@ describe('one process per data folder', () => {
 
 describe('the log', () => {
   test.each([
-    ['a request', { level: 30, time: Date.UTC(2026, 0, 1, 12, 0, 5), req: { method: 'POST', url: '/api/cars?page=2' }, res: { statusCode: 200 }, responseTime: 3.14159, msg: 'request completed' }, /^\d\d:\d\d:\d\d INFO {2}POST \/api\/cars\?page=2 200 3\.1 ms\n$/],
-    ['a message', { level: 40, time: 0, msg: 'SIGTERM received, closing' }, /^\d\d:\d\d:\d\d WARN {2}SIGTERM received, closing\n$/],
+    [
+      'a request',
+      {
+        level: 30,
+        time: Date.UTC(2026, 0, 1, 12, 0, 5),
+        req: { method: 'POST', url: '/api/cars?page=2' },
+        res: { statusCode: 200 },
+        responseTime: 3.14159,
+        msg: 'request completed',
+      },
+      /^\d\d:\d\d:\d\d INFO {2}POST \/api\/cars\?page=2 200 3\.1 ms\n$/,
+    ],
+    [
+      'a message',
+      { level: 40, time: 0, msg: 'SIGTERM received, closing' },
+      /^\d\d:\d\d:\d\d WARN {2}SIGTERM received, closing\n$/,
+    ],
   ])('the human format writes %s as one line', (_label, record, expected) => {
     expect(prettyLine(JSON.stringify(record))).toMatch(expected);
   });

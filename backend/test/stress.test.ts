@@ -6,7 +6,11 @@ import { spawnServer, type ServerProcess } from '../stress/server';
 
 const OPEN = { POSTS_PER_MINUTE: '1000000', MAX_LISTINGS_PER_USER: '1000000' };
 
-async function withServer(nodeArgs: string[], run: (server: ServerProcess) => Promise<void>, env: Record<string, string> = OPEN) {
+async function withServer(
+  nodeArgs: string[],
+  run: (server: ServerProcess) => Promise<void>,
+  env: Record<string, string> = OPEN,
+) {
   const dataDir = makeDataDir();
   const server = await spawnServer(dataDir, env, nodeArgs);
   try {

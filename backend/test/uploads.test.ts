@@ -67,17 +67,22 @@ async function expectNothingLeft(before: string[]) {
 }
 
 describe('each posting variant', () => {
-  test.each(Object.keys(FORMS) as FormName[])('%s: 201, stored with every sent field, found by its owner', async (form) => {
-    const [, fields] = FORMS[form];
-    const reply = await post(form, fields, [photo]);
-    expect(reply.status).toBe(201);
-    const record = await ownListing(form.startsWith('car') ? 'cars' : 'homes', reply.body.id);
-    for (const [name, value] of fields) {
-      if (value === '') expect(record[name]).toBeNull();
-      else expect(String(record[name])).toBe(name === 'price' ? String(Number(value)) : value);
-    }
-    expect(record.images).toEqual([expect.stringMatching(/^\/storage\/listings\/[0-9a-f]{32}\.jpg$/)]);
-  });
+  test.each(Object.keys(FORMS) as FormName[])(
+    '%s: 201, stored with every sent field, found by its owner',
+    async (form) => {
+      const [, fields] = FORMS[form];
+      const reply = await post(form, fields, [photo]);
+      expect(reply.status).toBe(201);
+      const record = await ownListing(form.startsWith('car') ? 'cars' : 'homes', reply.body.id);
+      for (const [name, value] of fields) {
+        if (value === '') expect(record[name]).toBeNull();
+        else expect(String(record[name])).toBe(name === 'price' ? String(Number(value)) : value);
+      }
+      expect(record.images).toEqual([
+        expect.stringMatching(/^\/storage\/listings\/[0-9a-f]{32}\.jpg$/),
+      ]);
+    },
+  );
 
   test('a rental car stores no condition even when one is sent', async () => {
     const reply = await post('car rent', withFields(CAR_FORMS.rent, { condition: 'new' }), [photo]);
@@ -86,7 +91,11 @@ describe('each posting variant', () => {
   });
 
   test('fields of another variant are not stored', async () => {
-    const reply = await post('car new', withFields(CAR_FORMS.new, { mileage: '1000', rental_type: 'Both / ሁለቱም' }), [photo]);
+    const reply = await post(
+      'car new',
+      withFields(CAR_FORMS.new, { mileage: '1000', rental_type: 'Both / ሁለቱም' }),
+      [photo],
+    );
     expect(reply.status).toBe(201);
     const record = await ownListing('cars', reply.body.id);
     expect(record.mileage).toBeNull();
@@ -99,29 +108,89 @@ describe('field rules', () => {
     ['car rent', { price: 'abc' }, 'price', 'The price field must be a number.'],
     ['car rent', { price: '-5' }, 'price', 'The price field must be between 0 and 1000000000000.'],
     ['car rent', { car_year: '20x8' }, 'car_year', 'The car year field must be an integer.'],
-    ['car rent', { car_year: '1800' }, 'car_year', `The car year field must be between 1900 and ${new Date().getFullYear() + 1}.`],
-    ['car rent', { minimum_duration: 'two' }, 'minimum_duration', 'The minimum duration field must be an integer.'],
+    [
+      'car rent',
+      { car_year: '1800' },
+      'car_year',
+      `The car year field must be between 1900 and ${new Date().getFullYear() + 1}.`,
+    ],
+    [
+      'car rent',
+      { minimum_duration: 'two' },
+      'minimum_duration',
+      'The minimum duration field must be an integer.',
+    ],
     ['car rent', { rental_type: '' }, 'rental_type', 'The rental type field is required.'],
-    ['car rent', { rental_type: 'With driver' }, 'rental_type', 'The selected rental type is invalid.'],
+    [
+      'car rent',
+      { rental_type: 'With driver' },
+      'rental_type',
+      'The selected rental type is invalid.',
+    ],
     ['car rent', { car_type: 'Sedan/ሴዳን' }, 'car_type', 'The selected car type is invalid.'],
     ['car rent', { phone: 'call me' }, 'phone', 'The phone field format is invalid.'],
     ['car rent', { city: '   ' }, 'city', 'The city field is required.'],
-    ['car new', { car_type: 'Oldies car / የድሮ መኪና' }, 'car_type', 'The selected car type is invalid.'],
-    ['car new', { transmission_type: 'Other / ሌሎች' }, 'transmission_type', 'The selected transmission type is invalid.'],
+    [
+      'car new',
+      { car_type: 'Oldies car / የድሮ መኪና' },
+      'car_type',
+      'The selected car type is invalid.',
+    ],
+    [
+      'car new',
+      { transmission_type: 'Other / ሌሎች' },
+      'transmission_type',
+      'The selected transmission type is invalid.',
+    ],
     ['car new', { fuel_type: '' }, 'fuel_type', 'The fuel type field is required.'],
     ['car new', { car_brand: null }, 'car_brand', 'The car brand field is required.'],
     ['car new', { condition: 'second-hand' }, 'condition', 'The selected condition is invalid.'],
     ['car new', { condition: null }, 'condition', 'The condition field is required.'],
     ['car new', { listing_type: 'lease' }, 'listing_type', 'The selected listing type is invalid.'],
     ['car used', { mileage: 'lots' }, 'mileage', 'The mileage field must be a number.'],
-    ['car used', { paint_status: 'Custom / ብጁ' }, 'paint_status', 'The selected paint status is invalid.'],
-    ['car used', { additional_description: 'x'.repeat(2001) }, 'additional_description', 'The additional description field must not be greater than 2000 characters.'],
-    ['home rent', { property_type: 'Empty land/ባዶ መሬት' }, 'property_type', 'The selected property type is invalid.'],
-    ['home rent', { number_of_bedrooms: 'three' }, 'number_of_bedrooms', 'The number of bedrooms field must be an integer.'],
-    ['home rent', { minimum_duration: '' }, 'minimum_duration', 'The minimum duration field is required.'],
+    [
+      'car used',
+      { paint_status: 'Custom / ብጁ' },
+      'paint_status',
+      'The selected paint status is invalid.',
+    ],
+    [
+      'car used',
+      { additional_description: 'x'.repeat(2001) },
+      'additional_description',
+      'The additional description field must not be greater than 2000 characters.',
+    ],
+    [
+      'home rent',
+      { property_type: 'Empty land/ባዶ መሬት' },
+      'property_type',
+      'The selected property type is invalid.',
+    ],
+    [
+      'home rent',
+      { number_of_bedrooms: 'three' },
+      'number_of_bedrooms',
+      'The number of bedrooms field must be an integer.',
+    ],
+    [
+      'home rent',
+      { minimum_duration: '' },
+      'minimum_duration',
+      'The minimum duration field is required.',
+    ],
     ['home rent', { price: '' }, 'price', 'The price field is required.'],
-    ['home sale', { property_type: 'One room/አንድ ክፍል ቤት' }, 'property_type', 'The selected property type is invalid.'],
-    ['home sale', { building_status: '' }, 'building_status', 'The building status field is required.'],
+    [
+      'home sale',
+      { property_type: 'One room/አንድ ክፍል ቤት' },
+      'property_type',
+      'The selected property type is invalid.',
+    ],
+    [
+      'home sale',
+      { building_status: '' },
+      'building_status',
+      'The building status field is required.',
+    ],
     ['home sale', { price: '12,000,000' }, 'price', 'The price field must be a number.'],
   ] as [FormName, Record<string, string | null>, string, string][])(
     '%s with %j: 422, the message under %s',
@@ -135,26 +204,96 @@ describe('field rules', () => {
   );
 
   test.each([
-    ['car rent', ['phone', 'car_brand', 'car_year', 'car_type', 'transmission_type', 'fuel_type', 'price', 'city', 'rental_type', 'minimum_duration']],
-    ['car new', ['phone', 'car_brand', 'car_year', 'car_type', 'transmission_type', 'fuel_type', 'price', 'city']],
-    ['car used', ['phone', 'car_brand', 'car_year', 'car_type', 'transmission_type', 'fuel_type', 'price', 'city', 'mileage', 'paint_status']],
-    ['home rent', ['minimum_duration', 'square_meters', 'number_of_bedrooms', 'location', 'price', 'phone', 'property_type']],
-    ['home sale', ['building_status', 'square_meters', 'number_of_bedrooms', 'location', 'price', 'phone', 'property_type']],
-  ] as [FormName, string[]][])('%s sent empty: every field but the description is required, and a photo', async (form, required) => {
-    const fields = FORMS[form][1].map(([name, value]): [string, string] =>
-      name === 'listing_type' || name === 'condition' ? [name, value] : [name, ''],
-    );
-    const reply = await post(form, fields, []);
-    expect(reply.status).toBe(422);
-    expect(Object.keys(reply.body.errors).sort()).toEqual([...required, 'images'].sort());
-    for (const name of required) {
-      expect(reply.body.errors[name]).toEqual([expect.stringMatching(/^The .+ field is required\.$/)]);
-    }
-    expect(reply.body.errors.images).toEqual(['The images field is required.']);
-  });
+    [
+      'car rent',
+      [
+        'phone',
+        'car_brand',
+        'car_year',
+        'car_type',
+        'transmission_type',
+        'fuel_type',
+        'price',
+        'city',
+        'rental_type',
+        'minimum_duration',
+      ],
+    ],
+    [
+      'car new',
+      [
+        'phone',
+        'car_brand',
+        'car_year',
+        'car_type',
+        'transmission_type',
+        'fuel_type',
+        'price',
+        'city',
+      ],
+    ],
+    [
+      'car used',
+      [
+        'phone',
+        'car_brand',
+        'car_year',
+        'car_type',
+        'transmission_type',
+        'fuel_type',
+        'price',
+        'city',
+        'mileage',
+        'paint_status',
+      ],
+    ],
+    [
+      'home rent',
+      [
+        'minimum_duration',
+        'square_meters',
+        'number_of_bedrooms',
+        'location',
+        'price',
+        'phone',
+        'property_type',
+      ],
+    ],
+    [
+      'home sale',
+      [
+        'building_status',
+        'square_meters',
+        'number_of_bedrooms',
+        'location',
+        'price',
+        'phone',
+        'property_type',
+      ],
+    ],
+  ] as [FormName, string[]][])(
+    '%s sent empty: every field but the description is required, and a photo',
+    async (form, required) => {
+      const fields = FORMS[form][1].map(([name, value]): [string, string] =>
+        name === 'listing_type' || name === 'condition' ? [name, value] : [name, ''],
+      );
+      const reply = await post(form, fields, []);
+      expect(reply.status).toBe(422);
+      expect(Object.keys(reply.body.errors).sort()).toEqual([...required, 'images'].sort());
+      for (const name of required) {
+        expect(reply.body.errors[name]).toEqual([
+          expect.stringMatching(/^The .+ field is required\.$/),
+        ]);
+      }
+      expect(reply.body.errors.images).toEqual(['The images field is required.']);
+    },
+  );
 
   test('an upload sent as JSON instead of multipart is refused under images too', async () => {
-    const reply = await call(base, 'POST', '/api/home', { token, json: Object.fromEntries(HOME_FORMS.rent) });
+    const reply = await call(base, 'POST', '/api/home', {
+      token,
+      json: Object.fromEntries(HOME_FORMS.rent),
+    });
     expect(reply.status).toBe(422);
     expect(reply.body.errors).toEqual({ images: ['The images field is required.'] });
   });
@@ -191,11 +330,31 @@ describe('photos', () => {
   });
 
   test.each([
-    ['a text file named .jpg', () => Buffer.from('just some text, not a photo\n'), 'The images field must contain only files of type: jpeg, png, webp, heic.'],
-    ['a file that starts like a JPEG but is not one', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7)]), 'The images field must contain only files of type: jpeg, png, webp, heic.'],
-    ['an empty file', () => Buffer.alloc(0), 'The images field must contain only files of type: jpeg, png, webp, heic.'],
-    ['a PNG of 8,200 × 8,200 pixels in 10 KB', () => pixelBomb(8200, 8200), 'The images field must contain only files of type: jpeg, png, webp, heic.'],
-    ['a file over 10 MB', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(10 * 1024 * 1024)]), 'The images field must not contain files greater than 10240 kilobytes.'],
+    [
+      'a text file named .jpg',
+      () => Buffer.from('just some text, not a photo\n'),
+      'The images field must contain only files of type: jpeg, png, webp, heic.',
+    ],
+    [
+      'a file that starts like a JPEG but is not one',
+      () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7)]),
+      'The images field must contain only files of type: jpeg, png, webp, heic.',
+    ],
+    [
+      'an empty file',
+      () => Buffer.alloc(0),
+      'The images field must contain only files of type: jpeg, png, webp, heic.',
+    ],
+    [
+      'a PNG of 8,200 × 8,200 pixels in 10 KB',
+      () => pixelBomb(8200, 8200),
+      'The images field must contain only files of type: jpeg, png, webp, heic.',
+    ],
+    [
+      'a file over 10 MB',
+      () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(10 * 1024 * 1024)]),
+      'The images field must not contain files greater than 10240 kilobytes.',
+    ],
   ])('%s is refused under images and leaves no file', async (_label, make, message) => {
     const before = photoFiles(server.dataDir);
     const reply = await post('home sale', HOME_FORMS.sale, [photo, make()]);
@@ -208,16 +367,19 @@ describe('photos', () => {
     ['PNG', png, 'png', 'image/png'],
     ['WebP', webp, 'webp', 'image/webp'],
     ['JPEG', () => jpeg(), 'jpg', 'image/jpeg'],
-  ])('a %s photo sent as image_1.jpg is kept in its own format and served with its type and nosniff', async (_label, make, extension, type) => {
-    const reply = await post('home rent', HOME_FORMS.rent, [await make()]);
-    expect(reply.status).toBe(201);
-    const [image] = (await ownListing('homes', reply.body.id)).images;
-    expect(image).toMatch(new RegExp(`^/storage/listings/[0-9a-f]{32}\\.${extension}$`));
-    const response = await fetch(base + image);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe(type);
-    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
-  });
+  ])(
+    'a %s photo sent as image_1.jpg is kept in its own format and served with its type and nosniff',
+    async (_label, make, extension, type) => {
+      const reply = await post('home rent', HOME_FORMS.rent, [await make()]);
+      expect(reply.status).toBe(201);
+      const [image] = (await ownListing('homes', reply.body.id)).images;
+      expect(image).toMatch(new RegExp(`^/storage/listings/[0-9a-f]{32}\\.${extension}$`));
+      const response = await fetch(base + image);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe(type);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
 
   test('a HEIC photo is recognised by its bytes', async () => {
     const reply = await post('home rent', HOME_FORMS.rent, [heic()]);
@@ -226,22 +388,22 @@ describe('photos', () => {
     expect((await fetch(base + image)).headers.get('content-type')).toBe('image/heic');
   });
 
-  test.each([
-    ['../../escape.jpg'],
-    ['..\\..\\escape.jpg'],
-    ['/etc/passwd'],
-    ['ፎቶ 1.jpg'],
-  ])('the file name %j is not used: the photo gets a generated name inside the storage folder', async (name) => {
-    const reply = await post('car new', CAR_FORMS.new, [photo], () => name);
-    expect(reply.status).toBe(201);
-    const [image] = (await ownListing('cars', reply.body.id)).images;
-    expect(image).toMatch(/^\/storage\/listings\/[0-9a-f]{32}\.jpg$/);
-    expect(fs.existsSync(path.join(server.dataDir, 'escape.jpg'))).toBe(false);
-    expect(fs.existsSync(path.join(server.dataDir, 'storage', 'escape.jpg'))).toBe(false);
-  });
+  test.each([['../../escape.jpg'], ['..\\..\\escape.jpg'], ['/etc/passwd'], ['ፎቶ 1.jpg']])(
+    'the file name %j is not used: the photo gets a generated name inside the storage folder',
+    async (name) => {
+      const reply = await post('car new', CAR_FORMS.new, [photo], () => name);
+      expect(reply.status).toBe(201);
+      const [image] = (await ownListing('cars', reply.body.id)).images;
+      expect(image).toMatch(/^\/storage\/listings\/[0-9a-f]{32}\.jpg$/);
+      expect(fs.existsSync(path.join(server.dataDir, 'escape.jpg'))).toBe(false);
+      expect(fs.existsSync(path.join(server.dataDir, 'storage', 'escape.jpg'))).toBe(false);
+    },
+  );
 
   test('stored photos are re-encoded without their metadata', async () => {
-    const tagged = await sharp({ create: { width: 20, height: 20, channels: 3, background: '#123456' } })
+    const tagged = await sharp({
+      create: { width: 20, height: 20, channels: 3, background: '#123456' },
+    })
       .jpeg()
       .withExif({ IFD0: { Artist: 'someone', ImageDescription: 'at home' } })
       .toBuffer();
@@ -265,11 +427,15 @@ describe('photos', () => {
 describe('interrupted upload', () => {
   test('a client that stops half-way leaves no listing and no file', async () => {
     const before = photoFiles(server.dataDir);
-    const count = () => server.app.marketplace.db.prepare('SELECT COUNT(*) FROM cars').pluck().get() as number;
+    const count = () =>
+      server.app.marketplace.db.prepare('SELECT COUNT(*) FROM cars').pluck().get() as number;
     const listings = count();
     const boundary = '----quorin-test-boundary';
     const head = CAR_FORMS.used
-      .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+      .map(
+        ([name, value]) =>
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      )
       .join('');
     const filePart = `--${boundary}\r\nContent-Disposition: form-data; name="images[]"; filename="image_1.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
     const { port } = new URL(base);

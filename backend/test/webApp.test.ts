@@ -60,10 +60,14 @@ test.each([
 
 test("a page's own policy goes into the header too, with framing forbidden", async () => {
   const reply = await fetch(`${server.url}/terms`);
-  expect(reply.headers.get('content-security-policy')).toBe(`${PAGE_POLICY}; frame-ancestors 'none'`);
+  expect(reply.headers.get('content-security-policy')).toBe(
+    `${PAGE_POLICY}; frame-ancestors 'none'`,
+  );
   expect(reply.headers.get('x-frame-options')).toBe('DENY');
   const other = await fetch(`${server.url}/sign-in`);
-  expect(other.headers.get('content-security-policy')).toBe("default-src 'self'; script-src 'self'; frame-ancestors 'none'");
+  expect(other.headers.get('content-security-policy')).toBe(
+    "default-src 'self'; script-src 'self'; frame-ancestors 'none'",
+  );
 });
 
 test('hashed bundles are cacheable for good and go out gzipped', async () => {
@@ -78,7 +82,9 @@ test('hashed bundles are cacheable for good and go out gzipped', async () => {
       .get(`${server.url}${BUNDLE}`, { headers: { 'Accept-Encoding': 'gzip' } }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], bytes: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          resolve({ encoding: res.headers['content-encoding'], bytes: Buffer.concat(chunks) }),
+        );
       })
       .on('error', reject);
   });
@@ -93,14 +99,16 @@ test('a page that the export does not hold gets its not-found page with status 4
   expect(await reply.text()).toContain('not found');
 });
 
-test.each(['/../outside-web-export.txt', '/%2e%2e/outside-web-export.txt', '/..%2foutside-web-export.txt', '/%00'])(
-  'GET %s never leaves the export',
-  async (url) => {
-    const reply = await fetch(`${server.url}${url}`);
-    expect(await reply.text()).not.toContain('secret');
-    expect([400, 404]).toContain(reply.status);
-  },
-);
+test.each([
+  '/../outside-web-export.txt',
+  '/%2e%2e/outside-web-export.txt',
+  '/..%2foutside-web-export.txt',
+  '/%00',
+])('GET %s never leaves the export', async (url) => {
+  const reply = await fetch(`${server.url}${url}`);
+  expect(await reply.text()).not.toContain('secret');
+  expect([400, 404]).toContain(reply.status);
+});
 
 test('the API keeps its own answers: JSON 404 under /api/, the routes as before', async () => {
   const unknown = await fetch(`${server.url}/api/no-such-route`);
@@ -108,7 +116,11 @@ test('the API keeps its own answers: JSON 404 under /api/, the routes as before'
   expect(await unknown.json()).toEqual({ message: 'Not Found.' });
   const up = await fetch(`${server.url}/up`);
   expect(await up.json()).toEqual({ status: 'up' });
-  const feed = await fetch(`${server.url}/api/cars?page=1`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  const feed = await fetch(`${server.url}/api/cars?page=1`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
   expect(feed.status).toBe(401);
 });
 

@@ -13,7 +13,8 @@ import { buildServer } from '../src/server';
 
 const BUNDLE = '_expo/static/js/web/entry-0123abcd.js';
 const SCRIPT = `console.log(${JSON.stringify('ክፍል '.repeat(3000))});`;
-const page = (text: string) => `<!DOCTYPE html><html><head><meta charSet="utf-8"/><script>var route=${JSON.stringify(text)}</script></head><body>${text.repeat(40)}</body></html>`;
+const page = (text: string) =>
+  `<!DOCTYPE html><html><head><meta charSet="utf-8"/><script>var route=${JSON.stringify(text)}</script></head><body>${text.repeat(40)}</body></html>`;
 
 const made: string[] = [];
 afterAll(() => {
@@ -44,20 +45,30 @@ interface Answer {
   body: Buffer;
 }
 
-function get(base: string, url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+function get(
+  base: string,
+  url: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     http
       .request(`${base}${url}`, { method, headers, agent: false }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
       })
       .on('error', reject)
       .end();
   });
 }
 
-async function listening(dir: string, options?: { encodings?: string[] }): Promise<{ url: string; app: FastifyInstance }> {
+async function listening(
+  dir: string,
+  options?: { encodings?: string[] },
+): Promise<{ url: string; app: FastifyInstance }> {
   const app = await webHostServer(dir, options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { url: `http://127.0.0.1:${(app.server.address() as { port: number }).port}`, app };
@@ -116,7 +127,7 @@ describe('links', () => {
     expect(answer.body.toString()).toBe('shared inside');
   });
 
-  test("a not-found page that leads outside gives way to a plain answer", async () => {
+  test('a not-found page that leads outside gives way to a plain answer', async () => {
     const linked = await exported({ 'index.html': page('gate') });
     fs.symlinkSync(path.join(outside, 'secret.html'), path.join(linked, '+not-found.html'));
     const other = await listening(linked);
@@ -137,31 +148,40 @@ describe('one ETag per encoding', () => {
     ['br', 'br'],
   ] as const;
 
-  test.each(['/sign-in', `/${BUNDLE}`])('%s: each encoding has its own, and each revalidates to a 304 that varies', async (url) => {
-    const tags = new Map<string, string>();
-    for (const [accept, encoding] of ENCODINGS) {
-      const first = await get(host.url, url, { 'Accept-Encoding': accept });
-      expect(first.status).toBe(200);
-      expect(first.headers['content-encoding']).toBe(encoding);
-      tags.set(accept, first.headers.etag!);
-    }
-    expect(new Set(tags.values()).size).toBe(ENCODINGS.length);
-
-    for (const [accept, encoding] of ENCODINGS) {
-      const again = await get(host.url, url, { 'Accept-Encoding': accept, 'If-None-Match': tags.get(accept)! });
-      expect(again.status).toBe(304);
-      expect(again.body.length).toBe(0);
-      expect(again.headers.etag).toBe(tags.get(accept));
-      expect(again.headers.vary).toBe('Accept-Encoding');
-      // What a cache holds for another encoding is not this one's.
-      for (const [other] of ENCODINGS.filter(([name]) => name !== accept)) {
-        const stale = await get(host.url, url, { 'Accept-Encoding': accept, 'If-None-Match': tags.get(other)! });
-        expect(stale.status).toBe(200);
-        expect(stale.headers['content-encoding']).toBe(encoding);
-        expect(stale.headers.etag).toBe(tags.get(accept));
+  test.each(['/sign-in', `/${BUNDLE}`])(
+    '%s: each encoding has its own, and each revalidates to a 304 that varies',
+    async (url) => {
+      const tags = new Map<string, string>();
+      for (const [accept, encoding] of ENCODINGS) {
+        const first = await get(host.url, url, { 'Accept-Encoding': accept });
+        expect(first.status).toBe(200);
+        expect(first.headers['content-encoding']).toBe(encoding);
+        tags.set(accept, first.headers.etag!);
       }
-    }
-  });
+      expect(new Set(tags.values()).size).toBe(ENCODINGS.length);
+
+      for (const [accept, encoding] of ENCODINGS) {
+        const again = await get(host.url, url, {
+          'Accept-Encoding': accept,
+          'If-None-Match': tags.get(accept)!,
+        });
+        expect(again.status).toBe(304);
+        expect(again.body.length).toBe(0);
+        expect(again.headers.etag).toBe(tags.get(accept));
+        expect(again.headers.vary).toBe('Accept-Encoding');
+        // What a cache holds for another encoding is not this one's.
+        for (const [other] of ENCODINGS.filter(([name]) => name !== accept)) {
+          const stale = await get(host.url, url, {
+            'Accept-Encoding': accept,
+            'If-None-Match': tags.get(other)!,
+          });
+          expect(stale.status).toBe(200);
+          expect(stale.headers['content-encoding']).toBe(encoding);
+          expect(stale.headers.etag).toBe(tags.get(accept));
+        }
+      }
+    },
+  );
 });
 
 describe('every answer varies by Accept-Encoding', () => {
@@ -171,7 +191,13 @@ describe('every answer varies by Accept-Encoding', () => {
     ['the head of a page', 'HEAD', '/sign-in', { 'Accept-Encoding': 'br' }, 200],
     ['an image', 'GET', '/assets/logo.0123abcd.png', { 'Accept-Encoding': 'gzip' }, 200],
     ['an unknown page', 'GET', '/no/such/page', { 'Accept-Encoding': 'gzip' }, 404],
-    ['an unknown page, with a tag of the not-found page', 'GET', '/no/such/page', { 'If-None-Match': '*' }, 404],
+    [
+      'an unknown page, with a tag of the not-found page',
+      'GET',
+      '/no/such/page',
+      { 'If-None-Match': '*' },
+      404,
+    ],
     ['a missing file', 'GET', '/_expo/static/js/web/gone.js', {}, 404],
     ['a dotfile', 'GET', '/.env', {}, 404],
     ['an address that climbs out', 'GET', '/%2e%2e/outside.txt', {}, 404],
@@ -184,7 +210,10 @@ describe('every answer varies by Accept-Encoding', () => {
 
   test('a revalidated bundle too', async () => {
     const { headers } = await get(host.url, `/${BUNDLE}`, { 'Accept-Encoding': 'br' });
-    const again = await get(host.url, `/${BUNDLE}`, { 'Accept-Encoding': 'br', 'If-None-Match': headers.etag! });
+    const again = await get(host.url, `/${BUNDLE}`, {
+      'Accept-Encoding': 'br',
+      'If-None-Match': headers.etag!,
+    });
     expect(again.status).toBe(304);
     expect(again.headers.vary).toBe('Accept-Encoding');
     expect(again.headers['cache-control']).toBe('public, max-age=31536000, immutable');
@@ -200,7 +229,10 @@ describe('every answer varies by Accept-Encoding', () => {
 
 describe('compression', () => {
   // Every gzip, deflate and brotli stream, buffer and sync call of the process runs through these.
-  const zlibBase = Object.getPrototypeOf(Object.getPrototypeOf(zlib.Gzip.prototype)) as { _transform: () => void; _processChunk: () => void };
+  const zlibBase = Object.getPrototypeOf(Object.getPrototypeOf(zlib.Gzip.prototype)) as {
+    _transform: () => void;
+    _processChunk: () => void;
+  };
 
   test('150 concurrent first requests send the files written at export time and compress nothing', async () => {
     const fresh = await exported(FILES);
@@ -215,11 +247,13 @@ describe('compression', () => {
         ['/no/such/page', 'br', '+not-found.html.br'],
       ] as const;
       const answers = await Promise.all(
-        Array.from({ length: 150 }, (_, i) => wanted[i % wanted.length]).map(async ([url, encoding, stored]) => ({
-          answer: await get(other.url, url, { 'Accept-Encoding': encoding }),
-          encoding,
-          stored,
-        })),
+        Array.from({ length: 150 }, (_, i) => wanted[i % wanted.length]).map(
+          async ([url, encoding, stored]) => ({
+            answer: await get(other.url, url, { 'Accept-Encoding': encoding }),
+            encoding,
+            stored,
+          }),
+        ),
       );
       for (const { answer, encoding, stored } of answers) {
         expect(answer.headers['content-encoding']).toBe(encoding);
@@ -260,10 +294,15 @@ describe('compression', () => {
 });
 
 describe('a folder that `npm run export:web` did not write is refused', () => {
-  const plainExport = () => folder({ 'index.html': page('gate'), 'sign-in.html': page('sign in'), [BUNDLE]: SCRIPT });
+  const plainExport = () =>
+    folder({ 'index.html': page('gate'), 'sign-in.html': page('sign in'), [BUNDLE]: SCRIPT });
 
   test.each([
-    ['a plain `expo export`', plainExport, /pages without a Content-Security-Policy \((index\.html, sign-in\.html|sign-in\.html, index\.html)\)/],
+    [
+      'a plain `expo export`',
+      plainExport,
+      /pages without a Content-Security-Policy \((index\.html, sign-in\.html|sign-in\.html, index\.html)\)/,
+    ],
     [
       'one page without the policy',
       async () => {
@@ -273,8 +312,16 @@ describe('a folder that `npm run export:web` did not write is refused', () => {
       },
       /pages without a Content-Security-Policy \(terms\.html\)/,
     ],
-    ['a folder with no pages', () => folder({ [BUNDLE]: SCRIPT }), /no web export in .* \(no pages\)/i],
-    ['a folder that is not there', () => path.join(outside, 'no-such-folder'), /no web export in .*no-such-folder/i],
+    [
+      'a folder with no pages',
+      () => folder({ [BUNDLE]: SCRIPT }),
+      /no web export in .* \(no pages\)/i,
+    ],
+    [
+      'a folder that is not there',
+      () => path.join(outside, 'no-such-folder'),
+      /no web export in .*no-such-folder/i,
+    ],
   ])('%s', async (_, make, message) => {
     const where = await make();
     const refusal = await webHostServer(where).then(
@@ -289,12 +336,17 @@ describe('a folder that `npm run export:web` did not write is refused', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorin-backend-test-'));
     made.push(dataDir);
     const app = buildServer({ dataDir, webDir: plainExport() });
-    await expect(app.ready()).rejects.toThrow(/pages without a Content-Security-Policy.*`npm run export:web`/);
+    await expect(app.ready()).rejects.toThrow(
+      /pages without a Content-Security-Policy.*`npm run export:web`/,
+    );
     await app.close().catch(() => undefined);
   });
 
   test('a page that loses its policy while served is not sent without one', async () => {
-    const changing = await exported({ 'index.html': page('gate'), 'sign-in.html': page('sign in') });
+    const changing = await exported({
+      'index.html': page('gate'),
+      'sign-in.html': page('sign in'),
+    });
     const other = await listening(changing);
     try {
       fs.rmSync(path.join(changing, 'sign-in.html.br'));

@@ -13,7 +13,12 @@ const [dataDir, port, webDir] = process.argv.slice(2);
 const FEED_RECORDS = Number(process.env.BENCH_FEED_RECORDS || 1000);
 const OTHER_RECORDS = Number(process.env.BENCH_OTHER_RECORDS || 9000);
 
-const settings = readSettings({ ...process.env, DATA_DIR: dataDir, SEED: '0', WEB_DIR: webDir === '-' ? '' : webDir });
+const settings = readSettings({
+  ...process.env,
+  DATA_DIR: dataDir,
+  SEED: '0',
+  WEB_DIR: webDir === '-' ? '' : webDir,
+});
 const app = buildServer(optionsFromSettings(settings));
 // The last listing upload as it arrived, for the upload figure (a browser does not hand such
 // a body to its driver).
@@ -34,17 +39,31 @@ const { db, tokens } = app.marketplace;
 const now = new Date().toISOString();
 const userId = Number(
   db
-    .prepare('INSERT INTO users (name, email, email_key, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO users (name, email, email_key, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run('Bench', 'bench@example.com', 'bench@example.com', null, now, now).lastInsertRowid,
 );
 // The used-car feed holds one long type and one empty one (its pill empties the list);
 // the other listings fill the rental and new-car feeds, so the table is not small.
-const others = CAR_TYPES.flatMap((type) => [['rent', type], ['new', type]]);
+const others = CAR_TYPES.flatMap((type) => [
+  ['rent', type],
+  ['new', type],
+]);
 await seedCarFeeds(app.marketplace, userId, [
   ['used', CAR_TYPES[0], FEED_RECORDS],
-  ...others.map(([variant, type], i) => [variant, type, Math.floor(OTHER_RECORDS / others.length) + (i < OTHER_RECORDS % others.length ? 1 : 0)]),
+  ...others.map(([variant, type], i) => [
+    variant,
+    type,
+    Math.floor(OTHER_RECORDS / others.length) + (i < OTHER_RECORDS % others.length ? 1 : 0),
+  ]),
 ]);
 const address = await app.listen({ port: Number(port), host: '127.0.0.1' });
-process.send({ address, token: tokens.issue(userId), feedRecords: FEED_RECORDS, perPage: app.marketplace.perPage });
+process.send({
+  address,
+  token: tokens.issue(userId),
+  feedRecords: FEED_RECORDS,
+  perPage: app.marketplace.perPage,
+});
 process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
 process.on('disconnect', () => app.close().then(() => process.exit(0)));

@@ -5,7 +5,12 @@ import sharp from 'sharp';
 import { CHROMIUM } from './lighthouse.mjs';
 
 /** Fast 3G as Chromium's DevTools define it, and a CPU four times slower. */
-const FAST_3G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const FAST_3G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 /** Puts the page behind `cdp` on the slow phone: Fast 3G, the CPU four times slower. */
 export async function slowPhone(cdp) {
@@ -18,7 +23,14 @@ const MOBILE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch
 export async function launchBrowser() {
   return chromium.launch({
     executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -42,7 +54,10 @@ const byteLength = (value) => Buffer.byteLength(JSON.stringify(value), 'utf8');
  */
 export async function feedJourney(browser, { origin, token, category, emptyCategory, pages }) {
   const context = await browser.newContext({ ...MOBILE, baseURL: origin });
-  await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), ['userToken', token]);
+  await context.addInitScript(
+    ([key, value]) => window.localStorage.setItem(key, value),
+    ['userToken', token],
+  );
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -51,11 +66,17 @@ export async function feedJourney(browser, { origin, token, category, emptyCateg
     const received = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname === '/api/cars') feedRequests.push({ method: request.method(), origin: url.origin });
+      if (url.pathname === '/api/cars')
+        feedRequests.push({ method: request.method(), origin: url.origin });
     });
     page.on('response', async (response) => {
       const url = new URL(response.url());
-      if (url.pathname !== '/api/cars' || response.request().method() !== 'POST' || response.status() !== 200) return;
+      if (
+        url.pathname !== '/api/cars' ||
+        response.request().method() !== 'POST' ||
+        response.status() !== 200
+      )
+        return;
       received.push(response.json().then((body) => body.cars.data));
     });
 
@@ -74,7 +95,10 @@ export async function feedJourney(browser, { origin, token, category, emptyCateg
     };
 
     await page.goto('/cars/used');
-    await page.getByTestId(/^listing-card-/).first().waitFor();
+    await page
+      .getByTestId(/^listing-card-/)
+      .first()
+      .waitFor();
     await scrollToEnd();
     const firstPass = { requests: feedRequests.length, pages: received.length };
     await page.waitForTimeout(300);
@@ -98,7 +122,10 @@ export async function feedJourney(browser, { origin, token, category, emptyCateg
       await page.getByText('No properties available').waitFor();
       received.length = 0;
       await page.getByText(category, { exact: true }).click();
-      await page.getByTestId(/^listing-card-/).first().waitFor();
+      await page
+        .getByTestId(/^listing-card-/)
+        .first()
+        .waitFor();
       await page.waitForFunction(() => !document.querySelector('[data-testid="feed-busy"]'));
       await page.waitForTimeout(300);
       const start = await heapAfterGc(cdp);
@@ -114,7 +141,8 @@ export async function feedJourney(browser, { origin, token, category, emptyCateg
     return {
       pages: firstPass.pages,
       feedRequests: firstPass.requests,
-      preflights: feedRequests.slice(0, firstPass.requests).filter((r) => r.method === 'OPTIONS').length,
+      preflights: feedRequests.slice(0, firstPass.requests).filter((r) => r.method === 'OPTIONS')
+        .length,
       sameOrigin: feedRequests.every((r) => r.origin === origin),
       mounted: counts.mounted,
       visible: counts.visible,
@@ -138,22 +166,35 @@ async function cameraPhoto(seed) {
     state = (state * 1103515245 + 12345) >>> 0;
     raw[i] = (i % 3) * 60 + (state >>> 27);
   }
-  return sharp(raw, { raw: { width, height, channels: 3 } }).resize(4000, 3000).jpeg({ quality: 90 }).toBuffer();
+  return sharp(raw, { raw: { width, height, channels: 3 } })
+    .resize(4000, 3000)
+    .jpeg({ quality: 90 })
+    .toBuffer();
 }
 
 /** The used-car form submitted with ten photos: the request body against its photos' bytes. */
 export async function uploadJourney(browser, { origin, token }) {
   const context = await browser.newContext({ ...MOBILE, baseURL: origin });
-  await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), ['userToken', token]);
+  await context.addInitScript(
+    ([key, value]) => window.localStorage.setItem(key, value),
+    ['userToken', token],
+  );
   try {
     const page = await context.newPage();
     await page.goto('/cars/used/new');
     const photos = await Promise.all(Array.from({ length: 10 }, (_, i) => cameraPhoto(i + 1)));
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Select Photos/ፎቶዎችን ይምረጡ').click();
-    await (await chooser).setFiles(photos.map((buffer, i) => ({ name: `photo-${i + 1}.jpg`, mimeType: 'image/jpeg', buffer })));
+    await (
+      await chooser
+    ).setFiles(
+      photos.map((buffer, i) => ({ name: `photo-${i + 1}.jpg`, mimeType: 'image/jpeg', buffer })),
+    );
     await page.getByTestId('photo-thumbnail').nth(9).waitFor({ timeout: 60_000 });
-    const reply = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/car', { timeout: 120_000 });
+    const reply = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/car',
+      { timeout: 120_000 },
+    );
     await page.getByText('Submit', { exact: true }).click();
     await reply;
     // The browser does not hand the body of such a request to the driver: the backend kept it.

@@ -15,22 +15,34 @@ export function expoExport({ root, cwd, platform, outDir, env = {}, script = nul
     let log = '';
     const [command, args] = script
       ? [process.execPath, [script, '--output-dir', outDir]]
-      : [path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', platform, '--output-dir', outDir, '--clear']];
-    const child = spawn(
-      command,
-      args,
-      {
-        cwd,
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', ...env },
-        stdio: ['ignore', 'pipe', 'pipe'],
+      : [
+          path.join(root, 'node_modules', '.bin', 'expo'),
+          ['export', '--platform', platform, '--output-dir', outDir, '--clear'],
+        ];
+    const child = spawn(command, args, {
+      cwd,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
+        ...env,
       },
-    );
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     child.stdout.on('data', (chunk) => (log += chunk));
     child.stderr.on('data', (chunk) => (log += chunk));
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code !== 0) reject(new Error(`expo export --platform ${platform} in ${cwd} failed (${code}):\n${log.slice(-4000)}`));
-      else if (platform === 'web' && !script) readyForHost(outDir).then(() => resolve({ outDir, ms: Date.now() - started }), reject);
+      if (code !== 0)
+        reject(
+          new Error(
+            `expo export --platform ${platform} in ${cwd} failed (${code}):\n${log.slice(-4000)}`,
+          ),
+        );
+      else if (platform === 'web' && !script)
+        readyForHost(outDir).then(() => resolve({ outDir, ms: Date.now() - started }), reject);
       else resolve({ outDir, ms: Date.now() - started });
     });
   });

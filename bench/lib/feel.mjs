@@ -17,10 +17,15 @@ export async function timeToKeptKey(browser, url) {
   try {
     await context.addInitScript(() => {
       window.__inputs = [];
-      document.addEventListener('input', (event) => window.__inputs.push([performance.now(), event.target.value.length]), true);
+      document.addEventListener(
+        'input',
+        (event) => window.__inputs.push([performance.now(), event.target.value.length]),
+        true,
+      );
       const watch = () => {
         const field = document.querySelector('input');
-        if (field && Object.keys(field).some((key) => key.startsWith('__reactProps$'))) window.__takenOver = performance.now();
+        if (field && Object.keys(field).some((key) => key.startsWith('__reactProps$')))
+          window.__takenOver = performance.now();
         else requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
@@ -49,8 +54,12 @@ export async function timeToKeptKey(browser, url) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(500);
     const kept = await field.inputValue();
-    const { inputs, takenOver } = await page.evaluate(() => ({ inputs: window.__inputs, takenOver: window.__takenOver }));
-    if (kept.length === 0 || inputs.length === 0) throw new Error(`${url}: the field lost every key (${typed} typed)`);
+    const { inputs, takenOver } = await page.evaluate(() => ({
+      inputs: window.__inputs,
+      takenOver: window.__takenOver,
+    }));
+    if (kept.length === 0 || inputs.length === 0)
+      throw new Error(`${url}: the field lost every key (${typed} typed)`);
     // The kept run starts at the last input that took the field from empty to one character.
     const start = inputs.findLastIndex(([, length]) => length === 1);
     return { kept: inputs[Math.max(start, 0)][0], takenOver };
@@ -86,7 +95,8 @@ function watchFeed() {
   );
   const opacity = (element) => {
     let value = 1;
-    for (let e = element; e && e.nodeType === 1; e = e.parentElement) value *= Number(getComputedStyle(e).opacity);
+    for (let e = element; e && e.nodeType === 1; e = e.parentElement)
+      value *= Number(getComputedStyle(e).opacity);
     return value;
   };
   const tick = () => {
@@ -94,7 +104,8 @@ function watchFeed() {
       const card = document.querySelector('[data-testid^="listing-card-"]');
       if (card && card.innerText.trim() !== '') feel.cardText = performance.now();
     }
-    if (photo !== null && feel.photoFull === null && opacity(photo) >= 0.99) feel.photoFull = performance.now();
+    if (photo !== null && feel.photoFull === null && opacity(photo) >= 0.99)
+      feel.photoFull = performance.now();
     if (feel.cardText === null || feel.photoFull === null) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -111,7 +122,9 @@ function watchFeed() {
 function fetchesInARow(requests, requestId) {
   // Scripts only: the page itself is where every row starts.
   const byUrl = new Map();
-  for (const request of requests.values()) if (/\.js$/.test(new URL(request.url).pathname) && !byUrl.has(request.url)) byUrl.set(request.url, request);
+  for (const request of requests.values())
+    if (/\.js$/.test(new URL(request.url).pathname) && !byUrl.has(request.url))
+      byUrl.set(request.url, request);
   const needed = new Set();
   const visit = (urls) => {
     for (const url of urls) {
@@ -126,10 +139,15 @@ function fetchesInARow(requests, requestId) {
   const order = [...needed].sort((a, b) => a.start - b.start);
   for (const script of order) {
     let before = 0;
-    for (const other of order) if (other !== script && other.end !== undefined && other.end <= script.start) before = Math.max(before, depth.get(other));
+    for (const other of order)
+      if (other !== script && other.end !== undefined && other.end <= script.start)
+        before = Math.max(before, depth.get(other));
     depth.set(script, before + 1);
   }
-  return { count: Math.max(0, ...depth.values()), scripts: order.map((s) => `${s.url.split('/').pop()}:${depth.get(s)}`) };
+  return {
+    count: Math.max(0, ...depth.values()),
+    scripts: order.map((s) => `${s.url.split('/').pop()}:${depth.get(s)}`),
+  };
 }
 
 /**
@@ -140,7 +158,10 @@ function fetchesInARow(requests, requestId) {
 export async function coldFeed(browser, { origin, token }) {
   const context = await browser.newContext({ ...MOBILE, baseURL: origin });
   try {
-    await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), ['userToken', token]);
+    await context.addInitScript(
+      ([key, value]) => window.localStorage.setItem(key, value),
+      ['userToken', token],
+    );
     await context.addInitScript(watchFeed);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -152,29 +173,57 @@ export async function coldFeed(browser, { origin, token }) {
     let feedReply = null;
     cdp.on('Network.requestWillBeSent', (event) => {
       const stack = new Set();
-      for (let s = event.initiator.stack; s; s = s.parent) for (const frame of s.callFrames) if (frame.url) stack.add(frame.url);
+      for (let s = event.initiator.stack; s; s = s.parent)
+        for (const frame of s.callFrames) if (frame.url) stack.add(frame.url);
       if (event.initiator.url) stack.add(event.initiator.url);
-      requests.set(event.requestId, { url: event.request.url, start: event.timestamp, stack: [...stack] });
-      if (feedId === null && event.request.method === 'POST' && new URL(event.request.url).pathname === '/api/cars') feedId = event.requestId;
+      requests.set(event.requestId, {
+        url: event.request.url,
+        start: event.timestamp,
+        stack: [...stack],
+      });
+      if (
+        feedId === null &&
+        event.request.method === 'POST' &&
+        new URL(event.request.url).pathname === '/api/cars'
+      )
+        feedId = event.requestId;
     });
     cdp.on('Network.loadingFinished', (event) => {
       const request = requests.get(event.requestId);
       if (request) request.end = event.timestamp;
     });
     page.on('response', (response) => {
-      if (feedReply === null && new URL(response.url()).pathname === '/api/cars' && response.request().method() === 'POST') {
+      if (
+        feedReply === null &&
+        new URL(response.url()).pathname === '/api/cars' &&
+        response.request().method() === 'POST'
+      ) {
         feedReply = page.evaluate(() => performance.now()).catch(() => null);
       }
     });
     await page.goto('/cars/used', { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__feel && window.__feel.cardText !== null && window.__feel.photoFull !== null, null, { timeout: 120_000, polling: 100 });
+    await page.waitForFunction(
+      () => window.__feel && window.__feel.cardText !== null && window.__feel.photoFull !== null,
+      null,
+      { timeout: 120_000, polling: 100 },
+    );
     await cdp.send('Debugger.disable');
     const feel = await page.evaluate(() => window.__feel);
     const replyAt = (await feedReply) ?? 0;
-    const longest = feel.longTasks.filter(([start, duration]) => start + duration > replyAt && start < feel.cardText).reduce((max, [, d]) => Math.max(max, d), 0);
+    const longest = feel.longTasks
+      .filter(([start, duration]) => start + duration > replyAt && start < feel.cardText)
+      .reduce((max, [, d]) => Math.max(max, d), 0);
     if (feedId === null) throw new Error('no feed request');
     const row = fetchesInARow(requests, feedId);
-    return { cardText: feel.cardText, photoLoaded: feel.photoLoaded, photoFull: feel.photoFull, fade: feel.photoFull - feel.photoLoaded, inARow: row.count, row: row.scripts, longestAfterReply: longest };
+    return {
+      cardText: feel.cardText,
+      photoLoaded: feel.photoLoaded,
+      photoFull: feel.photoFull,
+      fade: feel.photoFull - feel.photoLoaded,
+      inARow: row.count,
+      row: row.scripts,
+      longestAfterReply: longest,
+    };
   } finally {
     await context.close();
   }
@@ -189,16 +238,25 @@ export async function coldFeed(browser, { origin, token }) {
 export async function flingAndPill(browser, { origin, token, pill }) {
   const context = await browser.newContext({ ...MOBILE, baseURL: origin });
   try {
-    await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), ['userToken', token]);
+    await context.addInitScript(
+      ([key, value]) => window.localStorage.setItem(key, value),
+      ['userToken', token],
+    );
     const page = await context.newPage();
     await page.goto('/cars/used');
     const list = page.getByTestId('listing-feed');
-    await page.getByTestId(/^listing-card-/).first().waitFor();
+    await page
+      .getByTestId(/^listing-card-/)
+      .first()
+      .waitFor();
     await page.waitForFunction(() => !document.querySelector('[data-testid="feed-busy"]'));
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const cardHeight = await page.getByTestId(/^listing-card-/).first().evaluate((card) => card.getBoundingClientRect().height);
+    const cardHeight = await page
+      .getByTestId(/^listing-card-/)
+      .first()
+      .evaluate((card) => card.getBoundingClientRect().height);
     const box = await list.boundingBox();
     await page.evaluate(() => {
       const watch = { frames: [], longTasks: 0, running: true };
@@ -238,7 +296,8 @@ export async function flingAndPill(browser, { origin, token, pill }) {
     await page.evaluate(() => {
       window.__events = [];
       new PerformanceObserver((entries) => {
-        for (const entry of entries.getEntries()) if (entry.interactionId) window.__events.push(entry.duration);
+        for (const entry of entries.getEntries())
+          if (entry.interactionId) window.__events.push(entry.duration);
       }).observe({ type: 'event', durationThreshold: 16, buffered: false });
     });
     await page.getByText(pill, { exact: true }).click();

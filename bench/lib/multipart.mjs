@@ -21,4 +21,3 @@ export function filePartBytes(body, contentType) {
   }
   return { bytes, files };
 }
-

@@ -1,7 +1,13 @@
 import { LOGO_LABEL, LOGO_SIZE } from './authLogoAsset';
 import { LOGO_DATA_URI } from './authLogoData';
 
-const STYLE = { display: 'block', width: LOGO_SIZE, height: LOGO_SIZE, marginBottom: 20, flexShrink: 0 } as const;
+const STYLE = {
+  display: 'block',
+  width: LOGO_SIZE,
+  height: LOGO_SIZE,
+  marginBottom: 20,
+  flexShrink: 0,
+} as const;
 
 /**
  * The mark above the sign-in and sign-up card: a plain image element whose picture (3 KB)
@@ -10,5 +16,14 @@ const STYLE = { display: 'block', width: LOGO_SIZE, height: LOGO_SIZE, marginBot
  * the app has taken over.
  */
 export function AuthLogo() {
-  return <img src={LOGO_DATA_URI} width={LOGO_SIZE} height={LOGO_SIZE} alt={LOGO_LABEL} decoding="sync" style={STYLE} />;
+  return (
+    <img
+      src={LOGO_DATA_URI}
+      width={LOGO_SIZE}
+      height={LOGO_SIZE}
+      alt={LOGO_LABEL}
+      decoding="sync"
+      style={STYLE}
+    />
+  );
 }

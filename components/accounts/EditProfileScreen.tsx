@@ -43,9 +43,14 @@ export function EditProfileScreen() {
   if (state.loading) {
     return (
       <Screen>
-      <View style={styles.busy}>
-        <ActivityIndicator size="large" color={Colors.greenColor} aria-label="Loading" testID="profile-busy" />
-      </View>
+        <View style={styles.busy}>
+          <ActivityIndicator
+            size="large"
+            color={Colors.greenColor}
+            aria-label="Loading"
+            testID="profile-busy"
+          />
+        </View>
       </Screen>
     );
   }
@@ -62,37 +67,72 @@ export function EditProfileScreen() {
 
   return (
     <Screen scroll contentStyle={styles.content} scrollBar={false}>
-        <BackButton style={styles.back} />
-        <ScreenTitle style={styles.heading}>Edit Profile</ScreenTitle>
-        <SubmitForm onSubmit={save}>
-          <AppTextInput {...NAME_HINTS} {...field('name', 'Name')} {...chained(0)} />
-          <AppTextInput keyboardType="email-address" {...EMAIL_HINTS} {...field('email', 'Email')} {...chained(1)} />
-          <Text variant="title" style={styles.heading} role="heading" aria-level={2}>
-            Change Password
-          </Text>
-          <AppTextInput secureTextEntry {...PASSWORD_HINTS.new} {...field('password', 'New Password')} {...chained(2)} />
-          <AppTextInput secureTextEntry {...PASSWORD_HINTS.new} {...field('password_confirmation', 'Confirm Password')} {...chained(3)} />
-          <AppButton text="Save Changes" loading={state.saving} onPress={() => void handleSaveChanges()} style={styles.save} />
-        </SubmitForm>
-        <Pressable
-          accessibilityRole="button"
-          onPress={confirmLogout}
-          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-        >
-          <Text variant="strong" style={styles.logoutText}>Logout</Text>
-        </Pressable>
+      <BackButton style={styles.back} />
+      <ScreenTitle style={styles.heading}>Edit Profile</ScreenTitle>
+      <SubmitForm onSubmit={save}>
+        <AppTextInput {...NAME_HINTS} {...field('name', 'Name')} {...chained(0)} />
+        <AppTextInput
+          keyboardType="email-address"
+          {...EMAIL_HINTS}
+          {...field('email', 'Email')}
+          {...chained(1)}
+        />
+        <Text variant="title" style={styles.heading} role="heading" aria-level={2}>
+          Change Password
+        </Text>
+        <AppTextInput
+          secureTextEntry
+          {...PASSWORD_HINTS.new}
+          {...field('password', 'New Password')}
+          {...chained(2)}
+        />
+        <AppTextInput
+          secureTextEntry
+          {...PASSWORD_HINTS.new}
+          {...field('password_confirmation', 'Confirm Password')}
+          {...chained(3)}
+        />
+        <AppButton
+          text="Save Changes"
+          loading={state.saving}
+          onPress={() => void handleSaveChanges()}
+          style={styles.save}
+        />
+      </SubmitForm>
+      <Pressable
+        accessibilityRole="button"
+        onPress={confirmLogout}
+        style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+      >
+        <Text variant="strong" style={styles.logoutText}>
+          Logout
+        </Text>
+      </Pressable>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.backgroundColor },
+  busy: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.backgroundColor,
+  },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
   back: { marginTop: 16, marginBottom: 8 },
   heading: { color: Colors.textColor, marginTop: 16, marginBottom: 16 },
   field: { marginBottom: 16 },
   save: { marginTop: 8 },
-  logout: { alignSelf: 'center', marginTop: 20, padding: 8, minWidth: 88, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  logout: {
+    alignSelf: 'center',
+    marginTop: 20,
+    padding: 8,
+    minWidth: 88,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   logoutText: { color: Colors.errorColor },
   pressed: { opacity: 0.6 },
 });

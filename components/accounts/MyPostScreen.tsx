@@ -1,7 +1,14 @@
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { imageUrl } from '@/api/images';
 import { deleteUserListing, fetchUserListings, type Collection } from '@/api/operations';
@@ -49,7 +56,11 @@ export function MyPostScreen() {
         'Are you sure you want to delete this product?',
         [
           { text: 'Cancel', style: 'cancel' },
-          { text: 'Delete', style: 'destructive', onPress: () => void handleDelete(id, collection) },
+          {
+            text: 'Delete',
+            style: 'destructive',
+            onPress: () => void handleDelete(id, collection),
+          },
         ],
         { cancelable: false, subject },
       );
@@ -69,9 +80,14 @@ export function MyPostScreen() {
   if (state.busy) {
     return (
       <Screen>
-      <View style={styles.busy}>
-        <ActivityIndicator size="large" color={Colors.greenColor} aria-label="Loading" testID="my-posts-busy" />
-      </View>
+        <View style={styles.busy}>
+          <ActivityIndicator
+            size="large"
+            color={Colors.greenColor}
+            aria-label="Loading"
+            testID="my-posts-busy"
+          />
+        </View>
       </Screen>
     );
   }
@@ -84,7 +100,9 @@ export function MyPostScreen() {
         // a pull still reloads, for a listing posted since.
         <ScrollView
           contentContainerStyle={styles.empty}
-          refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={handleRefresh} />}
+          refreshControl={
+            <RefreshControl refreshing={state.refreshing} onRefresh={handleRefresh} />
+          }
           testID="my-posts-empty"
         >
           <ScreenTitle hidden>{MY_POSTS_TITLE}</ScreenTitle>
@@ -92,7 +110,13 @@ export function MyPostScreen() {
           <Text variant="body" style={styles.emptyText}>
             {EMPTY_POSTS_TEXT}
           </Text>
-          {state.failed ? <AppOutlineButton text={TRY_AGAIN_TEXT} onPress={handleRefresh} style={styles.tryAgain} /> : null}
+          {state.failed ? (
+            <AppOutlineButton
+              text={TRY_AGAIN_TEXT}
+              onPress={handleRefresh}
+              style={styles.tryAgain}
+            />
+          ) : null}
         </ScrollView>
       ) : (
         <>
@@ -119,7 +143,10 @@ export function MyPostScreen() {
   );
 }
 
-type CardProps = { entry: PostEntry; onDelete: (id: ListingId, collection: Collection, subject: string) => void };
+type CardProps = {
+  entry: PostEntry;
+  onDelete: (id: ListingId, collection: Collection, subject: string) => void;
+};
 
 function PostCard({ entry, onDelete }: CardProps) {
   const photo = imageUrl(firstPhotoOf(entry));
@@ -166,7 +193,12 @@ function PostCard({ entry, onDelete }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.backgroundColor },
+  busy: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.backgroundColor,
+  },
   screen: { paddingHorizontal: 16 },
   back: { marginTop: 16, marginBottom: 8 },
   heading: { color: Colors.textColor, marginVertical: 12 },
@@ -186,6 +218,12 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0, marginHorizontal: 12 },
   title: { color: Colors.textColor },
   subtitle: { marginTop: 4, color: '#616161' },
-  delete: { padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  delete: {
+    padding: 8,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
 });

@@ -17,7 +17,10 @@ export interface AuthValues {
 }
 
 /** What password managers and the keyboard are told about a field. */
-export type FillHints = Pick<TextInputProps, 'autoComplete' | 'textContentType' | 'inputMode' | 'autoCorrect' | 'autoCapitalize'>;
+export type FillHints = Pick<
+  TextInputProps,
+  'autoComplete' | 'textContentType' | 'inputMode' | 'autoCorrect' | 'autoCapitalize'
+>;
 
 export interface AuthFieldSpec {
   label: string;
@@ -31,8 +34,18 @@ export interface AuthFieldSpec {
 export type PasswordPurpose = 'current' | 'new';
 
 export const PASSWORD_HINTS: Record<PasswordPurpose, FillHints> = {
-  current: { autoComplete: 'current-password', textContentType: 'password', autoCorrect: false, autoCapitalize: 'none' },
-  new: { autoComplete: 'new-password', textContentType: 'newPassword', autoCorrect: false, autoCapitalize: 'none' },
+  current: {
+    autoComplete: 'current-password',
+    textContentType: 'password',
+    autoCorrect: false,
+    autoCapitalize: 'none',
+  },
+  new: {
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
+    autoCorrect: false,
+    autoCapitalize: 'none',
+  },
 };
 
 export const EMAIL_HINTS: FillHints = {
@@ -43,7 +56,12 @@ export const EMAIL_HINTS: FillHints = {
   autoCapitalize: 'none',
 };
 
-export const NAME_HINTS: FillHints = { autoComplete: 'name', textContentType: 'name', autoCorrect: false, autoCapitalize: 'words' };
+export const NAME_HINTS: FillHints = {
+  autoComplete: 'name',
+  textContentType: 'name',
+  autoCorrect: false,
+  autoCapitalize: 'words',
+};
 
 export const AUTH_FIELDS: Record<AuthField, AuthFieldSpec> = {
   name: { label: 'Name', placeholder: 'Abebe Kebede', iconName: 'person', hints: NAME_HINTS },

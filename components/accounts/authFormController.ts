@@ -9,7 +9,12 @@ import { showAlert } from '@/components/alerts/showAlert';
 import { ScreenStore } from '@/components/ScreenStore';
 
 import type { AuthField, AuthScreenConfig } from './authFields';
-import { authFormReducer, initialAuthForm, type AuthFormEvent, type AuthFormState } from './authFormState';
+import {
+  authFormReducer,
+  initialAuthForm,
+  type AuthFormEvent,
+  type AuthFormState,
+} from './authFormState';
 
 export class AuthFormController extends ScreenStore<AuthFormState, AuthFormEvent> {
   constructor(

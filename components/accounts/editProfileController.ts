@@ -8,7 +8,14 @@ import { noAnswerAlert } from '@/components/alerts/noConnection';
 import { showAlert } from '@/components/alerts/showAlert';
 import { ScreenStore } from '@/components/ScreenStore';
 
-import { PROFILE_FIELDS, editProfileReducer, initialEditProfile, type EditProfileEvent, type EditProfileState, type ProfileField } from './editProfileState';
+import {
+  PROFILE_FIELDS,
+  editProfileReducer,
+  initialEditProfile,
+  type EditProfileEvent,
+  type EditProfileState,
+  type ProfileField,
+} from './editProfileState';
 
 export const LOGOUT_FAILED_TEXT = 'Logout failed. You are still signed in; please try again.';
 

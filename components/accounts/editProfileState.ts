@@ -4,7 +4,12 @@ import type { ProfileChange } from '@/api/operations';
 
 export type ProfileField = keyof ProfileChange;
 
-export const PROFILE_FIELDS: readonly ProfileField[] = ['name', 'email', 'password', 'password_confirmation'];
+export const PROFILE_FIELDS: readonly ProfileField[] = [
+  'name',
+  'email',
+  'password',
+  'password_confirmation',
+];
 
 export interface EditProfileState {
   form: ProfileChange;
@@ -30,7 +35,10 @@ export function initialEditProfile(): EditProfileState {
   };
 }
 
-export function editProfileReducer(state: EditProfileState, event: EditProfileEvent): EditProfileState {
+export function editProfileReducer(
+  state: EditProfileState,
+  event: EditProfileEvent,
+): EditProfileState {
   switch (event.type) {
     case 'profileArrived':
       // The password fields keep whatever they hold.

@@ -6,7 +6,13 @@ import type { Outcome } from '@/api/outcome';
 import type { ListingId, UserListings } from '@/api/records';
 
 import { PagedListStore, canLoadMore } from '@/components/pagedList';
-import { initialMyPosts, myPostsReducer, readUserListings, type MyPostsEvent, type MyPostsState } from './myPostsState';
+import {
+  initialMyPosts,
+  myPostsReducer,
+  readUserListings,
+  type MyPostsEvent,
+  type MyPostsState,
+} from './myPostsState';
 import type { PostEntry } from './postEntry';
 
 export const LOAD_FAILED_TEXT = 'Failed to load products. Please try again.';
@@ -18,7 +24,12 @@ export interface MyPostsEnvironment {
   alert: (title: string, message: string) => void;
 }
 
-export class MyPostsController extends PagedListStore<PostEntry, UserListings, MyPostsState, MyPostsEvent> {
+export class MyPostsController extends PagedListStore<
+  PostEntry,
+  UserListings,
+  MyPostsState,
+  MyPostsEvent
+> {
   constructor(private readonly env: MyPostsEnvironment) {
     super(myPostsReducer, initialMyPosts);
   }

@@ -2,7 +2,12 @@ import type { UserListings } from '@/api/records';
 
 import { canLoadMore, canRefresh } from '@/components/pagedList';
 
-import { initialMyPosts, myPostsReducer, readUserListings, type MyPostsState } from './myPostsState';
+import {
+  initialMyPosts,
+  myPostsReducer,
+  readUserListings,
+  type MyPostsState,
+} from './myPostsState';
 import { entryKey } from './postEntry';
 
 function page(cars: [number[], number, number], homes: [number[], number, number]): UserListings {
@@ -13,8 +18,12 @@ function page(cars: [number[], number, number], homes: [number[], number, number
 }
 
 const arrived = (state: MyPostsState, listings: UserListings) =>
-  myPostsReducer(state, { type: 'pageArrived', read: readUserListings(listings, state.refreshing ? 1 : state.page) });
-const arrive = (state: MyPostsState, listings: UserListings) => arrived(myPostsReducer(state, { type: 'fetchStarted' }), listings);
+  myPostsReducer(state, {
+    type: 'pageArrived',
+    read: readUserListings(listings, state.refreshing ? 1 : state.page),
+  });
+const arrive = (state: MyPostsState, listings: UserListings) =>
+  arrived(myPostsReducer(state, { type: 'fetchStarted' }), listings);
 
 describe('paging', () => {
   test.each([
@@ -55,14 +64,24 @@ describe('paging', () => {
 
   test('a failed page keeps entries, page and end, and allows asking again', () => {
     const loaded = arrive(initialMyPosts, page([[1], 1, 3], [[], 1, 1]));
-    const failed = myPostsReducer(myPostsReducer(loaded, { type: 'fetchStarted' }), { type: 'pageFailed' });
+    const failed = myPostsReducer(myPostsReducer(loaded, { type: 'fetchStarted' }), {
+      type: 'pageFailed',
+    });
     expect(failed).toEqual({ ...loaded, failed: true });
     expect(canLoadMore(failed)).toBe(true);
   });
 
   test('a failed first load ends the spinner with nothing listed', () => {
-    const failed = myPostsReducer(myPostsReducer(initialMyPosts, { type: 'fetchStarted' }), { type: 'pageFailed' });
-    expect(failed).toMatchObject({ busy: false, items: [], page: 1, endReached: false, fetching: false });
+    const failed = myPostsReducer(myPostsReducer(initialMyPosts, { type: 'fetchStarted' }), {
+      type: 'pageFailed',
+    });
+    expect(failed).toMatchObject({
+      busy: false,
+      items: [],
+      page: 1,
+      endReached: false,
+      fetching: false,
+    });
   });
 });
 
@@ -85,8 +104,14 @@ describe('delete', () => {
     const pending = myPostsReducer(loaded, { type: 'fetchStarted' });
     const next = page([[9], 2, 2], [[10], 2, 2]);
     const del = { type: 'entryDeleted', id: 7, collection: 'car' } as const;
-    const a = myPostsReducer(myPostsReducer(pending, del), { type: 'pageArrived', read: readUserListings(next, 2) });
-    const b = myPostsReducer(myPostsReducer(pending, { type: 'pageArrived', read: readUserListings(next, 2) }), del);
+    const a = myPostsReducer(myPostsReducer(pending, del), {
+      type: 'pageArrived',
+      read: readUserListings(next, 2),
+    });
+    const b = myPostsReducer(
+      myPostsReducer(pending, { type: 'pageArrived', read: readUserListings(next, 2) }),
+      del,
+    );
     expect(a.items.map(entryKey)).toEqual(['car-8', 'home-7', 'car-9', 'home-10']);
     expect(b.items.map(entryKey)).toEqual(a.items.map(entryKey));
   });
@@ -96,13 +121,22 @@ describe('pull to refresh', () => {
   const reload = (state: MyPostsState, listings: UserListings) =>
     arrived(myPostsReducer(state, { type: 'refreshStarted' }), listings);
   // two pages held, the end reached
-  const held = arrive(arrive(initialMyPosts, page([[1, 2], 1, 2], [[3], 1, 1])), page([[4], 2, 2], [[], 2, 1]));
+  const held = arrive(
+    arrive(initialMyPosts, page([[1, 2], 1, 2], [[3], 1, 1])),
+    page([[4], 2, 2], [[], 2, 1]),
+  );
 
   test('page 1 replaces every entry held, starts a new list and paging again from there', () => {
     expect(held.endReached).toBe(true);
     const state = reload(held, page([[9, 1], 1, 2], [[3], 1, 1]));
     expect(state.items.map(entryKey)).toEqual(['car-9', 'car-1', 'home-3']);
-    expect(state).toMatchObject({ endReached: false, page: 2, fetching: false, refreshing: false, generation: held.generation + 1 });
+    expect(state).toMatchObject({
+      endReached: false,
+      page: 2,
+      fetching: false,
+      refreshing: false,
+      generation: held.generation + 1,
+    });
     expect(canLoadMore(state)).toBe(true);
   });
 
@@ -123,19 +157,28 @@ describe('pull to refresh', () => {
 
   test.each([
     ['during the first load', initialMyPosts],
-    ['while a next page is on its way', myPostsReducer(arrive(initialMyPosts, page([[1], 1, 2], [[], 1, 1])), { type: 'fetchStarted' })],
+    [
+      'while a next page is on its way',
+      myPostsReducer(arrive(initialMyPosts, page([[1], 1, 2], [[], 1, 1])), {
+        type: 'fetchStarted',
+      }),
+    ],
   ])('is refused %s', (_, state) => {
     expect(canRefresh(state)).toBe(false);
     expect(myPostsReducer(state, { type: 'refreshStarted' })).toBe(state);
   });
 
   test('a failed reload leaves the list as it was', () => {
-    const failed = myPostsReducer(myPostsReducer(held, { type: 'refreshStarted' }), { type: 'pageFailed' });
+    const failed = myPostsReducer(myPostsReducer(held, { type: 'refreshStarted' }), {
+      type: 'pageFailed',
+    });
     expect(failed).toEqual({ ...held, failed: true });
   });
 
   test('an empty list reloads too, as after a failed first load', () => {
-    const empty = myPostsReducer(myPostsReducer(initialMyPosts, { type: 'fetchStarted' }), { type: 'pageFailed' });
+    const empty = myPostsReducer(myPostsReducer(initialMyPosts, { type: 'fetchStarted' }), {
+      type: 'pageFailed',
+    });
     expect(canRefresh(empty)).toBe(true);
     expect(reload(empty, page([[5], 1, 1], [[], 1, 1])).items.map(entryKey)).toEqual(['car-5']);
   });

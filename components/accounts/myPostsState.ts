@@ -3,7 +3,13 @@
 import type { Collection } from '@/api/operations';
 import type { ListingId, UserListings } from '@/api/records';
 
-import { initialPagedList, pagedListReducer, type PageRead, type PagedEvent, type PagedList } from '@/components/pagedList';
+import {
+  initialPagedList,
+  pagedListReducer,
+  type PageRead,
+  type PagedEvent,
+  type PagedList,
+} from '@/components/pagedList';
 
 import { entriesOf, entryKey, type PostEntry } from './postEntry';
 
@@ -12,7 +18,8 @@ export interface MyPostsState extends PagedList<PostEntry> {
   busy: boolean;
 }
 
-export type MyPostsEvent = PagedEvent<PostEntry> | { type: 'entryDeleted'; id: ListingId; collection: Collection };
+export type MyPostsEvent =
+  PagedEvent<PostEntry> | { type: 'entryDeleted'; id: ListingId; collection: Collection };
 
 export const initialMyPosts: MyPostsState = { ...initialPagedList<PostEntry>(), busy: true };
 
@@ -35,7 +42,10 @@ export function myPostsReducer(state: MyPostsState, event: MyPostsEvent): MyPost
     case 'entryDeleted':
       return {
         ...state,
-        items: state.items.filter((entry) => !(entry.collection === event.collection && String(entry.id) === String(event.id))),
+        items: state.items.filter(
+          (entry) =>
+            !(entry.collection === event.collection && String(entry.id) === String(event.id)),
+        ),
       };
     case 'fetchStarted':
     case 'refreshStarted':

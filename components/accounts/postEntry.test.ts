@@ -1,9 +1,24 @@
 import type { UserListings } from '@/api/records';
 
-import { entriesOf, entryKey, firstPhotoOf, subtitleOf, titleOf, type PostEntry } from './postEntry';
+import {
+  entriesOf,
+  entryKey,
+  firstPhotoOf,
+  subtitleOf,
+  titleOf,
+  type PostEntry,
+} from './postEntry';
 
-const car = (data: Record<string, unknown>): PostEntry => ({ id: 1, collection: 'car', data: { id: 1, ...data } });
-const home = (data: Record<string, unknown>): PostEntry => ({ id: 1, collection: 'home', data: { id: 1, ...data } });
+const car = (data: Record<string, unknown>): PostEntry => ({
+  id: 1,
+  collection: 'car',
+  data: { id: 1, ...data },
+});
+const home = (data: Record<string, unknown>): PostEntry => ({
+  id: 1,
+  collection: 'home',
+  data: { id: 1, ...data },
+});
 
 test('a page gives its cars first, then its homes, in the order received, keyed by collection and id', () => {
   const listings: UserListings = {

@@ -6,7 +6,13 @@ import { Colors } from '@/constants/Colors';
 import { Text } from '@/components/controls/Text';
 import { useReducedMotion } from '@/components/controls/useReducedMotion';
 
-import { currentAlert, registerHost, removeAlert, subscribeAlerts, type QueuedAlert } from './alertQueue';
+import {
+  currentAlert,
+  registerHost,
+  removeAlert,
+  subscribeAlerts,
+  type QueuedAlert,
+} from './alertQueue';
 
 const noAlert = () => null;
 
@@ -30,7 +36,8 @@ function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
   const before = useRef<HTMLElement | null>(null);
   useEffect(() => {
     if (shownId === undefined) return;
-    const active = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null);
+    const active =
+      typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null);
     if (before.current === null && active && active !== document.body) before.current = active;
     (firstButton.current as unknown as HTMLElement | null)?.focus();
   }, [shownId]);
@@ -49,7 +56,10 @@ function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
     // After the frame in which a press on the alert has done its work (a screen closed).
     requestAnimationFrame(() => {
       if (document.activeElement !== null && document.activeElement !== document.body) return;
-      const shown = (element: Element | null) => element instanceof HTMLElement && element.isConnected && element.getClientRects().length > 0;
+      const shown = (element: Element | null) =>
+        element instanceof HTMLElement &&
+        element.isConnected &&
+        element.getClientRects().length > 0;
       const title = [...document.querySelectorAll('h1')].find(shown);
       ((shown(back) ? back : title) as HTMLElement | undefined)?.focus();
     });
@@ -74,7 +84,9 @@ function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
   const escape = () => {
     if (!alert) return;
     if (cancelable) return dismiss();
-    const way = alert.buttons.find((button) => button.style === 'cancel') ?? (alert.buttons.length === 1 ? alert.buttons[0] : null);
+    const way =
+      alert.buttons.find((button) => button.style === 'cancel') ??
+      (alert.buttons.length === 1 ? alert.buttons[0] : null);
     if (way) press(way);
   };
 
@@ -132,7 +144,13 @@ function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
             aria-label={subject ? name : undefined}
             aria-describedby={alert.message ? messageId : undefined}
           >
-            <Text variant="heading" style={styles.title} role="heading" aria-level={2} nativeID={titleId}>
+            <Text
+              variant="heading"
+              style={styles.title}
+              role="heading"
+              aria-level={2}
+              nativeID={titleId}
+            >
               {alert.title}
             </Text>
             {alert.message ? (
@@ -147,7 +165,10 @@ function AlertDialog({ alert }: { alert: QueuedAlert | null }) {
                   ref={index === 0 ? firstButton : undefined}
                   role="button"
                   onPress={() => press(button)}
-                  style={({ pressed, hovered }) => [styles.button, (pressed || hovered) && styles.buttonActive]}
+                  style={({ pressed, hovered }) => [
+                    styles.button,
+                    (pressed || hovered) && styles.buttonActive,
+                  ]}
                 >
                   <Text
                     variant="body"
@@ -193,7 +214,13 @@ const styles = StyleSheet.create({
   },
   title: { color: Colors.textColor, marginBottom: 8 },
   message: { color: '#333333', marginBottom: 8 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8, gap: 4 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 8,
+    gap: 4,
+  },
   button: {
     minHeight: 44,
     minWidth: 64,

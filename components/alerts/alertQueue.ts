@@ -26,7 +26,12 @@ function emit() {
   for (const listener of listeners) listener();
 }
 
-export function enqueueAlert(title: string, message?: string, buttons?: AlertButton[], options?: AppAlertOptions): void {
+export function enqueueAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AppAlertOptions,
+): void {
   const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
   queue = [...queue, { id: nextId++, title, message, buttons: shown, options }];
   emit();

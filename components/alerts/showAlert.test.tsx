@@ -16,14 +16,18 @@ afterEach(() => {
 
 test('on phones every argument goes to the system alert unchanged', () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  const buttons = [{ text: 'Cancel', style: 'cancel' as const }, { text: 'Delete', style: 'destructive' as const }];
+  const buttons = [
+    { text: 'Cancel', style: 'cancel' as const },
+    { text: 'Delete', style: 'destructive' as const },
+  ];
   showAlert('Delete', 'Delete this post?', buttons, { cancelable: true });
-  expect(alert.mock.calls).toEqual([['Delete', 'Delete this post?', buttons, { cancelable: true }]]);
+  expect(alert.mock.calls).toEqual([
+    ['Delete', 'Delete this post?', buttons, { cancelable: true }],
+  ]);
 });
 
 describe('in the browser', () => {
-  const dialogTexts = () =>
-    screen.queryAllByText(/./).map((t) => t.props.children as string);
+  const dialogTexts = () => screen.queryAllByText(/./).map((t) => t.props.children as string);
 
   test('shows title, message and the buttons in order; a button closes it and runs its handler', () => {
     render(<AlertHost />);
@@ -61,7 +65,9 @@ describe('in the browser', () => {
     render(<AlertHost />);
     const onDismiss = jest.fn();
     const onPress = jest.fn();
-    act(() => showWebAlert('Error', 'Try again', [{ text: 'OK', onPress }], { cancelable, onDismiss }));
+    act(() =>
+      showWebAlert('Error', 'Try again', [{ text: 'OK', onPress }], { cancelable, onDismiss }),
+    );
     // A tap on the panel itself never closes it.
     fireEvent.press(screen.getByTestId('alert-panel'));
     expect(screen.getByText('Try again')).toBeVisible();
@@ -87,7 +93,12 @@ describe('in the browser', () => {
       style: text === 'Cancel' ? ('cancel' as const) : undefined,
       onPress: () => ran.push(text),
     }));
-    act(() => showWebAlert('Delete Product', 'Sure?', buttons, { cancelable, onDismiss: () => ran.push('dismiss') }));
+    act(() =>
+      showWebAlert('Delete Product', 'Sure?', buttons, {
+        cancelable,
+        onDismiss: () => ran.push('dismiss'),
+      }),
+    );
     fireEvent(screen.getByTestId('alert-modal'), 'requestClose');
     expect(ran).toEqual(runs === 'nothing' ? [] : [runs]);
     expect(screen.queryByText('Sure?') === null).toBe(runs !== 'nothing');
@@ -95,9 +106,13 @@ describe('in the browser', () => {
 
   test('the question names what it is about', () => {
     render(<AlertHost />);
-    act(() => showWebAlert('Delete Product', 'Sure?', undefined, { subject: 'Apartment/አፓርታማ, Bole' }));
+    act(() =>
+      showWebAlert('Delete Product', 'Sure?', undefined, { subject: 'Apartment/አፓርታማ, Bole' }),
+    );
     const panel = screen.getByTestId('alert-panel');
-    expect(panel.props.accessibilityLabel ?? panel.props['aria-label']).toBe('Delete Product: Apartment/አፓርታማ, Bole');
+    expect(panel.props.accessibilityLabel ?? panel.props['aria-label']).toBe(
+      'Delete Product: Apartment/አፓርታማ, Bole',
+    );
     expect(screen.getByText('Delete Product')).toBeOnTheScreen();
   });
 
@@ -133,4 +148,3 @@ describe('in the browser', () => {
     expect(browserAlert).toHaveBeenCalledTimes(expected ? 0 : 1);
   });
 });
-

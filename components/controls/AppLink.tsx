@@ -27,7 +27,16 @@ export type AppLinkProps = Omit<PressableProps, 'style' | 'children' | 'onPress'
 };
 
 /** A pressable caption; without a variant it keeps the platform's text colour. */
-export function AppLink({ text, href, onPress, variant, style, textStyle, disabled = false, ...rest }: AppLinkProps) {
+export function AppLink({
+  text,
+  href,
+  onPress,
+  variant,
+  style,
+  textStyle,
+  disabled = false,
+  ...rest
+}: AppLinkProps) {
   const color = linkColor(variant);
   const link = (
     <Pressable
@@ -41,7 +50,10 @@ export function AppLink({ text, href, onPress, variant, style, textStyle, disabl
       style={StyleSheet.flatten([styles.link, style])}
     >
       {({ pressed }) => (
-        <Text variant="body" style={[color ? { color } : null, textStyle, pressed && styles.pressed]}>
+        <Text
+          variant="body"
+          style={[color ? { color } : null, textStyle, pressed && styles.pressed]}
+        >
           {text}
         </Text>
       )}

@@ -11,7 +11,14 @@ const OPTIONS = ['Manual / ማኑዋል', 'Automatic / አውቶማቲክ', 'Oth
 test.each([
   [TRANSMISSION, OPTIONS, [[TRANSMISSION, ''], ...OPTIONS.map((o) => [o, o])]],
   ['Fuel', [], [['Fuel', '']]],
-  [undefined, ['Diesel / ናፍጣ'], [['', ''], ['Diesel / ናፍጣ', 'Diesel / ናፍጣ']]],
+  [
+    undefined,
+    ['Diesel / ናፍጣ'],
+    [
+      ['', ''],
+      ['Diesel / ናፍጣ', 'Diesel / ናፍጣ'],
+    ],
+  ],
 ])('label %p with options %p offers %p', (label, options, entries) => {
   expect(pickerEntries(label, options).map((e) => [e.label, e.value])).toEqual(entries);
 });
@@ -26,7 +33,15 @@ test.each([
   [TRANSMISSION, ''], // the prompt entry hands back the empty text
 ])('picking %p hands %p to the form', (label, value) => {
   const onValueChange = jest.fn();
-  render(<AppPicker label={TRANSMISSION} options={OPTIONS} selectedValue={OPTIONS[2]} onValueChange={onValueChange} testID="picker" />);
+  render(
+    <AppPicker
+      label={TRANSMISSION}
+      options={OPTIONS}
+      selectedValue={OPTIONS[2]}
+      onValueChange={onValueChange}
+      testID="picker"
+    />,
+  );
   pick('picker', label);
   expect(onValueChange.mock.calls).toEqual([[value]]);
 });
@@ -35,10 +50,22 @@ const onIos = Platform.OS === 'ios' ? describe : describe.skip;
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
 
 onIos('on iOS, a field that opens a list', () => {
-  function Form({ onValueChange = jest.fn(), value = OPTIONS[0] }: { onValueChange?: (value: string) => void; value?: string }) {
+  function Form({
+    onValueChange = jest.fn(),
+    value = OPTIONS[0],
+  }: {
+    onValueChange?: (value: string) => void;
+    value?: string;
+  }) {
     return (
       <ScrollView testID="form">
-        <AppPicker label={TRANSMISSION} options={OPTIONS} selectedValue={value} onValueChange={onValueChange} testID="picker" />
+        <AppPicker
+          label={TRANSMISSION}
+          options={OPTIONS}
+          selectedValue={value}
+          onValueChange={onValueChange}
+          testID="picker"
+        />
       </ScrollView>
     );
   }
@@ -47,7 +74,9 @@ onIos('on iOS, a field that opens a list', () => {
     render(<Form value={OPTIONS[1]} />);
     expect(within(screen.getByTestId('picker')).getByText(OPTIONS[1])).toBeVisible();
     expect(screen.getByTestId('picker')).toHaveAccessibilityValue({ text: OPTIONS[1] });
-    expect(screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNCPicker')).toEqual([]);
+    expect(screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNCPicker')).toEqual(
+      [],
+    );
     expect(screen.queryByTestId('picker-list')).toBeNull();
   });
 
@@ -56,12 +85,11 @@ onIos('on iOS, a field that opens a list', () => {
     render(<Form onValueChange={onValueChange} />);
     fireEvent.press(screen.getByTestId('picker'));
     expect(screen.getByTestId('picker-list')).toBeVisible();
-    expect(screen.getAllByTestId('picker-entry').map((entry) => entry.props.accessibilityState?.selected)).toEqual([
-      false,
-      true,
-      false,
-      false,
-    ]);
+    expect(
+      screen
+        .getAllByTestId('picker-entry')
+        .map((entry) => entry.props.accessibilityState?.selected),
+    ).toEqual([false, true, false, false]);
     fireEvent.press(screen.getByText(OPTIONS[2]));
     expect(onValueChange.mock.calls).toEqual([[OPTIONS[2]]]);
     expect(screen.queryByTestId('picker-list')).toBeNull();
@@ -85,12 +113,22 @@ onIos('on iOS, a field that opens a list', () => {
     render(<Form onValueChange={onValueChange} />);
     const field = screen.getByTestId('picker');
     const touch = (pageY: number) => ({
-      nativeEvent: { pageX: 100, pageY, locationX: 100, locationY: 20, touches: [], changedTouches: [], timestamp: Date.now() },
+      nativeEvent: {
+        pageX: 100,
+        pageY,
+        locationX: 100,
+        locationY: 20,
+        touches: [],
+        changedTouches: [],
+        timestamp: Date.now(),
+      },
       persist: () => undefined,
     });
     fireEvent(field, 'responderGrant', touch(300));
     fireEvent(field, 'responderMove', touch(120));
-    fireEvent.scroll(screen.getByTestId('form'), { nativeEvent: { contentOffset: { x: 0, y: 180 } } });
+    fireEvent.scroll(screen.getByTestId('form'), {
+      nativeEvent: { contentOffset: { x: 0, y: 180 } },
+    });
     fireEvent(field, 'responderTerminate', touch(120));
     expect(onValueChange).not.toHaveBeenCalled();
     expect(screen.queryByTestId('picker-list')).toBeNull();
@@ -100,7 +138,14 @@ onIos('on iOS, a field that opens a list', () => {
 
 onAndroid('on Android, the platform dialog', () => {
   test('titled with the label, showing the chosen entry', () => {
-    render(<AppPicker label={TRANSMISSION} options={OPTIONS} selectedValue={OPTIONS[1]} testID="picker" />);
+    render(
+      <AppPicker
+        label={TRANSMISSION}
+        options={OPTIONS}
+        selectedValue={OPTIONS[1]}
+        testID="picker"
+      />,
+    );
     const native = screen.getByTestId('picker');
     expect(native.type).toBe('RNCAndroidDialogPicker');
     expect(native.props.prompt).toBe(TRANSMISSION);

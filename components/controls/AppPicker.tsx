@@ -12,8 +12,14 @@ import { errorText } from './controlStyle';
 export type { PickerEntry } from './PickerField.types';
 
 /** The label first, as an empty-valued prompt, then each option standing for itself. */
-export function pickerEntries(label: string | undefined, options: readonly string[]): PickerEntry[] {
-  return [{ label: label ?? '', value: '' }, ...options.map((option) => ({ label: option, value: option }))];
+export function pickerEntries(
+  label: string | undefined,
+  options: readonly string[],
+): PickerEntry[] {
+  return [
+    { label: label ?? '', value: '' },
+    ...options.map((option) => ({ label: option, value: option })),
+  ];
 }
 
 export type AppPickerProps = {
@@ -80,5 +86,11 @@ export function AppPicker({
 
 const styles = StyleSheet.create({
   label: { marginBottom: 6, color: Colors.textColor },
-  frame: { width: '100%', borderWidth: 1, borderColor: '#ddd', borderRadius: 8, overflow: 'hidden' },
+  frame: {
+    width: '100%',
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
 });

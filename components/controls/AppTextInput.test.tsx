@@ -6,7 +6,12 @@ import { AppTextInput } from './AppTextInput';
 const GLYPH = { includeHiddenElements: true };
 
 const field = () => screen.getByPlaceholderText('Password');
-const glyph = () => (screen.queryByTestId('icon-eye', GLYPH) ? 'eye' : screen.queryByTestId('icon-eye-off', GLYPH) ? 'eye-off' : null);
+const glyph = () =>
+  screen.queryByTestId('icon-eye', GLYPH)
+    ? 'eye'
+    : screen.queryByTestId('icon-eye-off', GLYPH)
+      ? 'eye-off'
+      : null;
 
 test('a secret field opens masked; each toggle press flips it: eye, eye-off, eye', () => {
   render(<AppTextInput label="Password" placeholder="Password" value="s3cret" secureTextEntry />);
@@ -54,6 +59,10 @@ test('keyboard, styles and unlisted options reach the text field', () => {
       style={{ minHeight: 100, textAlignVertical: 'top' }}
     />,
   );
-  expect(field().props).toMatchObject({ keyboardType: 'email-address', autoCapitalize: 'none', multiline: true });
+  expect(field().props).toMatchObject({
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    multiline: true,
+  });
   expect(field()).toHaveStyle({ minHeight: 100, fontSize: 16, fontFamily: 'Roboto-Medium' });
 });

@@ -19,7 +19,10 @@ import { useKeyboardHints } from './keyboardHints';
 import { Text, TYPE } from './Text';
 import { useLivePress } from './useLivePress';
 
-export type AppTextInputProps = Omit<TextInputProps, 'onChange' | 'style' | 'value' | 'secureTextEntry'> & {
+export type AppTextInputProps = Omit<
+  TextInputProps,
+  'onChange' | 'style' | 'value' | 'secureTextEntry'
+> & {
   label?: string;
   placeholder?: string;
   value?: string;
@@ -89,7 +92,9 @@ export function AppTextInput({
         // The field inside is the tab stop; the frame only passes its taps on.
         tabIndex={-1}
       >
-        {iconName ? <Icon name={iconName} size={20} color={variantColor(variant)} style={styles.leading} /> : null}
+        {iconName ? (
+          <Icon name={iconName} size={20} color={variantColor(variant)} style={styles.leading} />
+        ) : null}
         <TextInput
           ref={(node) => {
             input.current = node;
@@ -172,6 +177,13 @@ const styles = StyleSheet.create({
     color: Colors.textColor,
   },
   // As tall as the field and 44 wide, reaching into the frame's right-hand spacing.
-  toggle: { width: 44, minHeight: 44, marginRight: -12, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
+  toggle: {
+    width: 44,
+    minHeight: 44,
+    marginRight: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+  },
   pressed: { opacity: 0.6 },
 });

@@ -27,7 +27,12 @@ export function BackButton({ style }: { style?: StyleProp<ViewStyle> }) {
       accessibilityRole="button"
       accessibilityLabel="Back"
       aria-busy={!live}
-      style={({ pressed }) => [styles.button, style, pressed && styles.pressed, !live && styles.waiting]}
+      style={({ pressed }) => [
+        styles.button,
+        style,
+        pressed && styles.pressed,
+        !live && styles.waiting,
+      ]}
     >
       <Icon name="arrow-back" size={24} color={Colors.textColor} />
     </Pressable>

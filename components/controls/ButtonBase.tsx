@@ -69,7 +69,10 @@ export function ButtonBase({
   }, [inBrowser, disabled]);
   const accent = variantColor(variant);
   const color = look === 'filled' ? '#FFFFFF' : accent;
-  const frame = look === 'filled' ? [styles.filled, { backgroundColor: accent }] : [styles.outline, { borderColor: accent }];
+  const frame =
+    look === 'filled'
+      ? [styles.filled, { backgroundColor: accent }]
+      : [styles.outline, { borderColor: accent }];
   return (
     <Pressable
       accessibilityRole="button"
@@ -84,10 +87,23 @@ export function ButtonBase({
       ref={setHost}
       onPress={press}
       disabled={inBrowser ? false : disabled}
-      style={({ pressed }) => [styles.button, frame, style, pressed && styles.pressed, !live && styles.waiting]}
+      style={({ pressed }) => [
+        styles.button,
+        frame,
+        style,
+        pressed && styles.pressed,
+        !live && styles.waiting,
+      ]}
     >
       <View style={styles.row}>
-        {loading ? <ActivityIndicator size="small" color={color} aria-label="Loading" testID="button-spinner" /> : null}
+        {loading ? (
+          <ActivityIndicator
+            size="small"
+            color={color}
+            aria-label="Loading"
+            testID="button-spinner"
+          />
+        ) : null}
         {iconName ? <Icon name={iconName} size={24} color={color} /> : null}
         {/* Upper case is drawn, not written: the caption text stays as given. */}
         <Text variant="body" style={[styles.caption, { color }, textStyle]}>

@@ -73,9 +73,16 @@ export function CheckBox({
           {...rest}
           onPress={press}
           disabled={disabled}
-          style={({ pressed }) => [styles.target, pressed && styles.pressed, !live && styles.waiting]}
+          style={({ pressed }) => [
+            styles.target,
+            pressed && styles.pressed,
+            !live && styles.waiting,
+          ]}
         >
-          <View style={[styles.box, { borderColor: color }, checked && { backgroundColor: color }]} testID="checkbox-box">
+          <View
+            style={[styles.box, { borderColor: color }, checked && { backgroundColor: color }]}
+            testID="checkbox-box"
+          >
             {checked ? <Icon name="checkmark" size={16} color="#FFFFFF" /> : null}
           </View>
         </Pressable>

@@ -27,7 +27,12 @@ export function ErrorLine({
   }, [text, quiet]);
   if (!text) return null;
   return (
-    <Text variant="caption" style={styles.error} nativeID={nativeID} role={quiet ? undefined : 'alert'}>
+    <Text
+      variant="caption"
+      style={styles.error}
+      nativeID={nativeID}
+      role={quiet ? undefined : 'alert'}
+    >
       {text}
     </Text>
   );

@@ -13,7 +13,15 @@ import { Text } from './Text';
  * turns it instead, and a wrong value goes out unseen. Here the field shows the chosen
  * entry and only a tap opens the list; a tap on an entry picks it and closes the list.
  */
-export function PickerField({ entries, selectedValue, onValueChange, label, enabled = true, testID, style }: PickerFieldProps) {
+export function PickerField({
+  entries,
+  selectedValue,
+  onValueChange,
+  label,
+  enabled = true,
+  testID,
+  style,
+}: PickerFieldProps) {
   const [open, setOpen] = useState(false);
   const chosen = entries.find((entry) => entry.value === selectedValue) ?? entries[0];
   const close = () => setOpen(false);
@@ -41,8 +49,17 @@ export function PickerField({ entries, selectedValue, onValueChange, label, enab
       </Pressable>
       <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
         <View style={styles.backdrop}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close" accessibilityRole="button" />
-          <SafeArea edges={['bottom']} style={styles.sheet} testID={testID ? `${testID}-list` : undefined}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessibilityLabel="Close"
+            accessibilityRole="button"
+          />
+          <SafeArea
+            edges={['bottom']}
+            style={styles.sheet}
+            testID={testID ? `${testID}-list` : undefined}
+          >
             {label ? (
               <Text variant="strong" style={styles.title} role="heading" numberOfLines={2}>
                 {label}
@@ -81,11 +98,23 @@ export function PickerField({ entries, selectedValue, onValueChange, label, enab
 }
 
 const styles = StyleSheet.create({
-  field: { width: '100%', minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
+  field: {
+    width: '100%',
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 8,
+  },
   value: { flex: 1, color: Colors.textColor },
   chevron: { transform: [{ rotate: '90deg' }] },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { maxHeight: '70%', borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: Colors.backgroundColor },
+  sheet: {
+    maxHeight: '70%',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    backgroundColor: Colors.backgroundColor,
+  },
   title: { padding: 16, color: Colors.textColor, textAlign: 'center' },
   // Shrinks to the sheet's height when the entries are many, keeping "Cancel" in view.
   list: { flexGrow: 0, flexShrink: 1 },
@@ -99,6 +128,12 @@ const styles = StyleSheet.create({
   },
   entryText: { flex: 1, color: Colors.textColor },
   pressed: { backgroundColor: '#EEEEEE' },
-  cancel: { minHeight: 48, alignItems: 'center', justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.borderColor },
+  cancel: {
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.borderColor,
+  },
   cancelText: { color: Colors.blueColor },
 });

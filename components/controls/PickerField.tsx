@@ -8,7 +8,19 @@ import { TYPE } from './Text';
  * Android's picker opens its entries in a dialog titled with the label; the web's is a
  * `select`. iOS draws a wheel instead, so it has its own field (PickerField.ios.tsx).
  */
-export function PickerField({ entries, selectedValue, onValueChange, label, labelId, errorId, invalid, required, enabled, testID, style }: PickerFieldProps) {
+export function PickerField({
+  entries,
+  selectedValue,
+  onValueChange,
+  label,
+  labelId,
+  errorId,
+  invalid,
+  required,
+  enabled,
+  testID,
+  style,
+}: PickerFieldProps) {
   return (
     <Picker<string>
       accessibilityLabel={label}
@@ -26,7 +38,12 @@ export function PickerField({ entries, selectedValue, onValueChange, label, labe
       dropdownIconColor="#000000"
     >
       {entries.map((entry) => (
-        <Picker.Item key={`${entry.value}|${entry.label}`} label={entry.label} value={entry.value} color="#000000" />
+        <Picker.Item
+          key={`${entry.value}|${entry.label}`}
+          label={entry.label}
+          value={entry.value}
+          color="#000000"
+        />
       ))}
     </Picker>
   );

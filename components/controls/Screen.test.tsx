@@ -2,7 +2,14 @@
 // project). The test renderer lays nothing out: the body is told the frame a 390 × 844 phone
 // gives it, and the keyboard comes up over the lower 336 points as each phone reports it.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import {
+  DeviceEventEmitter,
+  Platform,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { Screen, type ScreenProps } from './Screen';
 import { Text } from './Text';
@@ -14,30 +21,56 @@ const KEYBOARD_TOP = 508;
 
 function keyboard(shown: boolean) {
   const top = shown ? KEYBOARD_TOP : 844;
-  const event = { endCoordinates: { screenX: 0, screenY: top, width: 390, height: 844 - top }, duration: 0, easing: 'keyboard' };
+  const event = {
+    endCoordinates: { screenX: 0, screenY: top, width: 390, height: 844 - top },
+    duration: 0,
+    easing: 'keyboard',
+  };
   // iOS reports before the keyboard moves, Android after.
-  const name = Platform.OS === 'ios' ? (shown ? 'keyboardWillShow' : 'keyboardWillHide') : shown ? 'keyboardDidShow' : 'keyboardDidHide';
+  const name =
+    Platform.OS === 'ios'
+      ? shown
+        ? 'keyboardWillShow'
+        : 'keyboardWillHide'
+      : shown
+        ? 'keyboardDidShow'
+        : 'keyboardDidHide';
   DeviceEventEmitter.emit(name, event);
 }
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-const bodyPadding = () => Number(StyleSheet.flatten(screen.getByTestId('screen-body').props.style).paddingBottom) || 0;
+const bodyPadding = () =>
+  Number(StyleSheet.flatten(screen.getByTestId('screen-body').props.style).paddingBottom) || 0;
 
 type Row = {
   props: Omit<ScreenProps, 'children'>;
   /** The body's scroller as it is set up, or null for a plain column. */
-  scroller: null | { keyboardShouldPersistTaps: string; showsVerticalScrollIndicator: boolean; padding?: number };
+  scroller: null | {
+    keyboardShouldPersistTaps: string;
+    showsVerticalScrollIndicator: boolean;
+    padding?: number;
+  };
 };
 
 const ROWS: [string, Row][] = [
   ['a plain column (a feed, a hub: their lists scroll)', { props: {}, scroller: null }],
   [
     'a scrolling column (a form, the terms)',
-    { props: { scroll: true, contentStyle: { padding: 20 } }, scroller: { keyboardShouldPersistTaps: 'handled', showsVerticalScrollIndicator: true, padding: 20 } },
+    {
+      props: { scroll: true, contentStyle: { padding: 20 } },
+      scroller: {
+        keyboardShouldPersistTaps: 'handled',
+        showsVerticalScrollIndicator: true,
+        padding: 20,
+      },
+    },
   ],
   [
     'a scrolling column without a scroll bar (the profile)',
-    { props: { scroll: true, scrollBar: false }, scroller: { keyboardShouldPersistTaps: 'handled', showsVerticalScrollIndicator: false } },
+    {
+      props: { scroll: true, scrollBar: false },
+      scroller: { keyboardShouldPersistTaps: 'handled', showsVerticalScrollIndicator: false },
+    },
   ],
 ];
 
@@ -51,7 +84,9 @@ describe.each(ROWS)(`on ${Platform.OS}, %s`, (_name, row) => {
       </Screen>,
     );
     const body = screen.getByTestId('screen-body');
-    await act(async () => fireEvent(body, 'layout', { nativeEvent: { layout: FRAME }, persist: () => undefined }));
+    await act(async () =>
+      fireEvent(body, 'layout', { nativeEvent: { layout: FRAME }, persist: () => undefined }),
+    );
     expect(bodyPadding()).toBe(0);
 
     await act(async () => keyboard(true));
@@ -81,8 +116,13 @@ describe.each(ROWS)(`on ${Platform.OS}, %s`, (_name, row) => {
       return;
     }
     expect(scrollers).toHaveLength(1);
-    const { keyboardShouldPersistTaps, showsVerticalScrollIndicator, contentContainerStyle } = scrollers[0].props;
-    expect({ keyboardShouldPersistTaps, showsVerticalScrollIndicator, padding: StyleSheet.flatten(contentContainerStyle)?.padding }).toEqual({
+    const { keyboardShouldPersistTaps, showsVerticalScrollIndicator, contentContainerStyle } =
+      scrollers[0].props;
+    expect({
+      keyboardShouldPersistTaps,
+      showsVerticalScrollIndicator,
+      padding: StyleSheet.flatten(contentContainerStyle)?.padding,
+    }).toEqual({
       padding: undefined,
       ...row.scroller,
     });

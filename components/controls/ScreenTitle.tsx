@@ -21,7 +21,11 @@ export function ScreenTitle({
   variant = 'title',
   style,
   ...rest
-}: Omit<TextProps, 'children' | 'variant'> & { children: string; hidden?: boolean; variant?: TextVariant }) {
+}: Omit<TextProps, 'children' | 'variant'> & {
+  children: string;
+  hidden?: boolean;
+  variant?: TextVariant;
+}) {
   const heading = useRef<TextRef>(null);
   const navigation = useContext(NavigationContext);
 

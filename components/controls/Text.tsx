@@ -1,5 +1,10 @@
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text as NativeText,
+  type TextProps as NativeTextProps,
+  type TextStyle,
+} from 'react-native';
 
 import { BilingualText } from './BilingualText';
 import { textUnits } from './textUnits';
@@ -66,7 +71,9 @@ function drawn([face, size, lineHeight]: Step, maxScale?: number): TextStyle {
  * typed text of a field, a drop-down, a caption passed to a button) to spread into its style.
  */
 export const TYPE = StyleSheet.create(
-  Object.fromEntries(Object.entries(TYPE_SCALE).map(([name, step]) => [name, drawn(step)])) as Record<TextVariant, TextStyle>,
+  Object.fromEntries(
+    Object.entries(TYPE_SCALE).map(([name, step]) => [name, drawn(step)]),
+  ) as Record<TextVariant, TextStyle>,
 );
 
 export type TextProps = Omit<NativeTextProps, 'children'> & {

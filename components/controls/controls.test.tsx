@@ -39,7 +39,9 @@ const colourOf: Record<string, (variant: Variant | undefined) => unknown> = {
   },
   CheckBox: (variant) => {
     render(<CheckBox label="Agree" checked variant={variant} />);
-    const box = StyleSheet.flatten(within(screen.getByRole('checkbox')).getByTestId('checkbox-box').props.style);
+    const box = StyleSheet.flatten(
+      within(screen.getByRole('checkbox')).getByTestId('checkbox-box').props.style,
+    );
     const label = StyleSheet.flatten(screen.getByText('Agree').props.style).color;
     expect([box.backgroundColor, label]).toEqual([box.borderColor, box.borderColor]);
     return box.borderColor;
@@ -78,13 +80,16 @@ describe.each([
     [true, false, true, true], // busy but still pressable
     [false, true, false, false],
     [true, true, false, true],
-  ])('loading %p, disabled %p: press calls the handler %p, spinner %p', (loading, disabled, called, spinner) => {
-    const onPress = jest.fn();
-    render(<Button text="Sign In" onPress={onPress} loading={loading} disabled={disabled} />);
-    fireEvent.press(screen.getByText('Sign In'));
-    expect(onPress).toHaveBeenCalledTimes(called ? 1 : 0);
-    expect(screen.queryByTestId('button-spinner') !== null).toBe(spinner);
-  });
+  ])(
+    'loading %p, disabled %p: press calls the handler %p, spinner %p',
+    (loading, disabled, called, spinner) => {
+      const onPress = jest.fn();
+      render(<Button text="Sign In" onPress={onPress} loading={loading} disabled={disabled} />);
+      fireEvent.press(screen.getByText('Sign In'));
+      expect(onPress).toHaveBeenCalledTimes(called ? 1 : 0);
+      expect(screen.queryByTestId('button-spinner') !== null).toBe(spinner);
+    },
+  );
 
   test('a disabled button looks exactly like an enabled one', () => {
     const looks = [false, true].map((disabled) => {
@@ -102,7 +107,11 @@ describe.each([
   test('shows the caption in capitals without changing the text, Ethiopic included', () => {
     render(<Button text="Call us / ይደውሉልን" />);
     const caption = screen.getByText('Call us / ይደውሉልን');
-    expect(caption).toHaveStyle({ textTransform: 'uppercase', fontFamily: 'Roboto-Medium', fontSize: 16 });
+    expect(caption).toHaveStyle({
+      textTransform: 'uppercase',
+      fontFamily: 'Roboto-Medium',
+      fontSize: 16,
+    });
   });
 
   test('glyph stands left of the caption; style and textStyle lay over the base look', () => {
@@ -121,7 +130,9 @@ describe.each([
 
   test('unlisted properties reach the pressable', () => {
     const onLongPress = jest.fn();
-    render(<Button text="Go" testID="go" accessibilityHint="Opens the form" onLongPress={onLongPress} />);
+    render(
+      <Button text="Go" testID="go" accessibilityHint="Opens the form" onLongPress={onLongPress} />,
+    );
     fireEvent(screen.getByTestId('go'), 'longPress');
     expect(onLongPress).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('go').props.accessibilityHint).toBe('Opens the form');
@@ -133,7 +144,14 @@ test.each([
   [true, 0],
 ])('AppLink disabled %p: press calls the handler %p times', (disabled, calls) => {
   const onPress = jest.fn();
-  render(<AppLink text="Terms and Conditions" onPress={onPress} disabled={disabled} textStyle={{ textDecorationLine: 'underline' }} />);
+  render(
+    <AppLink
+      text="Terms and Conditions"
+      onPress={onPress}
+      disabled={disabled}
+      textStyle={{ textDecorationLine: 'underline' }}
+    />,
+  );
   fireEvent.press(screen.getByText('Terms and Conditions'));
   expect(onPress).toHaveBeenCalledTimes(calls);
   // Links keep their caption as written.
@@ -143,9 +161,13 @@ test.each([
 
 describe('error line', () => {
   const fields = {
-    AppTextInput: (error: string | string[] | undefined) => <AppTextInput label="Email" value="" error={error} />,
+    AppTextInput: (error: string | string[] | undefined) => (
+      <AppTextInput label="Email" value="" error={error} />
+    ),
     CheckBox: (error: string | string[] | undefined) => <CheckBox label="Agree" error={error} />,
-    AppPicker: (error: string | string[] | undefined) => <AppPicker label="Fuel" options={['Diesel / ናፍጣ']} error={error} />,
+    AppPicker: (error: string | string[] | undefined) => (
+      <AppPicker label="Fuel" options={['Diesel / ናፍጣ']} error={error} />
+    ),
   };
   const cases: [string | string[] | undefined, string | null][] = [
     [undefined, null],
@@ -156,7 +178,9 @@ describe('error line', () => {
     // Messages of a list run on with nothing between them.
     [['Too short.', 'Must contain a digit.'], 'Too short.Must contain a digit.'],
   ];
-  const rows = Object.keys(fields).flatMap((field) => cases.map(([error, shown]) => [field, error, shown] as const));
+  const rows = Object.keys(fields).flatMap((field) =>
+    cases.map(([error, shown]) => [field, error, shown] as const),
+  );
 
   test.each(rows)('%s with error %p shows %p', (field, error, shown) => {
     render(fields[field as keyof typeof fields](error as string | string[] | undefined));

@@ -26,7 +26,10 @@ export function useEnterChain(count: number, submit: () => void): (index: number
           inputs.current[index + 1]?.focus();
           return;
         }
-        const form = Platform.OS === 'web' ? (event.target as unknown as HTMLElement | null)?.closest?.('form') : null;
+        const form =
+          Platform.OS === 'web'
+            ? (event.target as unknown as HTMLElement | null)?.closest?.('form')
+            : null;
         if (form) form.requestSubmit();
         else submit();
       },

@@ -13,8 +13,13 @@ const NONE: KeyboardHints = { inputMode: undefined, keyboardType: undefined };
  * domain in another script into punycode. An e-mail field stays a text field here, so
  * its value is what was typed, and asks for the e-mail keyboard by its inputmode alone.
  */
-export function useKeyboardHints(input: RefObject<TextInput | null>, hints: KeyboardHints): KeyboardHints {
-  const email = hints.inputMode === 'email' || (hints.inputMode == null && hints.keyboardType === 'email-address');
+export function useKeyboardHints(
+  input: RefObject<TextInput | null>,
+  hints: KeyboardHints,
+): KeyboardHints {
+  const email =
+    hints.inputMode === 'email' ||
+    (hints.inputMode == null && hints.keyboardType === 'email-address');
   useEffect(() => {
     // The field's element, which React never gives an inputmode of its own here.
     if (email) (input.current as unknown as HTMLElement | null)?.setAttribute('inputmode', 'email');

@@ -19,7 +19,12 @@ export function keyHandler(handle: (key: string) => boolean): object {
  * `count`, round at the ends, Home and End to the first and the last; undefined for any
  * other key.
  */
-export function movedTo(key: string, index: number, count: number, orientation: 'row' | 'column'): number | undefined {
+export function movedTo(
+  key: string,
+  index: number,
+  count: number,
+  orientation: 'row' | 'column',
+): number | undefined {
   const [back, on] = orientation === 'row' ? ['ArrowLeft', 'ArrowRight'] : ['ArrowUp', 'ArrowDown'];
   const last = count - 1;
   if (key === on) return index === last ? 0 : index + 1;

@@ -31,9 +31,22 @@ beforeEach(() => {
   mockRouter.back.mockClear();
 });
 
-const CONTROLS: [string, (onPress: () => void, disabled: boolean) => void, () => ReturnType<typeof screen.getByRole>][] = [
-  ['AppButton', (onPress, disabled) => render(<AppButton text="Sign In" onPress={onPress} disabled={disabled} />), () => screen.getByRole('button')],
-  ['CheckBox', (onPress, disabled) => render(<CheckBox label="Agree" onCheck={onPress} disabled={disabled} />), () => screen.getByRole('checkbox')],
+const CONTROLS: [
+  string,
+  (onPress: () => void, disabled: boolean) => void,
+  () => ReturnType<typeof screen.getByRole>,
+][] = [
+  [
+    'AppButton',
+    (onPress, disabled) =>
+      render(<AppButton text="Sign In" onPress={onPress} disabled={disabled} />),
+    () => screen.getByRole('button'),
+  ],
+  [
+    'CheckBox',
+    (onPress, disabled) => render(<CheckBox label="Agree" onCheck={onPress} disabled={disabled} />),
+    () => screen.getByRole('checkbox'),
+  ],
 ];
 
 describe.each(CONTROLS)('%s', (_name, draw, control) => {

@@ -1,4 +1,10 @@
-import { Pressable, StyleSheet, View, type GestureResponderEvent, type PressableProps } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type PressableProps,
+} from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 
@@ -18,7 +24,15 @@ export type ButtonCardProps = Omit<PressableProps, 'style' | 'children' | 'onPre
 };
 
 /** A white card with a tinted glyph square, two lines of text and a chevron. */
-export function ButtonCard({ title, subtitle, icon, iconColor, isMultiple = false, onPress, ...rest }: ButtonCardProps) {
+export function ButtonCard({
+  title,
+  subtitle,
+  icon,
+  iconColor,
+  isMultiple = false,
+  onPress,
+  ...rest
+}: ButtonCardProps) {
   // "#RRGGBB" + "20" reads as the accent at 32/255 opacity.
   const tint = iconColor ? `${iconColor}20` : undefined;
   return (
@@ -65,7 +79,13 @@ const styles = StyleSheet.create({
     ...raised(2),
   },
   pressed: { opacity: 0.75 },
-  iconBox: { width: 56, height: 56, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  iconBox: {
+    width: 56,
+    height: 56,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badge: {
     position: 'absolute',
     right: -4,

@@ -42,11 +42,22 @@ test.each([
 
 test('name, motto and the section colours of the two buttons', () => {
   openLanding();
-  expect(screen.getByText('Quorin Brisko')).toHaveStyle({ color: Colors.greenColor, fontFamily: 'Roboto-Bold', fontSize: 22 });
+  expect(screen.getByText('Quorin Brisko')).toHaveStyle({
+    color: Colors.greenColor,
+    fontFamily: 'Roboto-Bold',
+    fontSize: 22,
+  });
   expect(screen.getByText('በኢትዮጵያውያን ለኢትዮጵያውያን እንደ ኢትዮጵያውያን')).toHaveStyle({ fontSize: 18 });
-  expect(screen.getByText('By Ethiopian For Ethiopian Like Ethiopian')).toHaveStyle({ fontSize: 14, marginBottom: 36 });
-  expect(screen.getByRole('button', { name: 'Quorin Homes' })).toHaveStyle({ backgroundColor: Colors.greenColor });
-  expect(screen.getByRole('button', { name: 'Quorin Cars' })).toHaveStyle({ backgroundColor: Colors.blueColor });
+  expect(screen.getByText('By Ethiopian For Ethiopian Like Ethiopian')).toHaveStyle({
+    fontSize: 14,
+    marginBottom: 36,
+  });
+  expect(screen.getByRole('button', { name: 'Quorin Homes' })).toHaveStyle({
+    backgroundColor: Colors.greenColor,
+  });
+  expect(screen.getByRole('button', { name: 'Quorin Cars' })).toHaveStyle({
+    backgroundColor: Colors.blueColor,
+  });
   expect(screen.getByTestId('icon-home', GLYPH)).toBeOnTheScreen();
   expect(screen.getByTestId('icon-car', GLYPH)).toBeOnTheScreen();
   // The link has no variant: it keeps the default text colour, underlined.

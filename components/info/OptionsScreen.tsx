@@ -34,15 +34,32 @@ export function OptionsScreen() {
       <Text variant="detail" style={styles.mottoEnglish}>
         By Ethiopian For Ethiopian Like Ethiopian
       </Text>
-      <AppButton text="Quorin Homes" iconName="home" onPress={navigationToQuorinHomes} style={styles.button} />
-      <AppButton text="Quorin Cars" iconName="car" variant="blue" onPress={navigationToQuorinCars} style={styles.button} />
+      <AppButton
+        text="Quorin Homes"
+        iconName="home"
+        onPress={navigationToQuorinHomes}
+        style={styles.button}
+      />
+      <AppButton
+        text="Quorin Cars"
+        iconName="car"
+        variant="blue"
+        onPress={navigationToQuorinCars}
+        style={styles.button}
+      />
       <AppLink text="Terms and Conditions" textStyle={styles.linkText} href="/terms" />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 24 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+  },
   logo: { width: 100, height: 100, marginBottom: 12 },
   name: { color: Colors.greenColor, marginBottom: 12 },
   mottoAmharic: { color: Colors.textColor, textAlign: 'center', marginBottom: 12 },

@@ -10,7 +10,12 @@ const stack = () => <Stack screenOptions={{ headerShown: false }} />;
 
 function openTerms() {
   const view = renderRouter(
-    { _layout: stack, '(main)/_layout': stack, '(main)/options': () => <Text>landing</Text>, '(main)/terms': TermsRoute },
+    {
+      _layout: stack,
+      '(main)/_layout': stack,
+      '(main)/options': () => <Text>landing</Text>,
+      '(main)/terms': TermsRoute,
+    },
     { initialUrl: '/options' },
   );
   act(() => router.push('/terms'));
@@ -41,14 +46,25 @@ test('headings in order: the first title without a colon, everything else with o
   const all = screen.getAllByRole('heading', { includeHiddenElements: true });
   expect(all.map((h) => `${h.props['aria-level']} ${h.props.children}`)).toEqual([
     '1 Terms and Privacy Policy',
-    ...HEADINGS.map((h) => `${h === 'Privacy Policy' || h === 'Terms and Conditions:' ? 2 : 3} ${h}`),
+    ...HEADINGS.map(
+      (h) => `${h === 'Privacy Policy' || h === 'Terms and Conditions:' ? 2 : 3} ${h}`,
+    ),
   ]);
   const headings = all.slice(1).map((h) => h.props.children);
   expect(headings).toEqual(HEADINGS);
   expect(headings.filter((h) => !h.endsWith(':'))).toEqual(['Privacy Policy']);
-  expect(screen.getByText('Privacy Policy')).toHaveStyle({ fontSize: 24, fontFamily: 'Roboto-Bold' });
-  expect(screen.getByText('Terms and Conditions:')).toHaveStyle({ fontSize: 24, fontFamily: 'Roboto-Bold' });
-  expect(screen.getByText('Governing Law:')).toHaveStyle({ fontSize: 18, fontFamily: 'Roboto-Bold' });
+  expect(screen.getByText('Privacy Policy')).toHaveStyle({
+    fontSize: 24,
+    fontFamily: 'Roboto-Bold',
+  });
+  expect(screen.getByText('Terms and Conditions:')).toHaveStyle({
+    fontSize: 24,
+    fontFamily: 'Roboto-Bold',
+  });
+  expect(screen.getByText('Governing Law:')).toHaveStyle({
+    fontSize: 18,
+    fontFamily: 'Roboto-Bold',
+  });
 });
 
 test('one divider, between the policy and the terms; each heading has one paragraph', () => {
@@ -58,15 +74,27 @@ test('one divider, between the policy and the terms; each heading has one paragr
     .findAll(
       (n: ReactTestInstance) =>
         typeof n.type === 'string' &&
-        (n.props.testID === 'terms-divider' || ((n.type as string) === 'Text' && typeof n.props.children === 'string' && !String(n.props.testID ?? '').startsWith('icon-'))),
+        (n.props.testID === 'terms-divider' ||
+          ((n.type as string) === 'Text' &&
+            typeof n.props.children === 'string' &&
+            !String(n.props.testID ?? '').startsWith('icon-'))),
     )
     .filter((n: ReactTestInstance) => n.props.children !== 'landing')
-    .map((n: ReactTestInstance) => (n.props.testID === 'terms-divider' ? '|' : n.props.role === 'heading' ? `#${n.props.children}` : 'p'));
+    .map((n: ReactTestInstance) =>
+      n.props.testID === 'terms-divider'
+        ? '|'
+        : n.props.role === 'heading'
+          ? `#${n.props.children}`
+          : 'p',
+    );
   const expected = ['#Terms and Privacy Policy', ...HEADINGS.flatMap((h) => [`#${h}`, 'p'])];
   expected.splice(expected.indexOf('#Terms and Conditions:'), 0, '|');
   expect(order).toEqual(expected);
   expect(screen.getAllByTestId('terms-divider')).toHaveLength(1);
-  expect(screen.getByTestId('terms-divider')).toHaveStyle({ height: 1, backgroundColor: '#E0E0E0' });
+  expect(screen.getByTestId('terms-divider')).toHaveStyle({
+    height: 1,
+    backgroundColor: '#E0E0E0',
+  });
 });
 
 test('the introduction to the terms is the italic notice line', () => {

@@ -30,7 +30,17 @@ function Sections({ sections }: { sections: readonly TermsSection[] }) {
 }
 
 /** One of the page's two parts: its heading, the words before its sections, and the sections. */
-function Part({ title, intro, notice = false, sections }: { title: string; intro: string; notice?: boolean; sections: readonly TermsSection[] }) {
+function Part({
+  title,
+  intro,
+  notice = false,
+  sections,
+}: {
+  title: string;
+  intro: string;
+  notice?: boolean;
+  sections: readonly TermsSection[];
+}) {
   return (
     <>
       <Text variant="title" style={styles.title} role="heading" aria-level={2}>

@@ -13,7 +13,12 @@ const stack = () => <Stack screenOptions={{ headerShown: false }} />;
 
 function openVinCheck() {
   return renderRouter(
-    { _layout: stack, '(main)/_layout': stack, '(main)/vn-check': VnCheckRoute, '(main)/terms': () => <Text>x</Text> },
+    {
+      _layout: stack,
+      '(main)/_layout': stack,
+      '(main)/vn-check': VnCheckRoute,
+      '(main)/terms': () => <Text>x</Text>,
+    },
     { initialUrl: '/vn-check' },
   );
 }
@@ -65,7 +70,9 @@ test.each(CARDS.flatMap(([title, url]) => OPENERS.map((o) => [title, url, ...o] 
     const handedOver = outcome === 'the page opens' || outcome === 'opening fails';
     expect(openURL.mock.calls).toEqual(handedOver ? [[url]] : []);
     const reported = outcome !== 'the page opens';
-    expect(alert.mock.calls).toEqual(reported ? [['Error', 'Could not open the URL', undefined, undefined]] : []);
+    expect(alert.mock.calls).toEqual(
+      reported ? [['Error', 'Could not open the URL', undefined, undefined]] : [],
+    );
     expect(view.getPathname()).toBe('/vn-check');
   },
 );
@@ -81,17 +88,32 @@ test('each press opens the page again', async () => {
 
 test('the cards: texts, glyphs, tinted accent squares, and the badge on the second only', () => {
   openVinCheck();
-  expect(screen.getByText('Select Vehicle Type')).toHaveStyle({ color: Colors.blueColor, fontSize: 24 });
+  expect(screen.getByText('Select Vehicle Type')).toHaveStyle({
+    color: Colors.blueColor,
+    fontSize: 24,
+  });
   expect(screen.getByText('የተሽከርካሪውን ዓይነት ይምረጡ')).toBeVisible();
   const toyota = within(card('Toyota Cars'));
   const other = within(card('Other Cars'));
   expect(toyota.getByText('ቶዮታ መኪናዎች')).toBeVisible();
   expect(other.getByText('ሌሎች መኪናዎች')).toBeVisible();
-  expect(toyota.getByTestId('icon-car-sport', GLYPH)).toHaveStyle({ color: '#E53935', fontSize: 32 });
-  expect(other.getByTestId('icon-car-outline', GLYPH)).toHaveStyle({ color: '#1976D2', fontSize: 32 });
+  expect(toyota.getByTestId('icon-car-sport', GLYPH)).toHaveStyle({
+    color: '#E53935',
+    fontSize: 32,
+  });
+  expect(other.getByTestId('icon-car-outline', GLYPH)).toHaveStyle({
+    color: '#1976D2',
+    fontSize: 32,
+  });
   // The accent square is the accent with "20" appended (32/255 opacity).
-  expect(box(toyota.getByTestId('icon-car-sport', GLYPH))).toHaveStyle({ backgroundColor: '#E5393520' });
-  expect(box(other.getByTestId('icon-car-outline', GLYPH))).toHaveStyle({ backgroundColor: '#1976D220' });
+  expect(box(toyota.getByTestId('icon-car-sport', GLYPH))).toHaveStyle({
+    backgroundColor: '#E5393520',
+  });
+  expect(box(other.getByTestId('icon-car-outline', GLYPH))).toHaveStyle({
+    backgroundColor: '#1976D220',
+  });
   expect(toyota.queryByTestId('multiple-badge')).toBeNull();
-  expect(within(other.getByTestId('multiple-badge')).getByTestId('icon-add', GLYPH)).toHaveStyle({ color: Colors.blueColor });
+  expect(within(other.getByTestId('multiple-badge')).getByTestId('icon-add', GLYPH)).toHaveStyle({
+    color: Colors.blueColor,
+  });
 });

@@ -32,7 +32,11 @@ const FULL: CarListing = {
 type Node = { children: (Node | string)[]; props?: { testID?: string } };
 // The text a row reads: its words, not the glyphs of its icons.
 const textOf = (node: Node | string): string =>
-  typeof node === 'string' ? node : String(node.props?.testID ?? '').startsWith('icon-') ? '' : node.children.map(textOf).join('');
+  typeof node === 'string'
+    ? node
+    : String(node.props?.testID ?? '').startsWith('icon-')
+      ? ''
+      : node.children.map(textOf).join('');
 
 /** Every row as the person reads it: label and value. */
 function rowsShown(): string[] {
@@ -64,13 +68,32 @@ test.each([
   ],
   [
     'absent, null, empty and zero fields hide their rows; the text "0" is a value',
-    { car_brand: undefined, transmission_type: null, fuel_type: '', city: 0, car_year: '0', mileage: '0', paint_status: null, minimum_duration: 0 },
+    {
+      car_brand: undefined,
+      transmission_type: null,
+      fuel_type: '',
+      city: 0,
+      car_year: '0',
+      mileage: '0',
+      paint_status: null,
+      minimum_duration: 0,
+    },
     SALE_CAR_CARD,
     ['Price: ETB\u00a0150,000.00', 'Year: 0', 'Mileage: 0'],
   ],
   [
     'no price reads "Price: N/A", with no per-day suffix',
-    { price: null, car_brand: null, transmission_type: null, fuel_type: null, city: null, car_year: null, mileage: null, paint_status: null, minimum_duration: null },
+    {
+      price: null,
+      car_brand: null,
+      transmission_type: null,
+      fuel_type: null,
+      city: null,
+      car_year: null,
+      mileage: null,
+      paint_status: null,
+      minimum_duration: null,
+    },
     RENTAL_CAR_CARD,
     ['Price: Price: N/A'],
   ],
@@ -125,7 +148,9 @@ test('photos come from the base address and the path as received, behind the pla
   ]);
   for (const photo of photos) {
     // expo-image turns a BlurHash placeholder into a "blurhash:" source; a bare string would be a URL
-    expect(photo.props.placeholder.map((p: { uri: string }) => decodeURIComponent(p.uri))).toEqual([`blurhash:/${LISTING_BLURHASH}`]);
+    expect(photo.props.placeholder.map((p: { uri: string }) => decodeURIComponent(p.uri))).toEqual([
+      `blurhash:/${LISTING_BLURHASH}`,
+    ]);
     // no fade: a photo shows as soon as it has loaded
     expect(photo.props.transition ?? null).toBeNull();
   }
@@ -135,7 +160,10 @@ test('photos come from the base address and the path as received, behind the pla
 test.each([
   ['no images', { images: [] }],
   ['images absent', { images: undefined }],
-  ['only paths that do not begin with "/"', { images: ['https://elsewhere.example/x.jpg', '@other.host/y.jpg', 'z.jpg'] }],
+  [
+    'only paths that do not begin with "/"',
+    { images: ['https://elsewhere.example/x.jpg', '@other.host/y.jpg', 'z.jpg'] },
+  ],
 ])('%s show the grey box with the car glyph', (_, changes) => {
   render(<ListingCard record={{ ...FULL, ...changes }} card={SALE_CAR_CARD} />);
   expect(screen.getByTestId('no-photo')).toBeVisible();
@@ -144,12 +172,17 @@ test.each([
 });
 
 test('a path beginning with "//" is shown from the base address, like any other', () => {
-  render(<ListingCard record={{ ...FULL, images: ['//img/a.jpg', 'z.jpg'] }} card={SALE_CAR_CARD} />);
-  expect(screen.getAllByTestId('listing-photo').map((photo) => photo.props.source[0].uri)).toEqual([`${API_BASE_URL}//img/a.jpg`]);
+  render(
+    <ListingCard record={{ ...FULL, images: ['//img/a.jpg', 'z.jpg'] }} card={SALE_CAR_CARD} />,
+  );
+  expect(screen.getAllByTestId('listing-photo').map((photo) => photo.props.source[0].uri)).toEqual([
+    `${API_BASE_URL}//img/a.jpg`,
+  ]);
   expect(screen.queryByTestId('no-photo')).toBeNull();
 });
 
-const mountedPhotos = () => screen.getAllByTestId('listing-photo').map((photo) => photo.props.source[0].uri.split('/p/')[1]);
+const mountedPhotos = () =>
+  screen.getAllByTestId('listing-photo').map((photo) => photo.props.source[0].uri.split('/p/')[1]);
 
 test('of ten photos only the one in view and its neighbours are mounted; paging on mounts the next', () => {
   const images = Array.from({ length: 10 }, (_, i) => `/p/${i}.jpg`);
@@ -165,12 +198,21 @@ test('of ten photos only the one in view and its neighbours are mounted; paging 
 // On a slow link the next photo of every card on screen would share the bandwidth with the
 // photos in view: it is asked for only once it can no longer hold them up.
 test.each([
-  ['the photo in view has loaded', () => fireEvent(screen.getByTestId('listing-photo'), 'load', { nativeEvent: {} })],
-  ['the photo in view has failed', () => fireEvent(screen.getByTestId('listing-photo'), 'error', { nativeEvent: {} })],
+  [
+    'the photo in view has loaded',
+    () => fireEvent(screen.getByTestId('listing-photo'), 'load', { nativeEvent: {} }),
+  ],
+  [
+    'the photo in view has failed',
+    () => fireEvent(screen.getByTestId('listing-photo'), 'error', { nativeEvent: {} }),
+  ],
   ['a swipe starts', () => fireEvent(screen.getByTestId('photo-pager'), 'scrollBeginDrag')],
   [
     'the pager starts to move',
-    () => fireEvent.scroll(screen.getByTestId('photo-pager'), { nativeEvent: { contentOffset: { x: 30, y: 0 } } }),
+    () =>
+      fireEvent.scroll(screen.getByTestId('photo-pager'), {
+        nativeEvent: { contentOffset: { x: 30, y: 0 } },
+      }),
   ],
 ])('the next photo waits until %s', (_, happen) => {
   const images = Array.from({ length: 3 }, (_, i) => `/p/${i}.jpg`);
@@ -196,14 +238,22 @@ test('the count follows the photo in view as the person swipes', () => {
   render(<ListingCard record={{ ...FULL, images }} card={SALE_CAR_CARD} />);
   const pager = screen.getByTestId('photo-pager');
   const width = pager.props.style.width;
-  for (const [x, text] of [[width, '2 / 5'], [width * 4, '5 / 5'], [width * 2.4, '3 / 5'], [0, '1 / 5']] as const) {
+  for (const [x, text] of [
+    [width, '2 / 5'],
+    [width * 4, '5 / 5'],
+    [width * 2.4, '3 / 5'],
+    [0, '1 / 5'],
+  ] as const) {
     fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
     expect(screen.getByTestId('photo-count')).toHaveTextContent(text);
   }
 });
 
 const TITLE = 'SUVs / ኤስ ዩ ቪ';
-const turnNames = () => [screen.getByTestId('photo-previous'), screen.getByTestId('photo-next')].map((b) => b.props.accessibilityLabel);
+const turnNames = () =>
+  [screen.getByTestId('photo-previous'), screen.getByTestId('photo-next')].map(
+    (b) => b.props.accessibilityLabel,
+  );
 
 test.each([
   // photos, presses, the count and the buttons' names after each press
@@ -228,7 +278,10 @@ test.each([
 ] as const)('previous and next photo buttons, %s', (_, count, presses) => {
   const images = Array.from({ length: count }, (_, i) => `/p/${i}.jpg`);
   render(<ListingCard record={{ ...FULL, images }} card={SALE_CAR_CARD} />);
-  expect(turnNames()).toEqual([`Previous photo, ${count} of ${count}, ${TITLE}`, `Next photo, 2 of ${count}, ${TITLE}`]);
+  expect(turnNames()).toEqual([
+    `Previous photo, ${count} of ${count}, ${TITLE}`,
+    `Next photo, 2 of ${count}, ${TITLE}`,
+  ]);
   const pager = screen.getByTestId('photo-pager');
   const width = pager.props.style.width;
   for (const [button, shownCount, names] of presses) {
@@ -291,12 +344,16 @@ test.each([
   fireEvent.press(screen.getByText(CALL));
   await act(() => Promise.resolve());
   expect(openURL).toHaveBeenCalledTimes(attempts);
-  expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual([['Error', `Could not open the phone app to call ${phone}.`]]);
+  expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+    ['Error', `Could not open the phone app to call ${phone}.`],
+  ]);
   openURL.mockRestore();
   alert.mockRestore();
 });
 
 test('the description stands alone under the rows', () => {
   render(<ListingCard record={FULL} card={SALE_CAR_CARD} />);
-  expect(screen.getByText('One owner, no accidents.')).toHaveStyle({ fontFamily: 'Roboto-MediumItalic' });
+  expect(screen.getByText('One owner, no accidents.')).toHaveStyle({
+    fontFamily: 'Roboto-MediumItalic',
+  });
 });

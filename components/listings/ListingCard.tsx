@@ -39,7 +39,9 @@ function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
   const openPhotos = usePhotoViewer();
   const accent = card.variant === 'blue' ? Colors.blueColor : Colors.greenColor;
   // Only paths that begin with "/" become addresses; anything else could point elsewhere.
-  const addresses = (record.images ?? []).map(imageUrl).filter((address): address is string => address !== null);
+  const addresses = (record.images ?? [])
+    .map(imageUrl)
+    .filter((address): address is string => address !== null);
   const title = record[card.titleField];
   const shownTitle = hasValue(title) ? String(title) : card.untitled;
   const description = record.additional_description;
@@ -85,7 +87,8 @@ function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
           <View key={row.label} style={styles.row} testID="card-row">
             <Icon name={row.icon} size={16} color={row.accent ? accent : Colors.textColor} />
             <Text variant="detail" style={[styles.rowText, row.accent && { color: accent }]}>
-              <Text variant="rowLabel">{amharicRuns(row.label)}</Text> {amharicRuns(row.value(record))}
+              <Text variant="rowLabel">{amharicRuns(row.label)}</Text>{' '}
+              {amharicRuns(row.value(record))}
             </Text>
           </View>
         ) : null,
@@ -110,7 +113,9 @@ function ListingCardView<R extends CardRecord>({ record, card }: Props<R>) {
 }
 
 /** One listing drawn from its card table; drawn again only when its record or table changes. */
-export const ListingCard = memo(ListingCardView) as <R extends CardRecord>(props: Props<R>) => ReactElement;
+export const ListingCard = memo(ListingCardView) as <R extends CardRecord>(
+  props: Props<R>,
+) => ReactElement;
 
 /** The `renderCard` of a feed whose cards follow `card`. */
 export function cardRenderer<R extends CardRecord>(card: ListingCardConfig<R>) {

@@ -37,7 +37,10 @@ beforeEach(async () => {
 
 afterEach(() => server.close());
 
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 900 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 900 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 const NoBar = () => null;
 
 /** The used-car feed as the one screen of a router, with these cards. */
@@ -54,7 +57,8 @@ function showFeed(renderCard: (record: CarListing) => React.ReactElement) {
 
 test('appending a page draws each new card once and none of the cards already shown', async () => {
   const renders = new Map<string, string[]>();
-  const onRender: ProfilerOnRenderCallback = (id, phase) => renders.set(id, [...(renders.get(id) ?? []), phase]);
+  const onRender: ProfilerOnRenderCallback = (id, phase) =>
+    renders.set(id, [...(renders.get(id) ?? []), phase]);
   const renderCard = (record: CarListing) => (
     <Profiler id={String(record.id)} onRender={onRender}>
       <ListingCard record={record} card={SALE_CAR_CARD} />
@@ -65,7 +69,8 @@ test('appending a page draws each new card once and none of the cards already sh
   await waitFor(() => expect(screen.getByText('Car 5')).toBeVisible(), { timeout: 10_000 });
   // Each card is drawn once (FlashList draws the first screen in two passes, so some
   // first draws commit as nested updates: what counts is how many times, not the phase).
-  const drawCounts = () => Object.fromEntries([...renders].map(([id, phases]) => [id, phases.length]));
+  const drawCounts = () =>
+    Object.fromEntries([...renders].map(([id, phases]) => [id, phases.length]));
   const firstPage = drawCounts();
   expect(firstPage).toEqual({ 1: 1, 2: 1, 3: 1, 4: 1, 5: 1 });
 
@@ -81,13 +86,23 @@ test('appending a page draws each new card once and none of the cards already sh
   expect(fresh.every((id) => Number(id) > 5)).toBe(true);
   // the figure `npm run bench` reports
   const newCardRenders = fresh.reduce((sum, id) => sum + after[id], 0);
-  const shownCardRenders = Object.keys(firstPage).reduce((sum, id) => sum + after[id] - firstPage[id], 0);
-  console.info(`card renders: ${JSON.stringify({ newCards: fresh.length, newCardRenders, shownCards: Object.keys(firstPage).length, shownCardRenders })}`);
+  const shownCardRenders = Object.keys(firstPage).reduce(
+    (sum, id) => sum + after[id] - firstPage[id],
+    0,
+  );
+  console.info(
+    `card renders: ${JSON.stringify({ newCards: fresh.length, newCardRenders, shownCards: Object.keys(firstPage).length, shownCardRenders })}`,
+  );
 });
 
 test('opening the photo viewer and closing it draws no card again', async () => {
   const images = ['/p/a.jpg', '/p/b.jpg', '/p/c.jpg'];
-  server.answer(() => ({ status: 200, body: { cars: { data: [1, 2, 3].map((id) => car(id, { images })), current_page: 1, last_page: 1 } } }));
+  server.answer(() => ({
+    status: 200,
+    body: {
+      cars: { data: [1, 2, 3].map((id) => car(id, { images })), current_page: 1, last_page: 1 },
+    },
+  }));
   const draws = new Map<string, number>();
   const onRender: ProfilerOnRenderCallback = (id) => draws.set(id, (draws.get(id) ?? 0) + 1);
   const renderCard = (record: CarListing) => (

@@ -1,7 +1,15 @@
 import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo } from 'react';
-import { AccessibilityInfo, ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { fetchListingPage } from '@/api/operations';
 import type { ListingId } from '@/api/records';
@@ -31,7 +39,11 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
   const { title, appBar: AppBar, variant, categories, categoryIcon, renderCard } = props;
   const accent = variant === 'blue' ? Colors.blueColor : Colors.greenColor;
   const [feed, state] = useScreenStore(
-    () => new FeedController<R>(props, categories, { fetchPage: fetchListingPage, alert: (title, message) => showAlert(title, message) }),
+    () =>
+      new FeedController<R>(props, categories, {
+        fetchPage: fetchListingPage,
+        alert: (title, message) => showAlert(title, message),
+      }),
   );
 
   // A screen opened over the feed keeps it in the page, hidden; a hidden list (in the browser,
@@ -77,7 +89,12 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
           <Text variant="body" style={styles.errorText}>
             {errorText}
           </Text>
-          <AppOutlineButton text="Try again" variant={variant} onPress={feed.tryAgain} style={styles.tryAgain} />
+          <AppOutlineButton
+            text="Try again"
+            variant={variant}
+            onPress={feed.tryAgain}
+            style={styles.tryAgain}
+          />
         </View>
       ) : null}
       {fetching || items.length > 0 ? (
@@ -86,21 +103,21 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
             {/* Mounted with its first cards: while page 1 loads there is nothing for it to lay out
                 (a pull keeps it, which draws the refresh spinner). */}
             {count > 0 || refreshing ? (
-            <FlashList
-              // A new list for every load from page 1: the list keeps the visible cards in
-              // place as pages are appended, and must not carry that position over to the
-              // cards of a reload, which start from the top.
-              key={generation}
-              data={items}
-              renderItem={renderItem}
-              keyExtractor={keyOf}
-              onEndReached={feed.handleLoadMore}
-              onEndReachedThreshold={0.5}
-              onRefresh={feed.handleRefresh}
-              refreshing={refreshing}
-              ListFooterComponent={atEnd ? EndOfList : null}
-              testID="listing-feed"
-            />
+              <FlashList
+                // A new list for every load from page 1: the list keeps the visible cards in
+                // place as pages are appended, and must not carry that position over to the
+                // cards of a reload, which start from the top.
+                key={generation}
+                data={items}
+                renderItem={renderItem}
+                keyExtractor={keyOf}
+                onEndReached={feed.handleLoadMore}
+                onEndReachedThreshold={0.5}
+                onRefresh={feed.handleRefresh}
+                refreshing={refreshing}
+                ListFooterComponent={atEnd ? EndOfList : null}
+                testID="listing-feed"
+              />
             ) : null}
           </PhotoViewerProvider>
         </View>
@@ -118,7 +135,15 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
           </Text>
         </ScrollView>
       )}
-      {fetching && !refreshing ? <ActivityIndicator size="large" color={accent} style={styles.busy} aria-label="Loading" testID="feed-busy" /> : null}
+      {fetching && !refreshing ? (
+        <ActivityIndicator
+          size="large"
+          color={accent}
+          style={styles.busy}
+          aria-label="Loading"
+          testID="feed-busy"
+        />
+      ) : null}
     </Screen>
   );
 }

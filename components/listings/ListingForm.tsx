@@ -2,7 +2,15 @@ import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { useNavigation, useRoute, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { postListing } from '@/api/operations';
 import { releaseScaledPhoto, scalePhoto } from '@/api/photoScaling';
@@ -26,7 +34,12 @@ import { FormController } from './listingFormController';
 import { DESCRIPTION_FIELD, IMAGES_FIELD, MAX_PHOTOS } from './listingFormState';
 
 // The seller's own number: offered by the phone's autofill, typed on the dial pad.
-const PHONE_HINTS = { autoComplete: 'tel', textContentType: 'telephoneNumber', inputMode: 'tel', autoCorrect: false } as const;
+const PHONE_HINTS = {
+  autoComplete: 'tel',
+  textContentType: 'telephoneNumber',
+  inputMode: 'tel',
+  autoCorrect: false,
+} as const;
 
 /** A posting form: its fields, up to 10 photos, the description, one multipart submission. */
 export function ListingForm(props: ListingFormProps) {
@@ -100,7 +113,11 @@ export function ListingForm(props: ListingFormProps) {
     const at = removedAt.current;
     if (at === null) return;
     removedAt.current = null;
-    moveFocus(photos.length === 0 ? selectButton.current : removeButtons.current.get(Math.min(at, photos.length - 1)));
+    moveFocus(
+      photos.length === 0
+        ? selectButton.current
+        : removeButtons.current.get(Math.min(at, photos.length - 1)),
+    );
   }, [photos]);
   // How many photos the listing holds, read out as photos are added or removed.
   const photoStatus = photos.length > 0 ? photoCountText(photos.length) : '';
@@ -108,7 +125,8 @@ export function ListingForm(props: ListingFormProps) {
   useEffect(() => {
     if (photos.length === shownCount.current) return;
     shownCount.current = photos.length;
-    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(photoCountText(photos.length));
+    if (Platform.OS !== 'web')
+      AccessibilityInfo.announceForAccessibility(photoCountText(photos.length));
   }, [photos.length]);
 
   const removePhoto = (index: number) => {
@@ -153,82 +171,102 @@ export function ListingForm(props: ListingFormProps) {
 
   return (
     <Screen header={<AppBar />} scroll scrollRef={scroller} contentStyle={styles.content}>
-        <ScreenTitle style={[styles.title, { color: accent }]}>{title}</ScreenTitle>
-        {fields.map(renderField)}
-        <Text variant="body" style={styles.photosLabel} onLayout={place(IMAGES_FIELD)}>
-          Photos (Max 10)
+      <ScreenTitle style={[styles.title, { color: accent }]}>{title}</ScreenTitle>
+      {fields.map(renderField)}
+      <Text variant="body" style={styles.photosLabel} onLayout={place(IMAGES_FIELD)}>
+        Photos (Max 10)
+      </Text>
+      <AppOutlineButton
+        ref={selectButton}
+        text="Select Photos/ፎቶዎችን ይምረጡ"
+        variant={variant}
+        onPress={form.pickImages}
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+      >
+        {photos.map((uri, index) => (
+          <View key={`${index}:${uri}`} style={styles.thumbnail} testID="photo-thumbnail">
+            <Image
+              source={{ uri }}
+              style={styles.thumbnailImage}
+              contentFit="cover"
+              accessible
+              accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
+              accessibilityIgnoresInvertColors
+            />
+            <Pressable
+              ref={(button) => {
+                if (button) removeButtons.current.set(index, button);
+                else removeButtons.current.delete(index);
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={`Remove photo ${index + 1}`}
+              onPress={() => removePhoto(index)}
+              style={styles.removeTarget}
+            >
+              <View style={styles.remove}>
+                {/* A glyph in a fixed disc: it keeps its size at any text scale. */}
+                <Text
+                  variant="glyph"
+                  style={styles.removeText}
+                  aria-hidden
+                  maxFontSizeMultiplier={1}
+                >
+                  ×
+                </Text>
+              </View>
+            </Pressable>
+          </View>
+        ))}
+      </ScrollView>
+      {Platform.OS === 'web' ? (
+        <Text variant="body" role="status" style={styles.unseen} testID="photo-status">
+          {photoStatus}
         </Text>
-        <AppOutlineButton ref={selectButton} text="Select Photos/ፎቶዎችን ይምረጡ" variant={variant} onPress={form.pickImages} />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-          {photos.map((uri, index) => (
-            <View key={`${index}:${uri}`} style={styles.thumbnail} testID="photo-thumbnail">
-              <Image
-                source={{ uri }}
-                style={styles.thumbnailImage}
-                contentFit="cover"
-                accessible
-                accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
-                accessibilityIgnoresInvertColors
-              />
-              <Pressable
-                ref={(button) => {
-                  if (button) removeButtons.current.set(index, button);
-                  else removeButtons.current.delete(index);
-                }}
-                accessibilityRole="button"
-                accessibilityLabel={`Remove photo ${index + 1}`}
-                onPress={() => removePhoto(index)}
-                style={styles.removeTarget}
-              >
-                <View style={styles.remove}>
-                  {/* A glyph in a fixed disc: it keeps its size at any text scale. */}
-                  <Text variant="glyph" style={styles.removeText} aria-hidden maxFontSizeMultiplier={1}>
-                    ×
-                  </Text>
-                </View>
-              </Pressable>
-            </View>
-          ))}
-        </ScrollView>
-        {Platform.OS === 'web' ? (
-          <Text variant="body" role="status" style={styles.unseen} testID="photo-status">
-            {photoStatus}
-          </Text>
-        ) : null}
-        <ErrorLine error={errors[IMAGES_FIELD]} quiet />
-        <View onLayout={place(DESCRIPTION_FIELD)}>
-          <AppTextInput
-            label="Additional/ተጨማሪ (Optional)"
-            placeholder="Enter additional description"
-            value={values[DESCRIPTION_FIELD]}
-            onChange={(text) => form.edit(DESCRIPTION_FIELD, text)}
-            error={errors[DESCRIPTION_FIELD]}
-            quietError
-            variant={variant}
-            multiline
-            textAlignVertical="top"
-            style={styles.description}
-            containerStyle={styles.descriptionBlock}
-          />
-        </View>
-        <AppButton text="Submit" variant={variant} loading={loading} onPress={submit} />
-        {summary && Platform.OS === 'web' ? (
-          // A new alert for every refused try, read out and not drawn.
-          <Text key={tries} variant="body" role="alert" style={styles.unseen} testID="form-summary">
-            {summary}
-          </Text>
-        ) : null}
-        {preparing !== null ? (
-          <ProgressBar
-            percent={Math.floor((100 * preparing.done) / preparing.total)}
-            label="Preparing the photos"
-            text={`Preparing photos ${preparing.done + 1} / ${preparing.total}`}
-            color={accent}
-            testID="photo-preparing"
-          />
-        ) : progress !== null ? (
-          <ProgressBar percent={progress} label="Sending the listing" text={`${progress}%`} color={accent} testID="upload-progress" />
-        ) : null}
+      ) : null}
+      <ErrorLine error={errors[IMAGES_FIELD]} quiet />
+      <View onLayout={place(DESCRIPTION_FIELD)}>
+        <AppTextInput
+          label="Additional/ተጨማሪ (Optional)"
+          placeholder="Enter additional description"
+          value={values[DESCRIPTION_FIELD]}
+          onChange={(text) => form.edit(DESCRIPTION_FIELD, text)}
+          error={errors[DESCRIPTION_FIELD]}
+          quietError
+          variant={variant}
+          multiline
+          textAlignVertical="top"
+          style={styles.description}
+          containerStyle={styles.descriptionBlock}
+        />
+      </View>
+      <AppButton text="Submit" variant={variant} loading={loading} onPress={submit} />
+      {summary && Platform.OS === 'web' ? (
+        // A new alert for every refused try, read out and not drawn.
+        <Text key={tries} variant="body" role="alert" style={styles.unseen} testID="form-summary">
+          {summary}
+        </Text>
+      ) : null}
+      {preparing !== null ? (
+        <ProgressBar
+          percent={Math.floor((100 * preparing.done) / preparing.total)}
+          label="Preparing the photos"
+          text={`Preparing photos ${preparing.done + 1} / ${preparing.total}`}
+          color={accent}
+          testID="photo-preparing"
+        />
+      ) : progress !== null ? (
+        <ProgressBar
+          percent={progress}
+          label="Sending the listing"
+          text={`${progress}%`}
+          color={accent}
+          testID="upload-progress"
+        />
+      ) : null}
     </Screen>
   );
 }
@@ -244,7 +282,13 @@ export function refusedSummary(messages: readonly string[]): string {
   return `Not sent: ${count} to correct. ${messages[0]}`;
 }
 
-type ProgressBarProps = { percent: number; label: string; text: string; color: string; testID: string };
+type ProgressBarProps = {
+  percent: number;
+  label: string;
+  text: string;
+  color: string;
+  testID: string;
+};
 
 /** How far a step of the submission is (scaling the photos, then sending): a bar and its figure beside it. */
 function ProgressBar({ percent, label, text, color, testID }: ProgressBarProps) {
@@ -300,7 +344,13 @@ const styles = StyleSheet.create({
   descriptionBlock: { marginTop: 16, marginBottom: 20 },
   description: { minHeight: 100 },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
-  progressTrack: { flex: 1, height: 8, borderRadius: 4, backgroundColor: '#E3E7ED', overflow: 'hidden' },
+  progressTrack: {
+    flex: 1,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: '#E3E7ED',
+    overflow: 'hidden',
+  },
   progressFill: { height: 8, borderRadius: 4 },
   progressText: { minWidth: 44, textAlign: 'right', color: Colors.textColor },
 });

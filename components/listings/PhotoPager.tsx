@@ -38,13 +38,26 @@ export function photoLabel(index: number, count: number, subject?: string): stri
  * The spoken name of a previous or next button: where it goes, round at the ends
  * ("Next photo, 3 of 5, Toyota Corolla"), so a press never lands somewhere unsaid.
  */
-export function turnLabel(direction: 'Previous photo' | 'Next photo', target: number, count: number, subject?: string): string {
+export function turnLabel(
+  direction: 'Previous photo' | 'Next photo',
+  target: number,
+  count: number,
+  subject?: string,
+): string {
   const position = `${direction}, ${target + 1} of ${count}`;
   return subject ? `${position}, ${subject}` : position;
 }
 
 /** "2 / 5": which photo of how many, over a pager of two or more. */
-export function PhotoCount({ index, count, style }: { index: number; count: number; style?: StyleProp<ViewStyle> }) {
+export function PhotoCount({
+  index,
+  count,
+  style,
+}: {
+  index: number;
+  count: number;
+  style?: StyleProp<ViewStyle>;
+}) {
   if (count < 2) return null;
   return (
     <View pointerEvents="none" style={[styles.count, style]} testID="photo-count">
@@ -66,7 +79,8 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
   const scroller = useRef<ScrollView>(null);
 
   const settle = useCallback(
-    (address: string) => setSettled((done) => (done.has(address) ? done : new Set(done).add(address))),
+    (address: string) =>
+      setSettled((done) => (done.has(address) ? done : new Set(done).add(address))),
     [],
   );
   const neighboursToo = turned || settled.has(addresses[current]);
@@ -84,11 +98,15 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
   const handleKeyDown = (event: { key: string; preventDefault: () => void }) => {
     const last = addresses.length - 1;
     const target =
-      event.key === 'ArrowRight' ? current + 1
-      : event.key === 'ArrowLeft' ? current - 1
-      : event.key === 'Home' ? 0
-      : event.key === 'End' ? last
-      : null;
+      event.key === 'ArrowRight'
+        ? current + 1
+        : event.key === 'ArrowLeft'
+          ? current - 1
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? last
+              : null;
     if (target === null) return;
     event.preventDefault();
     const page = Math.min(Math.max(target, 0), last);
@@ -97,7 +115,9 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
     setCurrent(page);
   };
   const keyboard =
-    Platform.OS === 'web' && onOpen === undefined ? ({ focusable: true, onKeyDown: handleKeyDown } as object) : {};
+    Platform.OS === 'web' && onOpen === undefined
+      ? ({ focusable: true, onKeyDown: handleKeyDown } as object)
+      : {};
 
   // Besides swiping: one photo back or on, round at the ends as in the full-screen viewer, so
   // neither button is ever spent and the focus stays where it is.
@@ -134,7 +154,11 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
             accessibilityRole={onOpen ? 'button' : undefined}
             accessibilityLabel={onOpen ? photoLabel(index, addresses.length, subject) : undefined}
             // The browser tells a pressable when it has the focus.
-            style={(state) => [styles.page, { width, height }, (state as { focused?: boolean }).focused && styles.focused]}
+            style={(state) => [
+              styles.page,
+              { width, height },
+              (state as { focused?: boolean }).focused && styles.focused,
+            ]}
           >
             {index === current || (neighboursToo && Math.abs(index - current) === 1) ? (
               <PagePhoto
@@ -171,13 +195,25 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
   );
 }
 
-type PhotoProps = { address: string; width: number; height: number; onSettled: (address: string) => void; label: string | null };
+type PhotoProps = {
+  address: string;
+  width: number;
+  height: number;
+  onSettled: (address: string) => void;
+  label: string | null;
+};
 
 /**
  * One page's photo, drawn again only when what it shows changes: turning the pager, or a
  * neighbour coming in, leaves the photos already shown alone.
  */
-const PagePhoto = memo(function PagePhoto({ address, width, height, onSettled, label }: PhotoProps) {
+const PagePhoto = memo(function PagePhoto({
+  address,
+  width,
+  height,
+  onSettled,
+  label,
+}: PhotoProps) {
   const settled = () => onSettled(address);
   return (
     <Image

@@ -41,19 +41,32 @@ type Shown = { addresses: readonly string[]; index: number; subject?: string };
  */
 export function PhotoViewerProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
-  const open = useCallback<OpenPhotos>((addresses, index, subject) => setShown({ addresses, index, subject }), []);
+  const open = useCallback<OpenPhotos>(
+    (addresses, index, subject) => setShown({ addresses, index, subject }),
+    [],
+  );
   const close = useCallback(() => setShown(null), []);
   return (
     <PhotoViewerContext.Provider value={open}>
       {children}
       {shown ? (
-        <PhotoViewer addresses={shown.addresses} initialIndex={shown.index} subject={shown.subject} onClose={close} />
+        <PhotoViewer
+          addresses={shown.addresses}
+          initialIndex={shown.index}
+          subject={shown.subject}
+          onClose={close}
+        />
       ) : null}
     </PhotoViewerContext.Provider>
   );
 }
 
-type ViewerProps = { addresses: readonly string[]; initialIndex: number; subject?: string; onClose: () => void };
+type ViewerProps = {
+  addresses: readonly string[];
+  initialIndex: number;
+  subject?: string;
+  onClose: () => void;
+};
 
 /**
  * The photos of one listing over the whole screen, one a page, at the addresses the card
@@ -88,12 +101,14 @@ export function PhotoViewer({ addresses, initialIndex, subject, onClose }: Viewe
     event.preventDefault();
     turnTo(current + (event.key === 'ArrowRight' ? 1 : -1));
   };
-  const keyboard = Platform.OS === 'web' ? ({ focusable: true, onKeyDown: handleKeyDown } as object) : {};
+  const keyboard =
+    Platform.OS === 'web' ? ({ focusable: true, onKeyDown: handleKeyDown } as object) : {};
   // "Photos of Sedan / ሴዳን, 2 of 5": the dialog's name follows the photo in view.
   const name = `${subject ? `Photos of ${subject}` : 'Photos'}, ${current + 1} of ${addresses.length}`;
 
   // Opens on the photo tapped; contentOffset alone is not honoured everywhere.
-  const showInitial = () => pager.current?.scrollTo({ x: initialIndex * width, y: 0, animated: false });
+  const showInitial = () =>
+    pager.current?.scrollTo({ x: initialIndex * width, y: 0, animated: false });
 
   return (
     <Modal
@@ -178,7 +193,12 @@ function TurnButton({ label, back = false, onPress }: TurnProps) {
       style={({ pressed }) => [styles.close, pressed && styles.pressed]}
     >
       {/* The one chevron, turned round for "back". */}
-      <Icon name="chevron-forward" size={24} color="#FFFFFF" style={back ? styles.mirrored : undefined} />
+      <Icon
+        name="chevron-forward"
+        size={24}
+        color="#FFFFFF"
+        style={back ? styles.mirrored : undefined}
+      />
     </Pressable>
   );
 }
@@ -199,7 +219,13 @@ const styles = StyleSheet.create({
   },
   // Holds its place when a single photo shows no count, so Close stays on the right.
   countSlot: { minWidth: 72, height: 44, justifyContent: 'center' },
-  count: { position: 'relative', right: 0, bottom: 0, alignSelf: 'flex-start', backgroundColor: 'rgba(255, 255, 255, 0.18)' },
+  count: {
+    position: 'relative',
+    right: 0,
+    bottom: 0,
+    alignSelf: 'flex-start',
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+  },
   close: {
     minWidth: 44,
     minHeight: 44,

@@ -7,7 +7,9 @@ const CATEGORIES = ['Sedan / ሴዳን', 'Hatchback / ሃችባክ', 'Bus / አ�
 
 function row(width: number, content: number) {
   const onPress = jest.fn();
-  render(<PillRow categories={CATEGORIES} selected={CATEGORIES[1]} accent="#1976D2" onPress={onPress} />);
+  render(
+    <PillRow categories={CATEGORIES} selected={CATEGORIES[1]} accent="#1976D2" onPress={onPress} />,
+  );
   const scroller = screen.UNSAFE_getByType(ScrollView);
   fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 64 } } });
   fireEvent(scroller, 'contentSizeChange', content, 64);
@@ -19,7 +21,8 @@ function live(): string {
   const back = screen.queryByRole('button', { name: 'Previous categories' });
   const on = screen.queryByRole('button', { name: 'Next categories' });
   if (!back && !on) return '-';
-  const state = (button: typeof back) => (button?.props.accessibilityState?.disabled ? 'spent' : 'live');
+  const state = (button: typeof back) =>
+    button?.props.accessibilityState?.disabled ? 'spent' : 'live';
   return `${state(back)} ${state(on)}`;
 }
 

@@ -29,7 +29,11 @@ type Props = {
 const TURN_SHARE = 0.8;
 
 /** Which ways the row can still scroll, from its offset, its width and its content's width. */
-export function rowEnds(offset: number, width: number, content: number): { back: boolean; on: boolean } {
+export function rowEnds(
+  offset: number,
+  width: number,
+  content: number,
+): { back: boolean; on: boolean } {
   return { back: offset > 1, on: offset + width < content - 1 };
 }
 
@@ -43,7 +47,13 @@ export function rowEnds(offset: number, width: number, content: number): { back:
  * without choosing one (choosing loads a feed, and stepping through every pill on the way to
  * the last would load each). A button with nothing further its way is dimmed and says so.
  */
-export const PillRow = memo(function PillRow({ categories, selected, accent, categoryIcon, onPress }: Props) {
+export const PillRow = memo(function PillRow({
+  categories,
+  selected,
+  accent,
+  categoryIcon,
+  onPress,
+}: Props) {
   const scroller = useRef<ScrollView>(null);
   const size = useRef({ offset: 0, width: 0, content: 0 });
   const [ends, setEnds] = useState({ back: false, on: false });
@@ -61,12 +71,16 @@ export const PillRow = memo(function PillRow({ categories, selected, accent, cat
     if (aim.current !== null && Math.abs(offset - aim.current) < 1) aim.current = null;
     update({ offset });
   };
-  const handleLayout = (event: LayoutChangeEvent) => update({ width: event.nativeEvent.layout.width });
+  const handleLayout = (event: LayoutChangeEvent) =>
+    update({ width: event.nativeEvent.layout.width });
   const handleContent = (content: number) => update({ content });
   const turn = (direction: 1 | -1) => {
     const { offset, width, content } = size.current;
     const from = aim.current ?? offset;
-    const to = Math.min(Math.max(from + direction * width * TURN_SHARE, 0), Math.max(content - width, 0));
+    const to = Math.min(
+      Math.max(from + direction * width * TURN_SHARE, 0),
+      Math.max(content - width, 0),
+    );
     aim.current = to;
     scroller.current?.scrollTo({ x: to, y: 0, animated: true });
     update({ offset: to });
@@ -76,7 +90,14 @@ export const PillRow = memo(function PillRow({ categories, selected, accent, cat
   return (
     <View style={styles.strip}>
       {overflows ? (
-        <TurnButton label="Previous categories" back spent={!ends.back} onPress={() => turn(-1)} style={styles.turn} testID="pills-previous" />
+        <TurnButton
+          label="Previous categories"
+          back
+          spent={!ends.back}
+          onPress={() => turn(-1)}
+          style={styles.turn}
+          testID="pills-previous"
+        />
       ) : null}
       <ScrollView
         ref={scroller}
@@ -104,7 +125,13 @@ export const PillRow = memo(function PillRow({ categories, selected, accent, cat
         </View>
       </ScrollView>
       {overflows ? (
-        <TurnButton label="Next categories" spent={!ends.on} onPress={() => turn(1)} style={styles.turn} testID="pills-next" />
+        <TurnButton
+          label="Next categories"
+          spent={!ends.on}
+          onPress={() => turn(1)}
+          style={styles.turn}
+          testID="pills-next"
+        />
       ) : null}
     </View>
   );
@@ -144,7 +171,9 @@ const Pill = memo(function Pill({ categories, index, selected, accent, icon, onP
       onPress={() => onPress(category)}
       style={({ pressed }) => [
         styles.pill,
-        selected ? [styles.pillSelected, { backgroundColor: accent, borderColor: accent }] : styles.pillIdle,
+        selected
+          ? [styles.pillSelected, { backgroundColor: accent, borderColor: accent }]
+          : styles.pillIdle,
         pressed && styles.pressed,
       ]}
     >

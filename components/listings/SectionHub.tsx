@@ -8,7 +8,13 @@ import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import type { SectionHubProps } from './SectionHub.types';
 
 /** A section's entry screen: its bar, then its picture with a column of buttons to the feeds. */
-export function SectionHub({ title, appBar: AppBar, background, variant, buttons }: SectionHubProps) {
+export function SectionHub({
+  title,
+  appBar: AppBar,
+  background,
+  variant,
+  buttons,
+}: SectionHubProps) {
   const router = useRouter();
   // A hub opened beneath a feed (a typed address) waits to be shown before it fetches its picture.
   const focused = useIsFocused();

@@ -1,5 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 type Props = {
   /** The spoken name: where a press goes ("Next photo, 3 of 5, Sedan / ሴዳን"). */
@@ -37,7 +44,12 @@ export function TurnButton({ label, back = false, onPress, spent = false, style,
       accessibilityState={{ disabled: inBrowser ? false : spent }}
       onPress={spent ? undefined : onPress}
       hitSlop={4}
-      style={({ pressed }) => [styles.button, style, pressed && styles.pressed, spent && styles.spent]}
+      style={({ pressed }) => [
+        styles.button,
+        style,
+        pressed && styles.pressed,
+        spent && styles.spent,
+      ]}
       testID={testID}
     >
       <View style={[styles.chevron, back ? styles.back : styles.on]} />
@@ -57,7 +69,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'transparent',
   },
-  chevron: { width: 12, height: 12, borderColor: '#FFFFFF', borderTopWidth: 3, borderRightWidth: 3 },
+  chevron: {
+    width: 12,
+    height: 12,
+    borderColor: '#FFFFFF',
+    borderTopWidth: 3,
+    borderRightWidth: 3,
+  },
   on: { marginRight: 4, transform: [{ rotate: '45deg' }] },
   back: { marginLeft: 4, transform: [{ rotate: '-135deg' }] },
   pressed: { opacity: 0.7 },

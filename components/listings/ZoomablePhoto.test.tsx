@@ -6,17 +6,31 @@ import { PhotoViewer } from './PhotoViewer';
 import { ZoomablePhoto } from './ZoomablePhoto';
 
 // The viewer's own safe-area provider measures the screen natively; here it is given one.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 function photo() {
   const onZoomedChange = jest.fn();
   render(
-    <ZoomablePhoto address="https://api.quorin.test/p/a.jpg" width={390} height={844} label="Photo 1 of 1" onZoomedChange={onZoomedChange} />,
+    <ZoomablePhoto
+      address="https://api.quorin.test/p/a.jpg"
+      width={390}
+      height={844}
+      label="Photo 1 of 1"
+      onZoomedChange={onZoomedChange}
+    />,
   );
   return onZoomedChange;
 }
 
-const doubleTap = () => fireGestureHandler(getByGestureTestId('photo-double-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+const doubleTap = () =>
+  fireGestureHandler(getByGestureTestId('photo-double-tap'), [
+    { state: State.BEGAN },
+    { state: State.ACTIVE },
+    { state: State.END },
+  ]);
 const pinch = (scale: number) =>
   fireGestureHandler(getByGestureTestId('photo-pinch'), [
     { state: State.BEGAN, scale: 1 },
@@ -44,7 +58,13 @@ test.each([
 });
 
 test('while a photo is zoomed the viewer does not page, until it is back at its size', async () => {
-  const { getByTestId } = render(<PhotoViewer addresses={['https://api.quorin.test/p/a.jpg']} initialIndex={0} onClose={() => undefined} />);
+  const { getByTestId } = render(
+    <PhotoViewer
+      addresses={['https://api.quorin.test/p/a.jpg']}
+      initialIndex={0}
+      onClose={() => undefined}
+    />,
+  );
   expect(getByTestId('viewer-pager').props.scrollEnabled).toBe(true);
   doubleTap();
   await waitFor(() => expect(getByTestId('viewer-pager').props.scrollEnabled).toBe(false));

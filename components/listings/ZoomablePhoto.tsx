@@ -12,7 +12,13 @@ const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
 
 /** A photo that zooms by pinching (up to 4x) or a double tap, and pans while zoomed. */
-export function ZoomablePhoto({ address, width, height, label, onZoomedChange }: ZoomablePhotoProps) {
+export function ZoomablePhoto({
+  address,
+  width,
+  height,
+  label,
+  onZoomedChange,
+}: ZoomablePhotoProps) {
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
   const x = useSharedValue(0);

@@ -22,7 +22,10 @@ export function leadingInteger(value: unknown): number {
   return digits ? Number(digits[0]) : NaN;
 }
 
-const AMOUNT = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const AMOUNT = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
 const GROUPED = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
 /** "ETB\u00a0150,000.00", or null when there is no price to show. */

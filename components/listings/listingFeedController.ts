@@ -7,16 +7,32 @@ import type { Outcome } from '@/api/outcome';
 import type { ListingId, ListingPage } from '@/api/records';
 
 import { PagedListStore, canLoadMore } from '@/components/pagedList';
-import { FETCH_FAILED_TEXT, feedReducer, initialFeed, readFeedPage, type FeedEvent, type FeedState } from './listingFeedState';
+import {
+  FETCH_FAILED_TEXT,
+  feedReducer,
+  initialFeed,
+  readFeedPage,
+  type FeedEvent,
+  type FeedState,
+} from './listingFeedState';
 
-export type FetchPage<R> = (source: PageSource<R>, category: string, page: number) => Promise<Outcome<ListingPage<R>>>;
+export type FetchPage<R> = (
+  source: PageSource<R>,
+  category: string,
+  page: number,
+) => Promise<Outcome<ListingPage<R>>>;
 
 export interface FeedEnvironment<R> {
   fetchPage: FetchPage<R>;
   alert: (title: string, message: string) => void;
 }
 
-export class FeedController<R extends { id: ListingId }> extends PagedListStore<R, ListingPage<R>, FeedState<R>, FeedEvent<R>> {
+export class FeedController<R extends { id: ListingId }> extends PagedListStore<
+  R,
+  ListingPage<R>,
+  FeedState<R>,
+  FeedEvent<R>
+> {
   /** Whether the feed's screen is the one in view (no other screen opened over it). */
   private inView = true;
 

@@ -2,7 +2,13 @@
 // press empties the list at once and starts again from page 1 of its category.
 import type { ListingId, ListingPage } from '@/api/records';
 
-import { initialPagedList, pagedListReducer, type PageRead, type PagedEvent, type PagedList } from '@/components/pagedList';
+import {
+  initialPagedList,
+  pagedListReducer,
+  type PageRead,
+  type PagedEvent,
+  type PagedList,
+} from '@/components/pagedList';
 
 export const FETCH_FAILED_TEXT = 'Failed to fetch properties. Please try again later.';
 
@@ -37,7 +43,10 @@ export function readFeedPage<R>(page: ListingPage<R>, status: number): PageRead<
 
 const paged = pagedListReducer<{ id: ListingId }>((item) => String(item.id));
 
-export function feedReducer<R extends { id: ListingId }>(state: FeedState<R>, event: FeedEvent<R>): FeedState<R> {
+export function feedReducer<R extends { id: ListingId }>(
+  state: FeedState<R>,
+  event: FeedEvent<R>,
+): FeedState<R> {
   if (event.type === 'pillPressed') {
     // The same pill pressed again reloads its category too.
     return { ...paged(state, { type: 'restarted' }), selectedCategory: event.category };

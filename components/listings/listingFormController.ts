@@ -11,7 +11,15 @@ import { noAnswerAlert } from '@/components/alerts/noConnection';
 
 import { ScreenStore } from '@/components/ScreenStore';
 import type { ListingFormProps } from './ListingForm.types';
-import { MAX_PHOTOS, errorNames, formReducer, initialForm, wireFields, type FormEvent, type FormState } from './listingFormState';
+import {
+  MAX_PHOTOS,
+  errorNames,
+  formReducer,
+  initialForm,
+  wireFields,
+  type FormEvent,
+  type FormState,
+} from './listingFormState';
 
 export const TOO_MANY_PHOTOS = 'Maximum 10 images allowed';
 export const PERMISSION_NEEDED = 'Permission to access media library is required!';
@@ -25,7 +33,9 @@ export interface PickerOptions {
 
 export interface FormEnvironment {
   requestPermission: () => Promise<{ status: string }>;
-  launchPicker: (options: PickerOptions) => Promise<{ canceled: boolean; assets?: PickedPhoto[] | null }>;
+  launchPicker: (
+    options: PickerOptions,
+  ) => Promise<{ canceled: boolean; assets?: PickedPhoto[] | null }>;
   /** The address of the photo as it is to be sent (scaled down when it is large). */
   scalePhoto: (photo: PickedPhoto) => Promise<string>;
   /** Lets go of a scaled copy that nothing will send any more. */
@@ -42,7 +52,10 @@ export interface FormEnvironment {
   close: () => void;
 }
 
-type Config = Pick<ListingFormProps, 'fields' | 'fixedFields' | 'wireOrder' | 'submitPath' | 'successMessage'>;
+type Config = Pick<
+  ListingFormProps,
+  'fields' | 'fixedFields' | 'wireOrder' | 'submitPath' | 'successMessage'
+>;
 
 export class FormController extends ScreenStore<FormState, FormEvent> {
   /** What the picker told of each photo's size, by address. */
@@ -111,7 +124,10 @@ export class FormController extends ScreenStore<FormState, FormEvent> {
       this.env.close();
       return;
     }
-    this.dispatch({ type: 'submitFailed', errors: fieldErrorsFrom(outcome, errorNames(this.config)) });
+    this.dispatch({
+      type: 'submitFailed',
+      errors: fieldErrorsFrom(outcome, errorNames(this.config)),
+    });
     // Everything typed and picked stays; the person only needs to know why nothing happened.
     const alert = noAnswerAlert(outcome);
     if (alert) this.env.alert(...alert);

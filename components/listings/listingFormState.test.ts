@@ -1,13 +1,23 @@
 import { RENTAL_CAR_FORM, USED_CAR_FORM } from '@/sections/cars/carForms';
 
-import { errorNames, formReducer, initialForm, wireFields, type FormEvent } from './listingFormState';
+import {
+  errorNames,
+  formReducer,
+  initialForm,
+  wireFields,
+  type FormEvent,
+} from './listingFormState';
 
-const run = (events: FormEvent[], form = USED_CAR_FORM) => events.reduce(formReducer, initialForm(form));
+const run = (events: FormEvent[], form = USED_CAR_FORM) =>
+  events.reduce(formReducer, initialForm(form));
 const photos = (n: number, tag = 'p') => Array.from({ length: n }, (_, i) => `${tag}${i}`);
 
 test('a form opens empty: every value and every message, images included, the empty text', () => {
   const state = initialForm(RENTAL_CAR_FORM);
-  expect(Object.keys(state.values)).toEqual([...RENTAL_CAR_FORM.fields.map((f) => f.name), 'additional_description']);
+  expect(Object.keys(state.values)).toEqual([
+    ...RENTAL_CAR_FORM.fields.map((f) => f.name),
+    'additional_description',
+  ]);
   expect(Object.values(state.values).every((v) => v === '')).toBe(true);
   expect(Object.keys(state.errors)).toEqual(errorNames(RENTAL_CAR_FORM));
   expect(Object.keys(state.errors).at(-1)).toBe('images');
@@ -15,15 +25,26 @@ test('a form opens empty: every value and every message, images included, the em
 });
 
 test.each([
-  ['picked photos are appended in order', [photos(2, 'a'), photos(3, 'b')], ['a0', 'a1', 'b0', 'b1', 'b2']],
-  ['7 held and 5 picked keeps the first 3 of them', [photos(7, 'a'), photos(5, 'b')], [...photos(7, 'a'), 'b0', 'b1', 'b2']],
+  [
+    'picked photos are appended in order',
+    [photos(2, 'a'), photos(3, 'b')],
+    ['a0', 'a1', 'b0', 'b1', 'b2'],
+  ],
+  [
+    '7 held and 5 picked keeps the first 3 of them',
+    [photos(7, 'a'), photos(5, 'b')],
+    [...photos(7, 'a'), 'b0', 'b1', 'b2'],
+  ],
   ['more than 10 at once keeps the first 10', [photos(12)], photos(10)],
 ])('%s', (_, picks, kept) => {
   expect(run(picks.map((uris) => ({ type: 'photosPicked', uris }))).photos).toEqual(kept);
 });
 
 test('removing a photo moves the later ones up and changes nothing else', () => {
-  const before = run([{ type: 'photosPicked', uris: ['a', 'b', 'c'] }, { type: 'fieldEdited', name: 'city', text: 'Adama' }]);
+  const before = run([
+    { type: 'photosPicked', uris: ['a', 'b', 'c'] },
+    { type: 'fieldEdited', name: 'city', text: 'Adama' },
+  ]);
   const after = formReducer(before, { type: 'photoRemoved', index: 1 });
   expect(after.photos).toEqual(['a', 'c']);
   expect(after.values).toBe(before.values);
@@ -31,7 +52,10 @@ test('removing a photo moves the later ones up and changes nothing else', () => 
 });
 
 test('messages stay while the user edits, until the next failure replaces them all', () => {
-  const failed = run([{ type: 'submitStarted' }, { type: 'submitFailed', errors: { ...initialForm(USED_CAR_FORM).errors, city: 'Required.' } }]);
+  const failed = run([
+    { type: 'submitStarted' },
+    { type: 'submitFailed', errors: { ...initialForm(USED_CAR_FORM).errors, city: 'Required.' } },
+  ]);
   const edited = formReducer(failed, { type: 'fieldEdited', name: 'city', text: 'Adama' });
   expect(edited.errors.city).toBe('Required.');
   expect(edited.values.city).toBe('Adama');
@@ -83,10 +107,22 @@ describe('upload progress', () => {
 
   test.each([
     // fractions heard, whole per cents shown (a redraw only when the figure moves on)
-    [[0.1, 0.5, 1], [10, 50, 100]],
-    [[0.4, 0.3, 0.6], [40, 60]],
-    [[0.101, 0.105, 0.109, 0.11], [10, 11]],
-    [[0.999, 1], [99, 100]],
+    [
+      [0.1, 0.5, 1],
+      [10, 50, 100],
+    ],
+    [
+      [0.4, 0.3, 0.6],
+      [40, 60],
+    ],
+    [
+      [0.101, 0.105, 0.109, 0.11],
+      [10, 11],
+    ],
+    [
+      [0.999, 1],
+      [99, 100],
+    ],
     [[1.2, -0.5], [100]],
   ])('%p shows %p', (fractions, percents) => {
     expect(shown(fractions)).toEqual(percents);
@@ -99,9 +135,13 @@ describe('upload progress', () => {
 });
 
 describe('preparing the photos', () => {
-  const started = (count: number) => run([{ type: 'photosPicked', uris: photos(count) }, { type: 'submitStarted' }]);
+  const started = (count: number) =>
+    run([{ type: 'photosPicked', uris: photos(count) }, { type: 'submitStarted' }]);
   const prepared = (count: number, ready: number) =>
-    Array.from({ length: ready }).reduce<ReturnType<typeof run>>((state) => formReducer(state, { type: 'photoPrepared' }), started(count));
+    Array.from({ length: ready }).reduce<ReturnType<typeof run>>(
+      (state) => formReducer(state, { type: 'photoPrepared' }),
+      started(count),
+    );
 
   test.each([
     // photos, ready so far, the step shown

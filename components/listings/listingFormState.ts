@@ -68,12 +68,20 @@ export function formReducer(state: FormState, event: FormEvent): FormState {
       return { ...state, photos: state.photos.filter((_, index) => index !== event.index) };
     case 'submitStarted': {
       const total = state.photos.length;
-      return { ...state, loading: true, progress: 0, preparing: total > 0 ? { done: 0, total } : null };
+      return {
+        ...state,
+        loading: true,
+        progress: 0,
+        preparing: total > 0 ? { done: 0, total } : null,
+      };
     }
     case 'photoPrepared': {
       if (state.preparing === null) return state;
       const done = state.preparing.done + 1;
-      return { ...state, preparing: done < state.preparing.total ? { ...state.preparing, done } : null };
+      return {
+        ...state,
+        preparing: done < state.preparing.total ? { ...state.preparing, done } : null,
+      };
     }
     case 'uploadProgressed': {
       // Whole per cent, and never backwards: a redraw only when the figure moves on.

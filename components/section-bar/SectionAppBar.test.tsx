@@ -105,21 +105,37 @@ describe.each(ALL_SECTIONS)('%s bar', (section) => {
   test('every coloured element is in the section colour', () => {
     open(section);
     const { color } = SECTIONS[section];
-    expect(screen.getByRole('button', { name: 'Switch to host' })).toHaveStyle({ backgroundColor: color });
+    expect(screen.getByRole('button', { name: 'Switch to host' })).toHaveStyle({
+      backgroundColor: color,
+    });
     expect(screen.getByText('Switch to host')).toHaveStyle({ fontSize: 14 });
     expect(screen.getByTestId('icon-menu', GLYPH)).toHaveStyle({ color, fontSize: 24 });
     UI_EVENTS.menu();
-    for (const item of MENU_ITEMS) expect(screen.getByTestId(`icon-${item.icon}`, GLYPH)).toHaveStyle({ color });
+    for (const item of MENU_ITEMS)
+      expect(screen.getByTestId(`icon-${item.icon}`, GLYPH)).toHaveStyle({ color });
   });
 
   test('the menu lists the same six entries in order', () => {
     open(section);
     UI_EVENTS.menu();
     const labels = screen.getAllByRole('menuitem').map((row) => {
-      const texts = row.findAll((n: ReactTestInstance) => typeof n.type === 'string' && (n.type as string) === 'Text' && typeof n.props.children === 'string' && !String(n.props.testID ?? '').startsWith('icon-'));
+      const texts = row.findAll(
+        (n: ReactTestInstance) =>
+          typeof n.type === 'string' &&
+          (n.type as string) === 'Text' &&
+          typeof n.props.children === 'string' &&
+          !String(n.props.testID ?? '').startsWith('icon-'),
+      );
       return texts.map((t: ReactTestInstance) => t.props.children).join('');
     });
-    expect(labels).toEqual(['Home', 'Edit Profile', 'Post', 'Terms and Privacy Policy', 'VIN', 'Auth File']);
+    expect(labels).toEqual([
+      'Home',
+      'Edit Profile',
+      'Post',
+      'Terms and Privacy Policy',
+      'VIN',
+      'Auth File',
+    ]);
   });
 
   test('the logo links to the landing screen', () => {
@@ -149,14 +165,24 @@ test.each([
 });
 
 test.each([
-  ['cars', ['መኪና ለማከራየት  / Car to rent', 'አዲስ መኪና ለሽያጭ / New car sale', 'ያገለገለ መኪና ለሽያጭ / Used car sale'], 'car-sport'],
+  [
+    'cars',
+    ['መኪና ለማከራየት  / Car to rent', 'አዲስ መኪና ለሽያጭ / New car sale', 'ያገለገለ መኪና ለሽያጭ / Used car sale'],
+    'car-sport',
+  ],
   ['homes', ['ቤት ለማከራየት / House to rent', 'ቤት ለሽያጭ / House sale'], 'home'],
 ] as const)('%s host dialog offers %p, each with the glyph %p', (section, texts, glyph) => {
   open(section);
   UI_EVENTS.switch();
   const dialog = screen.getByTestId('host-dialog-panel');
   const captions = dialog
-    .findAll((n: ReactTestInstance) => typeof n.type === 'string' && (n.type as string) === 'Text' && typeof n.props.children === 'string' && !String(n.props.testID ?? '').startsWith('icon-'))
+    .findAll(
+      (n: ReactTestInstance) =>
+        typeof n.type === 'string' &&
+        (n.type as string) === 'Text' &&
+        typeof n.props.children === 'string' &&
+        !String(n.props.testID ?? '').startsWith('icon-'),
+    )
     .map((t: ReactTestInstance) => t.props.children);
   expect(captions).toEqual(texts);
   expect(screen.getAllByTestId(`icon-${glyph}`, GLYPH)).toHaveLength(texts.length);
@@ -212,10 +238,14 @@ describe('Auth File', () => {
     expect(canSpy.mock.calls).toEqual([[GOOGLE_LENS_URL]]);
     const opened = openSpy.mock.calls;
     const fails = _case !== 'the opener can open it';
-    expect(alertSpy.mock.calls).toEqual(fails ? [['Error', 'Could not launch Google Lens', undefined, undefined]] : []);
+    expect(alertSpy.mock.calls).toEqual(
+      fails ? [['Error', 'Could not launch Google Lens', undefined, undefined]] : [],
+    );
     expect(menuOpenAtAlert).toEqual(fails ? [false] : []);
     // Only asked once; opened only when the opener said yes.
-    expect(opened).toEqual(_case === 'the opener answers no' || _case === 'asking throws' ? [] : [[GOOGLE_LENS_URL]]);
+    expect(opened).toEqual(
+      _case === 'the opener answers no' || _case === 'asking throws' ? [] : [[GOOGLE_LENS_URL]],
+    );
     expect(overlay()).toBe('idle');
     expect(view.getPathname()).toBe('/cars');
   });
@@ -224,9 +254,13 @@ describe('Auth File', () => {
 test('the bar draws its section logo and the host dialog its section image', () => {
   const sources = ALL_SECTIONS.map((section) => {
     const { unmount } = open(section);
-    const logo = screen.getByRole('link', { name: 'Quorin Brisko' }).findAll((n: ReactTestInstance) => (n.type as string) === 'Image')[0];
+    const logo = screen
+      .getByRole('link', { name: 'Quorin Brisko' })
+      .findAll((n: ReactTestInstance) => (n.type as string) === 'Image')[0];
     UI_EVENTS.switch();
-    const image = screen.getByTestId('host-dialog-panel').findAll((n: ReactTestInstance) => (n.type as string) === 'Image')[0];
+    const image = screen
+      .getByTestId('host-dialog-panel')
+      .findAll((n: ReactTestInstance) => (n.type as string) === 'Image')[0];
     const result = [logo.props.source, image.props.source];
     unmount();
     return result;

@@ -1,6 +1,16 @@
 import { Link, useRouter } from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { Image, ImageBackground, Modal, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/constants/Colors';
@@ -26,7 +36,8 @@ const MENU_NAME = 'Menu';
 
 // The browser draws a Modal as a dialog element of its own, which needs a name; phones
 // read the panel inside instead.
-const dialogName = (name: string) => (Platform.OS === 'web' ? ({ 'aria-label': name } as object) : {});
+const dialogName = (name: string) =>
+  Platform.OS === 'web' ? ({ 'aria-label': name } as object) : {};
 
 /** The top bar of a section screen: logo link home, "Switch to host" dialog, menu. */
 export function SectionAppBar({ color, variant, logo, background, hostButtons }: SectionBarConfig) {
@@ -56,7 +67,8 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
     }
   }, [state]);
   const dismiss = (event: 'backRequested' | 'backdropPressed') => {
-    dismissedFrom.current = state === 'menu' ? menuButton.current : state === 'hostDialog' ? switchButton.current : null;
+    dismissedFrom.current =
+      state === 'menu' ? menuButton.current : state === 'hostDialog' ? switchButton.current : null;
     dispatch(event);
   };
   const closeOnBack = () => dismiss('backRequested');
@@ -92,8 +104,19 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
   return (
     <View style={styles.bar} role="navigation">
       <Link href="/options" asChild>
-        <Pressable accessibilityRole="link" accessibilityLabel="Quorin Brisko" style={styles.logoLink}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessible={false} accessibilityIgnoresInvertColors alt="" />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Quorin Brisko"
+          style={styles.logoLink}
+        >
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessible={false}
+            accessibilityIgnoresInvertColors
+            alt=""
+          />
         </Pressable>
       </Link>
 
@@ -213,7 +236,11 @@ export function SectionAppBar({ color, variant, logo, background, hostButtons }:
                 role="menuitem"
                 {...menuKeys(index)}
                 onPress={() => leaveMenu(() => void handleMenuSelection(item.action))}
-                style={({ pressed }) => [styles.menuRow, index > 0 && styles.menuDivider, pressed && styles.menuRowPressed]}
+                style={({ pressed }) => [
+                  styles.menuRow,
+                  index > 0 && styles.menuDivider,
+                  pressed && styles.menuRowPressed,
+                ]}
               >
                 <Icon name={item.icon} size={20} color={color} />
                 <Text variant="body" style={styles.menuLabel}>
@@ -255,7 +282,13 @@ const styles = StyleSheet.create({
   menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   hostBackdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  hostScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 20 },
+  hostScroll: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 20,
+  },
   // The borders have no colour, but forced colours draw them where the panels' fills are not.
   hostPanel: {
     width: '100%',
@@ -269,7 +302,13 @@ const styles = StyleSheet.create({
   hostImage: { width: '100%' },
   hostImageFill: { width: '100%', height: '100%' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.55)' },
-  hostButtons: { minHeight: 280, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 32, gap: 16 },
+  hostButtons: {
+    minHeight: 280,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 32,
+    gap: 16,
+  },
   menuBackdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   menuPanel: {
     position: 'absolute',

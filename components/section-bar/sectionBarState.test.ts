@@ -38,7 +38,9 @@ const TABLE: Record<SectionBarState, Record<SectionBarEvent, SectionBarState | '
 };
 
 const rows = (Object.keys(TABLE) as SectionBarState[]).flatMap((state) =>
-  EVENTS.map((event) => [state, event, TABLE[state][event] === '-' ? state : TABLE[state][event]] as const),
+  EVENTS.map(
+    (event) => [state, event, TABLE[state][event] === '-' ? state : TABLE[state][event]] as const,
+  ),
 );
 
 test.each(rows)('%s + %s -> %s', (state, event, next) => {

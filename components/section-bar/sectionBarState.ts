@@ -16,10 +16,12 @@ export function sectionBarReducer(state: SectionBarState, event: SectionBarEvent
       if (event === 'menuButtonPressed') return 'menu';
       return state;
     case 'hostDialog':
-      if (event === 'hostButtonPressed' || event === 'backdropPressed' || event === 'backRequested') return 'idle';
+      if (event === 'hostButtonPressed' || event === 'backdropPressed' || event === 'backRequested')
+        return 'idle';
       return state;
     case 'menu':
-      if (event === 'menuRowPressed' || event === 'backdropPressed' || event === 'backRequested') return 'idle';
+      if (event === 'menuRowPressed' || event === 'backdropPressed' || event === 'backRequested')
+        return 'idle';
       return state;
   }
 }

@@ -85,7 +85,11 @@ type ScreenNavigation = {
   addListener: (event: 'focus', listener: () => void) => () => void;
 };
 
-type ScreenLayoutArgs = { route: { name: string }; navigation: ScreenNavigation; children: ReactElement };
+type ScreenLayoutArgs = {
+  route: { name: string };
+  navigation: ScreenNavigation;
+  children: ReactElement;
+};
 
 /**
  * A stack's `screenLayout` that draws each screen only once a token has been seen, except
@@ -95,7 +99,9 @@ type ScreenLayoutArgs = { route: { name: string }; navigation: ScreenNavigation;
  */
 export function guardedScreens(stack: StackFact) {
   const unguarded = new Set(
-    stack.screens.filter((entry) => isStack(entry) || entry.open).map((entry) => routeName(stack, entry)),
+    stack.screens
+      .filter((entry) => isStack(entry) || entry.open)
+      .map((entry) => routeName(stack, entry)),
   );
   return function GuardedScreenLayout({ route, navigation, children }: ScreenLayoutArgs) {
     // The router names a screen in a folder of its own "rental/index"; the table, "rental".
@@ -108,7 +114,11 @@ export function guardedScreens(stack: StackFact) {
   };
 }
 
-function Guarded({ isFocused, addListener, children }: { children: ReactElement } & ScreenNavigation) {
+function Guarded({
+  isFocused,
+  addListener,
+  children,
+}: { children: ReactElement } & ScreenNavigation) {
   const { access, check } = useContext(AccessContext);
   const allowed = access === 'signed-in';
 

@@ -4,7 +4,8 @@ import { Colors } from '@/constants/Colors';
 
 import { Text } from '@/components/controls/Text';
 
-export const LOAD_FAILED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
+export const LOAD_FAILED_TEXT =
+  'This screen could not be loaded. Check your connection and try again.';
 
 /** In place of a screen whose code could not be fetched: what happened, and a way to try again. */
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {
@@ -13,7 +14,11 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
       <Text variant="fallbackMessage" style={styles.message} role="alert">
         {LOAD_FAILED_TEXT}
       </Text>
-      <Pressable role="button" onPress={onRetry} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
+      <Pressable
+        role="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
         <Text variant="fallbackButton" style={styles.retryText}>
           Try again
         </Text>
@@ -23,9 +28,22 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.backgroundColor },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Colors.backgroundColor,
+  },
   message: { color: Colors.textColor, textAlign: 'center', marginBottom: 16 },
-  retry: { minHeight: 44, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 24, borderRadius: 6, backgroundColor: Colors.greenColor },
+  retry: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+    borderRadius: 6,
+    backgroundColor: Colors.greenColor,
+  },
   retryText: { color: Colors.backgroundColor },
   pressed: { opacity: 0.7 },
 });

@@ -13,7 +13,13 @@ export function stackSettings(stack: StackFact) {
 }
 
 /** A layout's stack, with the screens the table gives it, in the table's order. */
-export function RouteStack({ stack, screenLayout }: { stack: StackFact; screenLayout?: ScreenLayout }) {
+export function RouteStack({
+  stack,
+  screenLayout,
+}: {
+  stack: StackFact;
+  screenLayout?: ScreenLayout;
+}) {
   return (
     <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
       {stack.screens.map((entry) => {

@@ -8,7 +8,10 @@ type LoadBundle = (path: string) => Promise<void>;
 export const CHUNK_RETRY_PAUSES_MS = [500, 1500];
 
 /** `load`, tried again after each of `pauses` while it fails. */
-export function retrying(load: LoadBundle, pauses: readonly number[] = CHUNK_RETRY_PAUSES_MS): LoadBundle {
+export function retrying(
+  load: LoadBundle,
+  pauses: readonly number[] = CHUNK_RETRY_PAUSES_MS,
+): LoadBundle {
   return async (path) => {
     for (let attempt = 0; ; attempt += 1) {
       try {

@@ -11,7 +11,11 @@ const ROUTER_TOAST = path.join('expo-router', 'build', 'views', 'Toast.js');
 module.exports = {
   ...upstream,
   transform(props) {
-    if (props.options.platform !== 'web' || !props.filename.endsWith(ROUTER_TOAST)) return upstream.transform(props);
-    return upstream.transform({ ...props, src: props.src.replace('useNativeDriver: true', 'useNativeDriver: false') });
+    if (props.options.platform !== 'web' || !props.filename.endsWith(ROUTER_TOAST))
+      return upstream.transform(props);
+    return upstream.transform({
+      ...props,
+      src: props.src.replace('useNativeDriver: true', 'useNativeDriver: false'),
+    });
   },
 };

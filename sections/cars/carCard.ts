@@ -5,14 +5,34 @@ import { asReceived, groupedNumber, priceText } from '@/components/listings/list
 
 function carRows(priceSuffix: string): CardRow<CarListing>[] {
   return [
-    { icon: 'pricetag', label: 'Price:', value: (car) => priceText(car.price, priceSuffix), accent: true },
+    {
+      icon: 'pricetag',
+      label: 'Price:',
+      value: (car) => priceText(car.price, priceSuffix),
+      accent: true,
+    },
     { field: 'car_brand', icon: 'car-sport', label: 'Car Brand:', value: asReceived('car_brand') },
-    { field: 'transmission_type', icon: 'settings', label: 'Transmission:', value: asReceived('transmission_type') },
-    { field: 'fuel_type', icon: 'speedometer', label: 'Fuel Type:', value: asReceived('fuel_type') },
+    {
+      field: 'transmission_type',
+      icon: 'settings',
+      label: 'Transmission:',
+      value: asReceived('transmission_type'),
+    },
+    {
+      field: 'fuel_type',
+      icon: 'speedometer',
+      label: 'Fuel Type:',
+      value: asReceived('fuel_type'),
+    },
     { field: 'city', icon: 'location', label: 'Location:', value: asReceived('city') },
     { field: 'car_year', icon: 'calendar', label: 'Year:', value: asReceived('car_year') },
     { field: 'mileage', icon: 'speedometer', label: 'Mileage:', value: groupedNumber('mileage') },
-    { field: 'paint_status', icon: 'color-palette', label: 'Paint Status:', value: asReceived('paint_status') },
+    {
+      field: 'paint_status',
+      icon: 'color-palette',
+      label: 'Paint Status:',
+      value: asReceived('paint_status'),
+    },
     {
       field: 'minimum_duration',
       icon: 'time',

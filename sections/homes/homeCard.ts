@@ -14,10 +14,25 @@ function homeCard(priceSuffix: string, kindRow: HomeRow): ListingCardConfig<Home
     titleField: 'property_type',
     untitled: 'Unknown Property Type',
     rows: [
-      { icon: 'pricetag', label: 'Price:', value: (home) => priceText(home.price, priceSuffix), accent: true },
+      {
+        icon: 'pricetag',
+        label: 'Price:',
+        value: (home) => priceText(home.price, priceSuffix),
+        accent: true,
+      },
       { field: 'location', icon: 'location', label: 'Location:', value: asReceived('location') },
-      { field: 'square_meters', icon: 'resize', label: 'Size:', value: (home) => `${String(home.square_meters)} m²` },
-      { field: 'number_of_bedrooms', icon: 'bed', label: 'No. of rooms:', value: asReceived('number_of_bedrooms') },
+      {
+        field: 'square_meters',
+        icon: 'resize',
+        label: 'Size:',
+        value: (home) => `${String(home.square_meters)} m²`,
+      },
+      {
+        field: 'number_of_bedrooms',
+        icon: 'bed',
+        label: 'No. of rooms:',
+        value: asReceived('number_of_bedrooms'),
+      },
       kindRow,
     ],
   };

@@ -14,9 +14,27 @@ const propertyType = (options: readonly string[]): FieldDescriptor => ({
 });
 
 const SIZE_ROOMS_LOCATION: readonly FieldDescriptor[] = [
-  { kind: 'text', name: 'square_meters', label: 'Square meters/ካሬ ሜትር', placeholder: 'Enter square meters', keyboard: 'default' },
-  { kind: 'text', name: 'number_of_bedrooms', label: 'No. of rooms/የክፍሎች ብዛት', placeholder: 'Enter number of rooms', keyboard: 'numeric' },
-  { kind: 'text', name: 'location', label: 'Location/አድራሻ', placeholder: 'Enter location', keyboard: 'default' },
+  {
+    kind: 'text',
+    name: 'square_meters',
+    label: 'Square meters/ካሬ ሜትር',
+    placeholder: 'Enter square meters',
+    keyboard: 'default',
+  },
+  {
+    kind: 'text',
+    name: 'number_of_bedrooms',
+    label: 'No. of rooms/የክፍሎች ብዛት',
+    placeholder: 'Enter number of rooms',
+    keyboard: 'numeric',
+  },
+  {
+    kind: 'text',
+    name: 'location',
+    label: 'Location/አድራሻ',
+    placeholder: 'Enter location',
+    keyboard: 'default',
+  },
 ];
 
 const price = (label: string): FieldDescriptor => ({
@@ -44,7 +62,13 @@ interface HomeKind {
   priceLabel: string;
 }
 
-function homeForm({ title, listingType, first, propertyTypes, priceLabel }: HomeKind): ListingFormProps {
+function homeForm({
+  title,
+  listingType,
+  first,
+  propertyTypes,
+  priceLabel,
+}: HomeKind): ListingFormProps {
   return {
     appBar: HomesAppBar,
     variant: 'green',
@@ -52,7 +76,13 @@ function homeForm({ title, listingType, first, propertyTypes, priceLabel }: Home
     fields: [first, propertyType(propertyTypes), ...SIZE_ROOMS_LOCATION, price(priceLabel), PHONE],
     fixedFields: [['listing_type', listingType]],
     wireOrder: [
-      first.name, 'square_meters', 'number_of_bedrooms', 'location', 'price', 'phone', 'property_type',
+      first.name,
+      'square_meters',
+      'number_of_bedrooms',
+      'location',
+      'price',
+      'phone',
+      'property_type',
       'additional_description',
     ],
     submitPath: '/api/home',
@@ -63,7 +93,13 @@ function homeForm({ title, listingType, first, propertyTypes, priceLabel }: Home
 export const HOME_RENTAL_FORM = homeForm({
   title: RENTAL_HOMES.form.title,
   listingType: 'rent',
-  first: { kind: 'text', name: 'minimum_duration', label: 'Min. duration/አነስተኛ የጊዜ ቆይታ', placeholder: 'Enter minimum duration', keyboard: 'default' },
+  first: {
+    kind: 'text',
+    name: 'minimum_duration',
+    label: 'Min. duration/አነስተኛ የጊዜ ቆይታ',
+    placeholder: 'Enter minimum duration',
+    keyboard: 'default',
+  },
   propertyTypes: HOME_RENT_PROPERTY_TYPES,
   priceLabel: 'Price per month/የወር ዋጋ',
 });
@@ -71,7 +107,13 @@ export const HOME_RENTAL_FORM = homeForm({
 export const HOME_SALE_FORM = homeForm({
   title: SALE_HOMES.form.title,
   listingType: 'sale',
-  first: { kind: 'text', name: 'building_status', label: 'Building Status / የግንባታ ሁነታ', placeholder: 'Enter building status', keyboard: 'default' },
+  first: {
+    kind: 'text',
+    name: 'building_status',
+    label: 'Building Status / የግንባታ ሁነታ',
+    placeholder: 'Enter building status',
+    keyboard: 'default',
+  },
   propertyTypes: HOME_SALE_PROPERTY_TYPES,
   priceLabel: 'Price/ዋጋ',
 });

@@ -45,7 +45,13 @@ export interface AccountRouteOptions {
 }
 
 function profile(user: AuthUser) {
-  return { id: user.id, name: user.name, email: user.email, created_at: user.created_at, updated_at: user.updated_at };
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    created_at: user.created_at,
+    updated_at: user.updated_at,
+  };
 }
 
 function throwIfAny(errors: FieldErrors): void {
@@ -56,18 +62,29 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export async function accountRoutes(app: FastifyInstance, options: AccountRouteOptions): Promise<void> {
+export async function accountRoutes(
+  app: FastifyInstance,
+  options: AccountRouteOptions,
+): Promise<void> {
   const { db, tokens } = app.marketplace;
   const { authenticate } = options;
 
   const findByEmail = db.prepare('SELECT * FROM users WHERE email_key = ?');
-  const emailTakenByOther = db.prepare('SELECT 1 FROM users WHERE email_key = ? AND id <> ?').pluck();
+  const emailTakenByOther = db
+    .prepare('SELECT 1 FROM users WHERE email_key = ? AND id <> ?')
+    .pluck();
   const insertUser = db.prepare(
     'INSERT INTO users (name, email, email_key, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const findById = db.prepare('SELECT id, name, email, created_at, updated_at FROM users WHERE id = ?');
-  const updateProfile = db.prepare('UPDATE users SET name = ?, email = ?, email_key = ?, updated_at = ? WHERE id = ?');
-  const updatePassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
+  const findById = db.prepare(
+    'SELECT id, name, email, created_at, updated_at FROM users WHERE id = ?',
+  );
+  const updateProfile = db.prepare(
+    'UPDATE users SET name = ?, email = ?, email_key = ?, updated_at = ? WHERE id = ?',
+  );
+  const updatePassword = db.prepare(
+    'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
+  );
 
   const windowMs = 60_000;
   const byPair = new LoginThrottle(options.loginAttemptsPerMinute, windowMs);
@@ -83,7 +100,10 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
     // Lengths are checked first: nothing of an over-long text is hashed, counted or kept.
     const { values, errors } = validate(
       input,
-      { email: [required, string, maxLength(255), email, singleLine], password: [required, string, maxLength(MAX_PASSWORD_LENGTH)] },
+      {
+        email: [required, string, maxLength(255), email, singleLine],
+        password: [required, string, maxLength(MAX_PASSWORD_LENGTH)],
+      },
       { untrimmed: PASSWORD_FIELDS },
     );
     const address = emailKey(typeof values.email === 'string' ? values.email : '');
@@ -98,10 +118,12 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       byAddress.retryAfter(keys.address),
       address === '' || known ? 0 : byAccount.retryAfter(keys.account),
     );
-    if (wait > 0) return reply.code(429).header('Retry-After', String(wait)).send(tooManyAttempts(wait));
+    if (wait > 0)
+      return reply.code(429).header('Retry-After', String(wait)).send(tooManyAttempts(wait));
     throwIfAny(errors);
 
-    const row = findByEmail.get(address) as { id: number; password_hash: string | null } | undefined;
+    const row = findByEmail.get(address) as
+      { id: number; password_hash: string | null } | undefined;
     let valid: boolean;
     try {
       valid = await verifyPassword(row?.password_hash ?? null, values.password as string, known);
@@ -156,14 +178,18 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       try {
         passwordHash = await hashPassword(values.password as string);
       } catch (error) {
-        if (error instanceof QueueFullError) return reply.code(429).header('Retry-After', '1').send(BUSY);
+        if (error instanceof QueueFullError)
+          return reply.code(429).header('Retry-After', '1').send(BUSY);
         throw error;
       }
       const now = new Date().toISOString();
       let id: number;
       try {
         const address = values.email as string;
-        id = Number(insertUser.run(values.name, address, emailKey(address), passwordHash, now, now).lastInsertRowid);
+        id = Number(
+          insertUser.run(values.name, address, emailKey(address), passwordHash, now, now)
+            .lastInsertRowid,
+        );
       } catch (error) {
         // Two sign-ups with one address at the same moment: the second loses here.
         if (isUniqueViolation(error)) throw new ValidationError({ email: [EMAIL_TAKEN] });
@@ -175,7 +201,9 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
     },
   );
 
-  app.get('/api/user', { onRequest: authenticate }, async (request) => ({ user: profile(currentUser(request)) }));
+  app.get('/api/user', { onRequest: authenticate }, async (request) => ({
+    user: profile(currentUser(request)),
+  }));
 
   app.put('/api/user', { onRequest: authenticate }, async (request, reply) => {
     const user = currentUser(request);
@@ -190,7 +218,11 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       },
       { untrimmed: PASSWORD_FIELDS },
     );
-    if (!errors.email && values.email && emailTakenByOther.get(emailKey(values.email as string), user.id)) {
+    if (
+      !errors.email &&
+      values.email &&
+      emailTakenByOther.get(emailKey(values.email as string), user.id)
+    ) {
       errors.email = [EMAIL_TAKEN];
     }
     throwIfAny(errors);
@@ -198,7 +230,8 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
     try {
       if (values.password) newHash = await hashPassword(values.password as string);
     } catch (error) {
-      if (error instanceof QueueFullError) return reply.code(429).header('Retry-After', '1').send(BUSY);
+      if (error instanceof QueueFullError)
+        return reply.code(429).header('Retry-After', '1').send(BUSY);
       throw error;
     }
     const now = new Date().toISOString();
@@ -216,7 +249,10 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRouteO
       if (isUniqueViolation(error)) throw new ValidationError({ email: [EMAIL_TAKEN] });
       throw error;
     }
-    return { message: 'Profile updated successfully.', user: profile(findById.get(user.id) as AuthUser) };
+    return {
+      message: 'Profile updated successfully.',
+      user: profile(findById.get(user.id) as AuthUser),
+    };
   });
 
   app.delete('/api/logout', { onRequest: authenticate }, async (request) => {

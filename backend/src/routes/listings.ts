@@ -15,8 +15,23 @@ import {
 import { paginate } from '../paginator';
 import { isObject, readPage } from '../pageNumber';
 import type { ReceivedPhoto, StoredPhoto } from '../photos';
-import { QuotaExceededError, type Collection, type ListingValues, type Page, type Quota } from '../repository';
-import { attributeName, oneOf, required, string, validate, ValidationError, type FieldErrors, type RuleSet } from '../validation';
+import {
+  QuotaExceededError,
+  type Collection,
+  type ListingValues,
+  type Page,
+  type Quota,
+} from '../repository';
+import {
+  attributeName,
+  oneOf,
+  required,
+  string,
+  validate,
+  ValidationError,
+  type FieldErrors,
+  type RuleSet,
+} from '../validation';
 
 export const MAX_PHOTOS = 10;
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
@@ -73,7 +88,10 @@ function isBodyFault(error: unknown): boolean {
   return statusCode === undefined || statusCode === 400 || statusCode === 406;
 }
 
-export async function listingRoutes(app: FastifyInstance, options: ListingRouteOptions): Promise<void> {
+export async function listingRoutes(
+  app: FastifyInstance,
+  options: ListingRouteOptions,
+): Promise<void> {
   const { listings, photos, perPage } = app.marketplace;
   const { authenticate, quota } = options;
   // Every posting counts here, stored or refused: a window of attempts per user.
@@ -84,7 +102,13 @@ export async function listingRoutes(app: FastifyInstance, options: ListingRouteO
   };
 
   const pageOf = (collection: Collection, rows: unknown[], total: number, page: number) =>
-    paginate(rows, total, page, perPage, `${app.marketplace.publicOrigin()}/api/${collection === 'car' ? 'cars' : 'homes'}`);
+    paginate(
+      rows,
+      total,
+      page,
+      perPage,
+      `${app.marketplace.publicOrigin()}/api/${collection === 'car' ? 'cars' : 'homes'}`,
+    );
 
   // A feed page read again unchanged (the repository hands out the same page) is sent as the
   // text it was sent as before, not serialised anew.
@@ -98,7 +122,12 @@ export async function listingRoutes(app: FastifyInstance, options: ListingRouteO
     return reply.type('application/json; charset=utf-8').send(body);
   };
 
-  function validateFeed(body: unknown, kindRules: RuleSet, category: string, categories: (input: Record<string, unknown>) => readonly string[]) {
+  function validateFeed(
+    body: unknown,
+    kindRules: RuleSet,
+    category: string,
+    categories: (input: Record<string, unknown>) => readonly string[],
+  ) {
     const input = isObject(body) ? body : {};
     const kind = validate(input, kindRules);
     const filter = validate(input, { [category]: [required, string, oneOf(categories(input))] });
@@ -124,7 +153,9 @@ export async function listingRoutes(app: FastifyInstance, options: ListingRouteO
       perPage,
       (page - 1) * perPage,
     );
-    return sendFeed(reply, result, () => ({ cars: pageOf('car', result.rows, result.total, page) }));
+    return sendFeed(reply, result, () => ({
+      cars: pageOf('car', result.rows, result.total, page),
+    }));
   });
 
   app.post('/api/homes', { onRequest: authenticate }, async (request, reply) => {
@@ -152,7 +183,10 @@ export async function listingRoutes(app: FastifyInstance, options: ListingRouteO
       for await (const part of request.parts()) {
         if (part.type === 'field') {
           // A text part has no content type or text/plain; a JSON part would arrive parsed.
-          if (typeof part.value === 'string' && /^text\/plain\b/i.test(part.mimetype || 'text/plain')) {
+          if (
+            typeof part.value === 'string' &&
+            /^text\/plain\b/i.test(part.mimetype || 'text/plain')
+          ) {
             form.fields[part.fieldname] = part.value;
             form.notText.delete(part.fieldname);
           } else {
@@ -206,7 +240,8 @@ export async function listingRoutes(app: FastifyInstance, options: ListingRouteO
       const fields = validate(form.fields, fieldRules);
       const errors: FieldErrors = { ...kind.errors, ...fields.errors };
       for (const field of form.notText) {
-        if (field in kindRules || field in fieldRules) errors[field] = [`The ${attributeName(field)} field must be a string.`];
+        if (field in kindRules || field in fieldRules)
+          errors[field] = [`The ${attributeName(field)} field must be a string.`];
       }
       const imageErrors = photoErrors(form);
       if (imageErrors.length > 0) errors.images = imageErrors;
@@ -229,7 +264,8 @@ export async function listingRoutes(app: FastifyInstance, options: ListingRouteO
       return listings.insert(collection, user.id, values, toStore, quota);
     } catch (error) {
       await photos.discard(stored.map((photo) => photo.file));
-      if (error instanceof QuotaExceededError) throw new ValidationError({ images: [QUOTA_MESSAGES[error.what]] });
+      if (error instanceof QuotaExceededError)
+        throw new ValidationError({ images: [QUOTA_MESSAGES[error.what]] });
       throw error;
     } finally {
       await photos.discard(form.photos.map((photo) => photo.tmpFile));
@@ -241,13 +277,18 @@ export async function listingRoutes(app: FastifyInstance, options: ListingRouteO
     preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
       const declared = Number(request.headers['content-length']);
       if (declared > MAX_UPLOAD_BYTES) {
-        throw Object.assign(new ValidationError({ images: [PHOTO_MESSAGES.uploadTooLarge] }), { statusCode: 413 });
+        throw Object.assign(new ValidationError({ images: [PHOTO_MESSAGES.uploadTooLarge] }), {
+          statusCode: 413,
+        });
       }
       const key = String(currentUser(request).id);
       const wait = postLimiter.retryAfter(key);
       if (wait > 0) {
         const message = `Too many listings posted. Please try again in ${wait} seconds.`;
-        return reply.code(429).header('Retry-After', String(wait)).send({ message, errors: { images: [message] } });
+        return reply
+          .code(429)
+          .header('Retry-After', String(wait))
+          .send({ message, errors: { images: [message] } });
       }
       postLimiter.fail(key);
     },

@@ -14,5 +14,11 @@ export default function Screen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: '#FFFFFF' },
   text: { fontSize: 24, fontFamily: 'Roboto-Bold', marginBottom: 16 },
-  field: { fontSize: 16, fontFamily: 'Roboto-Medium', borderWidth: 1, borderColor: '#CCCCCC', padding: 12 },
+  field: {
+    fontSize: 16,
+    fontFamily: 'Roboto-Medium',
+    borderWidth: 1,
+    borderColor: '#CCCCCC',
+    padding: 12,
+  },
 });

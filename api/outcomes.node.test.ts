@@ -21,6 +21,7 @@ import {
   updateUser,
 } from '@/api/operations';
 import type { Outcome } from '@/api/outcome';
+import { EVERY_OPERATION } from '@/tests/apiCalls';
 import { tokenState } from '@/tests/memoryTokenStore';
 import {
   closedPortUrl,
@@ -46,43 +47,6 @@ beforeEach(() => {
 });
 
 type Call = () => Promise<Outcome<unknown>>;
-
-const EVERY_OPERATION: [string, Call][] = [
-  ['login', () => login('a@b.et', 'pw')],
-  ['register', () => register('A', 'a@b.et', 'pw', true)],
-  [
-    'fetchListingPage of cars',
-    () =>
-      fetchListingPage({ ...CAR_PAGES, fixedValues: [['listing_type', 'rent']] }, 'Bus / አውቶቡስ', 1),
-  ],
-  [
-    'fetchListingPage of homes',
-    () =>
-      fetchListingPage({ ...HOME_PAGES, fixedValues: [['listing_type', 'sale']] }, 'Villa/ቪላ', 1),
-  ],
-  [
-    'postListing of a car',
-    () =>
-      postListing(
-        '/api/car',
-        [['listing_type', 'rent']],
-        [['phone', '0911']],
-        ['data:image/png;base64,iVBORw0KGgo='],
-      ),
-  ],
-  [
-    'postListing of a home',
-    () => postListing('/api/home', [['listing_type', 'rent']], [['phone', '0911']], []),
-  ],
-  ['fetchUser', () => fetchUser()],
-  [
-    'updateUser',
-    () => updateUser({ name: 'A', email: 'a@b.et', password: 'p', password_confirmation: 'p' }),
-  ],
-  ['logout', () => logout()],
-  ['fetchUserListings', () => fetchUserListings(1)],
-  ['deleteUserListing', () => deleteUserListing(12, 'home')],
-];
 
 const CAR = {
   id: 7,

@@ -10,11 +10,10 @@ import {
   fetchUserListings,
   login,
   logout,
-  postListing,
   register,
   updateUser,
 } from '@/api/operations';
-import type { Outcome } from '@/api/outcome';
+import { AS_USER } from '@/tests/apiCalls';
 import { tokenState } from '@/tests/memoryTokenStore';
 import {
   headerLines,
@@ -352,28 +351,6 @@ describe('each request on the wire', () => {
     expect(server.arrivals).toEqual([]);
   });
 });
-
-// Every request that carries the user, with arguments that need no photo.
-const AS_USER: [string, () => Promise<Outcome<unknown>>][] = [
-  [
-    'fetchListingPage of cars',
-    () => fetchListingPage({ ...CAR_PAGES, fixedValues: RENT_CARS }, 'Bus / አውቶቡስ', 1),
-  ],
-  [
-    'fetchListingPage of homes',
-    () => fetchListingPage({ ...HOME_PAGES, fixedValues: SALE_HOMES }, 'Villa/ቪላ', 1),
-  ],
-  ['postListing of a car', () => postListing('/api/car', RENT_CARS, [['phone', '0911']], [])],
-  ['postListing of a home', () => postListing('/api/home', RENT_HOMES, [['phone', '0911']], [])],
-  ['fetchUser', () => fetchUser()],
-  [
-    'updateUser',
-    () => updateUser({ name: 'A', email: 'a@b.et', password: '', password_confirmation: '' }),
-  ],
-  ['logout', () => logout()],
-  ['fetchUserListings', () => fetchUserListings(1)],
-  ['deleteUserListing', () => deleteUserListing(4, 'car')],
-];
 
 describe('the bearer token', () => {
   test.each(AS_USER)(

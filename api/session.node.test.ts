@@ -2,62 +2,15 @@
 // removed and the end is announced once, however many requests are refused together.
 // A 401 to sign-in or sign-up is only a refusal: no session is involved.
 import { ApiClient } from '@/api/client';
-import {
-  CAR_PAGES,
-  HOME_PAGES,
-  deleteUserListing,
-  fetchListingPage,
-  fetchUser,
-  fetchUserListings,
-  login,
-  logout,
-  postListing,
-  register,
-  updateUser,
-} from '@/api/operations';
-import type { Outcome } from '@/api/outcome';
+import { fetchUser, fetchUserListings, login, register } from '@/api/operations';
 import { onSessionEnded, sessionToken } from '@/api/session';
+import { AS_USER } from '@/tests/apiCalls';
 import { tokenState } from '@/tests/memoryTokenStore';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '@/tests/loopbackServer';
 
 jest.mock('@/api/photoPart', () => jest.requireActual('@/api/photoPart.web'));
 
 const UNAUTHENTICATED: Reply = { status: 401, json: { message: 'Unauthenticated.' } };
-
-const AS_USER: [string, () => Promise<Outcome<unknown>>][] = [
-  [
-    'fetchListingPage of cars',
-    () =>
-      fetchListingPage({ ...CAR_PAGES, fixedValues: [['listing_type', 'rent']] }, 'Bus / አውቶቡስ', 1),
-  ],
-  [
-    'fetchListingPage of homes',
-    () =>
-      fetchListingPage({ ...HOME_PAGES, fixedValues: [['listing_type', 'sale']] }, 'Villa/ቪላ', 1),
-  ],
-  [
-    'postListing of a car',
-    () =>
-      postListing(
-        '/api/car',
-        [['listing_type', 'rent']],
-        [['phone', '0911']],
-        ['data:image/jpeg;base64,/9j/4AAQ'],
-      ),
-  ],
-  [
-    'postListing of a home',
-    () => postListing('/api/home', [['listing_type', 'rent']], [['phone', '0911']], []),
-  ],
-  ['fetchUser', () => fetchUser()],
-  [
-    'updateUser',
-    () => updateUser({ name: 'A', email: 'a@b.et', password: '', password_confirmation: '' }),
-  ],
-  ['logout', () => logout()],
-  ['fetchUserListings', () => fetchUserListings(1)],
-  ['deleteUserListing', () => deleteUserListing(4, 'car')],
-];
 
 let server: LoopbackServer;
 let ends: number;

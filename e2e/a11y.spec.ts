@@ -1336,18 +1336,7 @@ test('removing a photo puts the focus on the next photo’s button, then on "Sel
 test('previous and next buttons by keyboard: a card turns its photos round, the pill row scrolls without choosing', async ({
   page,
 }) => {
-  await signedIn(page, (await account(page)).token);
-  await feed(page, '/cars/used', 'Sedan / ሴዳን');
-  const card = page
-    .getByTestId(/^listing-card-/)
-    .filter({ has: page.getByTestId('photo-count') })
-    .first();
-  await card.scrollIntoViewIfNeeded();
-  const title = (await card
-    .locator('div[dir=auto]')
-    .filter({ hasNotText: /\d \/ \d/ })
-    .first()
-    .textContent())!;
+  const { card, title } = await firstCardWithPhotos(page);
   const count = Number((await card.getByTestId('photo-count').textContent())!.split('/')[1].trim());
   const pager = card.getByTestId('photo-pager');
   const previous = card.getByTestId('photo-previous');
@@ -1569,9 +1558,8 @@ test('tab stops of a form: each one a field, a picker or a button, none an empty
   expect(stops.at(-1)).toBe('button Submit');
 });
 
-test('the photo viewer: a dialog named for the listing and the photo in view, photos named, previous and next buttons', async ({
-  page,
-}) => {
+/** Signed in on the used cars, the first card with more than one photo, scrolled to, and its title. */
+async function firstCardWithPhotos(page: Page) {
   await signedIn(page, (await account(page)).token);
   await feed(page, '/cars/used', 'Sedan / ሴዳን');
   const card = page
@@ -1584,6 +1572,13 @@ test('the photo viewer: a dialog named for the listing and the photo in view, ph
     .filter({ hasNotText: /\d \/ \d/ })
     .first()
     .textContent())!;
+  return { card, title };
+}
+
+test('the photo viewer: a dialog named for the listing and the photo in view, photos named, previous and next buttons', async ({
+  page,
+}) => {
+  const { card, title } = await firstCardWithPhotos(page);
   const first = card.getByTestId('photo-pager').getByRole('button').first();
   const count = Number((await card.getByTestId('photo-count').textContent())!.split('/')[1].trim());
   await first.focus();

@@ -2,15 +2,13 @@ import { useFonts } from 'expo-font';
 import { Stack, usePathname, type ErrorBoundaryProps } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/controls/Text';
 import { addEthiopicFaces } from '@/components/ethiopicFaces';
 import { isChunkLoadFailure, retryChunkLoads } from '@/components/shell/chunkRetry';
 import { LaterParts } from '@/components/shell/loadLaterParts';
 import { LoadFailed } from '@/components/shell/LoadFailed';
 import { seedBrowserHistory } from '@/components/shell/seedBrowserHistory';
-import { Colors } from '@/constants/Colors';
 import { FONT_FILES } from '@/constants/fontFiles';
 import { screenTitle } from '@/constants/screenTitles';
 
@@ -46,7 +44,8 @@ function StartUp({ onRetry }: { onRetry: () => void }) {
     if (settled) SplashScreen.hideAsync();
   }, [settled]);
 
-  if (error) return <StartFailure onRetry={onRetry} />;
+  // Shown when the fonts could not be loaded.
+  if (error) return <LoadFailed message="Quorin Brisko could not start." onRetry={onRetry} />;
   // Nothing is drawn before the fonts are loaded, so no text ever shows in a substitute face.
   if (!loaded) return null;
 
@@ -72,37 +71,6 @@ export function ErrorBoundary({ error }: ErrorBoundaryProps) {
   return <LoadFailed onRetry={() => window.location.reload()} />;
 }
 
-/** Shown when the fonts could not be loaded; drawn in the system font on purpose. */
-function StartFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.failure}>
-      <Text variant="fallbackMessage" style={styles.message} role="alert">
-        Quorin Brisko could not start.
-      </Text>
-      <Pressable role="button" onPress={onRetry} style={styles.retry}>
-        <Text variant="fallbackButton" style={styles.retryText}>
-          Try again
-        </Text>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   main: { flex: 1 },
-  failure: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: Colors.backgroundColor,
-  },
-  message: { color: Colors.textColor, textAlign: 'center', marginBottom: 16 },
-  retry: {
-    paddingVertical: 12,
-    paddingHorizontal: 24,
-    borderRadius: 6,
-    backgroundColor: Colors.greenColor,
-  },
-  retryText: { color: Colors.backgroundColor },
 });

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 
@@ -6,7 +6,7 @@ import { AppButton } from '@/components/controls/AppButton';
 import { AppTextInput } from '@/components/controls/AppTextInput';
 import { BackButton } from '@/components/controls/BackButton';
 import { useEnterChain } from '@/components/controls/enterChain';
-import { Screen } from '@/components/controls/Screen';
+import { BusyScreen, Screen } from '@/components/controls/Screen';
 import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import { SubmitForm } from '@/components/controls/SubmitForm';
 import { Text } from '@/components/controls/Text';
@@ -41,18 +41,7 @@ export function EditProfileScreen() {
   const chained = useEnterChain(PROFILE_FIELDS.length, save);
 
   if (state.loading) {
-    return (
-      <Screen>
-        <View style={styles.busy}>
-          <ActivityIndicator
-            size="large"
-            color={Colors.greenColor}
-            aria-label="Loading"
-            testID="profile-busy"
-          />
-        </View>
-      </Screen>
-    );
+    return <BusyScreen testID="profile-busy" />;
   }
 
   const field = (name: ProfileField, label: string) => ({
@@ -113,12 +102,6 @@ export function EditProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  busy: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.backgroundColor,
-  },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
   back: { marginTop: 16, marginBottom: 8 },
   heading: { color: Colors.textColor, marginTop: 16, marginBottom: 16 },

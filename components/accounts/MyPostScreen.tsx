@@ -1,14 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { imageUrl } from '@/api/images';
 import { deleteUserListing, fetchUserListings, type Collection } from '@/api/operations';
@@ -21,7 +14,7 @@ import { BackButton } from '@/components/controls/BackButton';
 import { showAlert } from '@/components/alerts/showAlert';
 import { Icon } from '@/components/controls/Icon';
 import { listName } from '@/components/controls/listName';
-import { Screen } from '@/components/controls/Screen';
+import { BusyScreen, Screen } from '@/components/controls/Screen';
 import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import { Text } from '@/components/controls/Text';
 import { EndOfList } from '@/components/listings/EndOfList';
@@ -78,18 +71,7 @@ export function MyPostScreen() {
   );
 
   if (state.busy) {
-    return (
-      <Screen>
-        <View style={styles.busy}>
-          <ActivityIndicator
-            size="large"
-            color={Colors.greenColor}
-            aria-label="Loading"
-            testID="my-posts-busy"
-          />
-        </View>
-      </Screen>
-    );
+    return <BusyScreen testID="my-posts-busy" />;
   }
 
   return (
@@ -193,12 +175,6 @@ function PostCard({ entry, onDelete }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  busy: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.backgroundColor,
-  },
   screen: { paddingHorizontal: 16 },
   back: { marginTop: 16, marginBottom: 8 },
   heading: { color: Colors.textColor, marginVertical: 12 },

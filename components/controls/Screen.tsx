@@ -1,11 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode, Ref } from 'react';
 import {
+  ActivityIndicator,
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
   type StyleProp,
   type ViewStyle,
+  View,
 } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
@@ -78,7 +80,24 @@ export function Screen({
  */
 export { SafeAreaView as SafeArea } from 'react-native-safe-area-context';
 
+/** A screen waiting for its first load: nothing but the spinner, named "Loading". */
+export function BusyScreen({ testID }: { testID: string }) {
+  return (
+    <Screen>
+      <View style={styles.busy}>
+        <ActivityIndicator
+          size="large"
+          color={Colors.greenColor}
+          aria-label="Loading"
+          testID={testID}
+        />
+      </View>
+    </Screen>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.backgroundColor },
   body: { flex: 1 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

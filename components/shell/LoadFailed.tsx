@@ -7,12 +7,21 @@ import { Text } from '@/components/controls/Text';
 export const LOAD_FAILED_TEXT =
   'This screen could not be loaded. Check your connection and try again.';
 
-/** In place of a screen whose code could not be fetched: what happened, and a way to try again. */
-export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+/**
+ * In place of a screen whose code could not be fetched (or of the whole app, when it could not
+ * start): what happened, and a way to try again. Drawn in the system font, which is always there.
+ */
+export function LoadFailed({
+  message = LOAD_FAILED_TEXT,
+  onRetry,
+}: {
+  message?: string;
+  onRetry: () => void;
+}) {
   return (
     <View style={styles.failure}>
       <Text variant="fallbackMessage" style={styles.message} role="alert">
-        {LOAD_FAILED_TEXT}
+        {message}
       </Text>
       <Pressable
         role="button"

@@ -219,8 +219,9 @@ test('a feed: a category with nothing in it is read out, again after each pill p
   await open('/cars/used', 'Sedan / ሴዳን');
   const read = () =>
     announce.mock.calls.filter((call) => call[0] === 'No properties available').length;
-  // At least once: in a loaded full run, replies to this file's earlier tests reach the shared
-  // scripted server late and can add one more on opening. Each pill press adds exactly one.
+  // At least once on opening: in a loaded full run a second one came there at times (the
+  // scripted server, shared by this file's tests, then also saw requests sent before this test
+  // began). Each pill press adds exactly one.
   await waitFor(() => expect(read()).toBeGreaterThanOrEqual(1), { timeout: 10_000 });
   const opened = read();
   fireEvent.press(screen.getByRole('tab', { name: 'Hatchback / ሃችባክ' }));

@@ -10,7 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { useEffect, useRef, type Ref } from 'react';
+import type { Ref } from 'react';
 
 import type { Variant } from '@/constants/Colors';
 
@@ -18,6 +18,7 @@ import { amharicLanguage } from './BilingualText';
 import { raised, variantColor, type IconName } from './controlStyle';
 import { Icon } from './Icon';
 import { Text } from './Text';
+import { useDisabledInFocus } from './useDisabledInFocus';
 import { useLivePress } from './useLivePress';
 
 export type AppButtonProps = Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> & {
@@ -51,22 +52,12 @@ export function ButtonBase({
   ...rest
 }: AppButtonProps & { look: 'filled' | 'outline' }) {
   const { live, press } = useLivePress(onPress, disabled);
-  // The browser draws a button element, which a disabled state would take out of the focus
-  // order (and its focus away): there a disabled (busy) button stays an ordinary button
-  // that says it is disabled and ignores presses.
-  const inBrowser = Platform.OS === 'web';
-  const host = useRef<View | null>(null);
+  const { hostRef, nativeDisabled } = useDisabledInFocus(disabled);
   const setHost = (node: View | null) => {
-    host.current = node;
+    hostRef.current = node;
     if (typeof ref === 'function') ref(node);
     else if (ref) ref.current = node;
   };
-  useEffect(() => {
-    const button = host.current as unknown as HTMLElement | null;
-    if (!inBrowser || !button) return;
-    if (disabled) button.setAttribute('aria-disabled', 'true');
-    else button.removeAttribute('aria-disabled');
-  }, [inBrowser, disabled]);
   const accent = variantColor(variant);
   const color = look === 'filled' ? '#FFFFFF' : accent;
   const frame =
@@ -79,14 +70,14 @@ export function ButtonBase({
       // The caption as written: the capitals are only drawn, and read out they would spell.
       accessibilityLabel={text}
       {...amharicLanguage(text)}
-      accessibilityState={{ disabled: inBrowser ? false : disabled, busy: loading || !live }}
-      aria-disabled={inBrowser ? undefined : disabled}
+      accessibilityState={{ disabled: nativeDisabled, busy: loading || !live }}
+      aria-disabled={Platform.OS === 'web' ? undefined : disabled}
       aria-busy={loading || !live}
       tabIndex={0}
       {...rest}
       ref={setHost}
       onPress={press}
-      disabled={inBrowser ? false : disabled}
+      disabled={nativeDisabled}
       style={({ pressed }) => [
         styles.button,
         frame,

@@ -1,12 +1,6 @@
-import { useEffect, useRef } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useDisabledInFocus } from '@/components/controls/useDisabledInFocus';
 
 type Props = {
   /** The spoken name: where a press goes ("Next photo, 3 of 5, Sedan / ሴዳን"). */
@@ -19,29 +13,19 @@ type Props = {
   testID?: string;
 };
 
-const inBrowser = Platform.OS === 'web';
-
 /**
  * A round previous / next button, for turning by a single tap, a keyboard or a switch
  * besides swiping. The chevron is drawn, not a glyph: two sides of a turned square, so a
  * button is two views and a card with several costs little more to draw.
  */
 export function TurnButton({ label, back = false, onPress, spent = false, style, testID }: Props) {
-  // In the browser a disabled button would leave the focus order (and drop the focus): there
-  // a spent one stays an ordinary button that says it is disabled.
-  const host = useRef<View>(null);
-  useEffect(() => {
-    const button = host.current as unknown as HTMLElement | null;
-    if (!inBrowser || !button) return;
-    if (spent) button.setAttribute('aria-disabled', 'true');
-    else button.removeAttribute('aria-disabled');
-  }, [spent]);
+  const { hostRef, nativeDisabled } = useDisabledInFocus(spent);
   return (
     <Pressable
-      ref={host}
+      ref={hostRef}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inBrowser ? false : spent }}
+      accessibilityState={{ disabled: nativeDisabled }}
       onPress={spent ? undefined : onPress}
       hitSlop={4}
       style={({ pressed }) => [

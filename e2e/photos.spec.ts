@@ -241,3 +241,30 @@ test('on a slow link a card asks for its next photo only once its first has come
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   for (const release of held.values()) release();
 });
+
+test('a photo is drawn over the placeholder as it comes in; one that cannot be had leaves the placeholder', async ({
+  page,
+}) => {
+  await signedIn(page, 'placeholder-token');
+  await serveFeed(page);
+  await page.route(`${API}/storage/viewer/1-0.jpg`, (route) =>
+    route.fulfill({ status: 404, headers: CORS, body: '' }),
+  );
+  await page.goto('/cars/rental');
+  const photoOf = (id: number) =>
+    page.getByTestId(`listing-card-${id}`).getByTestId('listing-photo').first();
+  const drawn = (id: number) =>
+    photoOf(id).evaluate((element) => ({
+      tag: element.tagName,
+      loaded: element instanceof HTMLImageElement && element.complete && element.naturalWidth > 0,
+      behind: getComputedStyle(element).backgroundImage,
+    }));
+
+  await expect.poll(async () => (await drawn(2)).loaded).toBe(true);
+  const { behind } = await drawn(2);
+  expect(behind).toMatch(/listing-placeholder\.[0-9a-f]+\.png/);
+  // No broken image where the photo was refused: the placeholder stays in its place.
+  await expect.poll(async () => (await drawn(1)).tag).toBe('DIV');
+  expect((await drawn(1)).behind).toBe(behind);
+  await expect(page.getByTestId('listing-card-1').getByTestId('photo-count')).toHaveText('1 / 3');
+});

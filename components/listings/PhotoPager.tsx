@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-import { memo, useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -14,7 +13,7 @@ import {
 
 import { Text } from '@/components/controls/Text';
 
-import { PHOTO_PLACEHOLDER } from './photoPlaceholder';
+import { PagePhoto } from './PagePhoto';
 import { TurnButton } from './TurnButton';
 
 type Props = {
@@ -74,16 +73,19 @@ export function PhotoCount({
  */
 export function PhotoPager({ addresses, width, height, onOpen, subject }: Props) {
   const [current, setCurrent] = useState(0);
-  const [settled, setSettled] = useState<ReadonlySet<string>>(() => new Set());
+  // Until the pager is first turned, the photo in view is the first.
+  const [firstIn, setFirstIn] = useState(false);
   const [turned, setTurned] = useState(false);
   const scroller = useRef<ScrollView>(null);
 
+  const first = addresses[0];
   const settle = useCallback(
-    (address: string) =>
-      setSettled((done) => (done.has(address) ? done : new Set(done).add(address))),
-    [],
+    (address: string) => {
+      if (address === first) setFirstIn(true);
+    },
+    [first],
   );
-  const neighboursToo = turned || settled.has(addresses[current]);
+  const neighboursToo = turned || firstIn;
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.x;
@@ -194,43 +196,6 @@ export function PhotoPager({ addresses, width, height, onOpen, subject }: Props)
     </View>
   );
 }
-
-type PhotoProps = {
-  address: string;
-  width: number;
-  height: number;
-  onSettled: (address: string) => void;
-  label: string | null;
-};
-
-/**
- * One page's photo, drawn again only when what it shows changes: turning the pager, or a
- * neighbour coming in, leaves the photos already shown alone.
- */
-const PagePhoto = memo(function PagePhoto({
-  address,
-  width,
-  height,
-  onSettled,
-  label,
-}: PhotoProps) {
-  const settled = () => onSettled(address);
-  return (
-    <Image
-      source={{ uri: address }}
-      {...PHOTO_PLACEHOLDER}
-      // No fade: the photo shows as soon as it is in.
-      onLoad={settled}
-      onError={settled}
-      contentFit="cover"
-      style={{ width, height }}
-      accessible={label !== null}
-      accessibilityLabel={label ?? ''}
-      accessibilityIgnoresInvertColors
-      testID="listing-photo"
-    />
-  );
-});
 
 const styles = StyleSheet.create({
   page: { overflow: 'hidden' },

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, type ReactElement } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -28,7 +28,7 @@ import { PhotoViewerProvider } from './PhotoViewer';
 import { PillRow } from './PillRow';
 import type { ListingFeedProps } from './ListingFeed.types';
 import { FeedController } from './listingFeedController';
-import { errorTextOf } from './listingFeedState';
+import { errorTextOf, type FeedState } from './listingFeedState';
 
 export const EMPTY_FEED_TEXT = 'No properties available';
 
@@ -55,15 +55,9 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
     }, [feed]),
   );
 
-  const { items, fetching, selectedCategory, endReached, refreshing, generation } = state;
-  const errorText = errorTextOf(state);
-  const count = items.length;
-  const atEnd = endReached && !fetching && items.length > 0;
-  // A category with nothing in it is read out (the browser reads the status line itself).
-  const empty = !fetching && items.length === 0;
-  useEffect(() => {
-    if (empty && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(EMPTY_FEED_TEXT);
-  }, [empty, generation]);
+  // The pill pressed is drawn at once; the list under it follows in the render after, so that
+  // a press shows without waiting for the cards it replaces to be taken down.
+  const shown = useDeferredValue(state);
   // The bar does not follow the feed: the same element each time, so a page arriving or a pill
   // pressed leaves it alone.
   const bar = useMemo(() => <AppBar />, [AppBar]);
@@ -78,11 +72,53 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
       {bar}
       <PillRow
         categories={categories}
-        selected={selectedCategory}
+        selected={state.selectedCategory}
         accent={accent}
         categoryIcon={categoryIcon}
         onPress={feed.pillPressed}
       />
+      <FeedBody
+        feed={feed}
+        state={shown}
+        title={title}
+        variant={variant}
+        accent={accent}
+        renderItem={renderItem}
+      />
+    </Screen>
+  );
+}
+
+type BodyProps<R extends { id: ListingId }> = {
+  feed: FeedController<R>;
+  state: FeedState<R>;
+  title: string;
+  variant: ListingFeedProps<R>['variant'];
+  accent: string;
+  renderItem: ({ item }: { item: R }) => ReactElement;
+};
+
+/** What the feed shows under the pills: its cards, the error view or the empty view. */
+const FeedBody = memo(function FeedBody<R extends { id: ListingId }>({
+  feed,
+  state,
+  title,
+  variant,
+  accent,
+  renderItem,
+}: BodyProps<R>) {
+  const { items, fetching, endReached, refreshing, generation } = state;
+  const errorText = errorTextOf(state);
+  const count = items.length;
+  const atEnd = endReached && !fetching && items.length > 0;
+  // A category with nothing in it is read out (the browser reads the status line itself).
+  const empty = !fetching && items.length === 0;
+  useEffect(() => {
+    if (empty && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(EMPTY_FEED_TEXT);
+  }, [empty, generation]);
+
+  return (
+    <>
       {!fetching && errorText !== null ? (
         <View style={styles.errorView}>
           <Icon name="alert-circle" size={50} color={Colors.errorColor} />
@@ -144,9 +180,9 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
           testID="feed-busy"
         />
       ) : null}
-    </Screen>
+    </>
   );
-}
+}) as <R extends { id: ListingId }>(props: BodyProps<R>) => ReactElement;
 
 const styles = StyleSheet.create({
   errorView: { alignItems: 'center', justifyContent: 'center', padding: 16 },

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppButton } from './AppButton';
 import { BackButton } from './BackButton';
 import { CheckBox } from './CheckBox';
+// The browser's form, whatever platform this run resolves to.
+import { SubmitForm } from './SubmitForm.web';
 
 const mockRouter = { canGoBack: () => true, back: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, Link: () => null }));
@@ -81,3 +83,39 @@ test('the back button pressed before it is live goes back once it is', () => {
   turnLive();
   expect(mockRouter.back).toHaveBeenCalledTimes(1);
 });
+
+// What the page's own script left on the pre-rendered form before the app ran, if anything.
+type Early = { submitted: boolean; handedOver: boolean } | undefined;
+
+const FORM_CASES: [name: string, early: Early, submitsWhileTakingOver: number, sent: number][] = [
+  ['an Enter on the page before the app ran', { submitted: true, handedOver: false }, 0, 1],
+  ['submissions while the app takes the page over', { submitted: false, handedOver: false }, 2, 1],
+  ['both', { submitted: true, handedOver: false }, 1, 1],
+  ['no submission', { submitted: false, handedOver: false }, 0, 0],
+  ['a submission to a form the app drew itself', undefined, 1, 1],
+];
+
+test.each(FORM_CASES)(
+  'the web form, after %s: what was submitted before live is sent once, as it turns live',
+  (_name, early, submitsWhileTakingOver, sent) => {
+    const onSubmit = jest.fn();
+    const node = { earlySubmit: early };
+    render(
+      <SubmitForm onSubmit={onSubmit}>
+        <AppButton text="Sign In" onPress={onSubmit} />
+      </SubmitForm>,
+      { createNodeMock: (element) => (element.type === 'form' ? node : null) },
+    );
+    // The app has the form now: the page's script stands down.
+    expect(node.earlySubmit?.handedOver ?? true).toBe(true);
+    const preventDefault = jest.fn();
+    for (let i = 0; i < submitsWhileTakingOver; i += 1)
+      fireEvent(screen.root, 'submit', { preventDefault });
+    expect(preventDefault).toHaveBeenCalledTimes(submitsWhileTakingOver);
+    expect(onSubmit).not.toHaveBeenCalled();
+    turnLive();
+    expect(onSubmit).toHaveBeenCalledTimes(sent);
+    fireEvent(screen.root, 'submit', { preventDefault });
+    expect(onSubmit).toHaveBeenCalledTimes(sent + 1);
+  },
+);

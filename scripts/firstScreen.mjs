@@ -21,7 +21,7 @@ const CLASS_SELECTOR = /\.(-?[_a-zA-Z][\w-]*)/g;
  * The top-level rules of a style sheet's text, each as written (an at-rule with its block).
  * @param {string} css
  */
-export function topLevelRules(css) {
+function topLevelRules(css) {
   const rules = [];
   let depth = 0;
   let start = 0;
@@ -39,7 +39,7 @@ export function topLevelRules(css) {
 }
 
 /** The classes the elements of `markup` carry. @param {string} markup */
-export function classesIn(markup) {
+function classesIn(markup) {
   const classes = new Set();
   for (const [, list] of markup.matchAll(CLASS_ATTRIBUTE))
     for (const name of list.split(/\s+/)) if (name) classes.add(name);
@@ -56,7 +56,7 @@ const bodyOf = (rule) => rule.slice(rule.indexOf('{') + 1, rule.lastIndexOf('}')
  * @param {string} css
  * @param {Set<string>} classes
  */
-export function rulesFor(css, classes) {
+function rulesFor(css, classes) {
   const rules = topLevelRules(css);
   const kept = rules.filter((rule) => {
     if (rule.startsWith('@')) return true;

@@ -4,6 +4,8 @@
 // never absolute times: the machines this runs on are shared and noisy.
 //
 //   BENCH_PAIRS=5        alternating pairs per timed figure
+//   BENCH_KEY_PAIRS=12   alternating pairs of the kept keystroke (B2b), at least BENCH_PAIRS:
+//                        one load of each side varies by ±150 ms on a busy machine
 //   BENCH_SECONDS=3      seconds per load-test run of the backend figure (bench/backend.mjs)
 //   CHROMIUM_PATH        the Chromium to drive (/usr/bin/chromium by default)
 //   BENCH_FIGURES=start  only the start-up figures of the sign-in screen (B1, B2, B2b): the web
@@ -20,12 +22,13 @@ import { feedJourney, launchBrowser, uploadJourney } from './lib/browser.mjs';
 import { coldFeed, flingAndPill, timeToKeptKey } from './lib/feel.mjs';
 import { audit, launchChromium } from './lib/lighthouse.mjs';
 import { serveStatic } from './lib/staticHost.mjs';
-import { alternatingPairs, median } from './lib/stats.mjs';
+import { alternatingPairs, median, quantile } from './lib/stats.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BASELINE = path.join(ROOT, 'bench', 'baseline');
 const RESULTS = path.join(ROOT, 'bench', 'results');
 const PAIRS = Math.max(5, Number(process.env.BENCH_PAIRS || 5));
+const KEY_PAIRS = Math.max(PAIRS, Number(process.env.BENCH_KEY_PAIRS || 12));
 const START_ONLY = process.env.BENCH_FIGURES === 'start';
 const CAR_TYPES = ['Sedan / ሴዳን', 'Hatchback / ሃችባክ'];
 
@@ -277,11 +280,20 @@ async function main() {
       null,
     );
 
-    log(`page to a kept keystroke on /sign-in, Fast 3G and 4x CPU: ${PAIRS} alternating pairs`);
+    log(
+      `page to a kept keystroke on /sign-in, Fast 3G and 4x CPU: a warm-up pair, then ${KEY_PAIRS} alternating pairs`,
+    );
     browser = await launchBrowser();
-    const start = await alternatingPairs(PAIRS, (side) => timeToKeptKey(browser, signIn[side]));
+    const start = await alternatingPairs(
+      KEY_PAIRS,
+      (side) => timeToKeptKey(browser, signIn[side]),
+      { warmUp: true },
+    );
     const keptOf = (side) => median(start[side].map((run) => run.kept));
     const keptRatio = keptOf('app') / keptOf('blank');
+    // How far one load strays: each side's middle half, and the ratio within each pair.
+    const middleHalf = (values) => `${ms(quantile(values, 0.25))}–${ms(quantile(values, 0.75))}`;
+    const pairRatios = start.app.map((run, i) => run.kept / start.blank[i].kept);
     row(
       'B2b',
       'page to a kept keystroke on /sign-in (Fast 3G, 4x CPU)',
@@ -290,6 +302,7 @@ async function main() {
       r2(keptRatio),
       '≤ 1.0',
       keptRatio <= 1.0,
+      `${KEY_PAIRS} pairs; middle half of the loads: app ${middleHalf(start.app.map((run) => run.kept))}, blank ${middleHalf(start.blank.map((run) => run.kept))}; ratio within a pair: median ${r2(median(pairRatios))}, middle half ${r2(quantile(pairRatios, 0.25))}–${r2(quantile(pairRatios, 0.75))}`,
     );
     const takenOverOf = (side) => median(start[side].map((run) => run.takenOver));
     const takenOverApp = takenOverOf('app');
@@ -568,6 +581,7 @@ async function main() {
     date: new Date().toISOString(),
     cores: os.cpus().length,
     pairs: PAIRS,
+    keyPairs: KEY_PAIRS,
     minutes: Math.round((Date.now() - started) / 6000) / 10,
     rows,
   };

@@ -123,3 +123,79 @@ test.describe('how files are served', () => {
       .toBeGreaterThanOrEqual(2);
   });
 });
+
+test.describe('what a pre-rendered page carries', () => {
+  // The pages that show their screen before the app runs, as they are served.
+  const PAGES = ['/sign-in', '/sign-up', '/terms', '/no-such-page'];
+
+  test('before the app runs, every class in the page has its style rule and every preloaded face is one the page draws', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    try {
+      const page = await context.newPage();
+      for (const path of PAGES) {
+        await page.goto(path);
+        const seen = await page.evaluate(() => {
+          const styled = new Set<string>();
+          const faceOf = new Map<string, string>();
+          for (const sheet of document.styleSheets)
+            for (const rule of sheet.cssRules) {
+              if (rule instanceof CSSStyleRule)
+                for (const [, name] of rule.selectorText.matchAll(/\.([\w-]+)/g)) styled.add(name);
+              if (rule instanceof CSSFontFaceRule) {
+                const url = /url\("?([^")]+)"?\)/.exec(rule.style.getPropertyValue('src'))?.[1];
+                if (url)
+                  faceOf.set(
+                    new URL(url, location.href).href,
+                    rule.style.getPropertyValue('font-family').replace(/"/g, ''),
+                  );
+              }
+            }
+          const elements = [...document.querySelectorAll<HTMLElement>('#root *')];
+          const drawn = new Set<string>();
+          for (const element of elements)
+            if (
+              [...element.childNodes].some(
+                (node) => node.nodeType === 3 && node.textContent?.trim(),
+              )
+            )
+              drawn.add(
+                getComputedStyle(element).fontFamily.split(',')[0].replace(/"/g, '').trim(),
+              );
+          for (const input of document.querySelectorAll('input'))
+            drawn.add(getComputedStyle(input).fontFamily.split(',')[0].replace(/"/g, '').trim());
+          return {
+            unstyled: [...new Set(elements.flatMap((element) => [...element.classList]))].filter(
+              (name) => !styled.has(name),
+            ),
+            drawn: [...drawn].filter((family) => [...faceOf.values()].includes(family)).sort(),
+            preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=font]')]
+              .map((link) => faceOf.get(link.href) ?? link.href)
+              .sort(),
+          };
+        });
+        expect(seen.unstyled, `${path}: classes without a rule`).toEqual([]);
+        expect(seen.drawn.length, `${path}: faces drawn`).toBeGreaterThan(0);
+        expect(seen.preloaded, `${path}: preloaded faces`).toEqual(seen.drawn);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the faces the sign-in page does not preload still come in once the app runs', async ({
+    page,
+  }) => {
+    await page.goto('/sign-in');
+    await expect(page.getByPlaceholder('abebe@example.com')).toBeEditable();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const loaded = [...document.fonts].filter((face) => face.status === 'loaded');
+          return [...new Set(loaded.map((face) => face.family.replace(/"/g, '')))].sort();
+        }),
+      )
+      .toEqual(['AppIcons', 'Roboto-Bold', 'Roboto-Medium', 'Roboto-MediumItalic']);
+  });
+});

@@ -44,6 +44,14 @@ function StartUp({ onRetry }: { onRetry: () => void }) {
     if (settled) SplashScreen.hideAsync();
   }, [settled]);
 
+  // A pre-rendered page preloads only the faces its own screen draws: the others are asked for
+  // once it is up, so that the next screen's text does not wait for its face.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !loaded) return;
+    for (const family of Object.keys(FONTS))
+      document.fonts.load(`1em "${family}"`).catch(() => undefined);
+  }, [loaded]);
+
   // Shown when the fonts could not be loaded.
   if (error) return <LoadFailed message="Quorin Brisko could not start." onRetry={onRetry} />;
   // Nothing is drawn before the fonts are loaded, so no text ever shows in a substitute face.

@@ -13,6 +13,8 @@
 //   (backend/src/webHost.mjs) sends as they are.
 // - Every page asks at once for the chunks its start-up would otherwise find out about one
 //   after the other (see chunkHints below).
+// - Every page carries the style rules and font preloads of what its own screen draws, not
+//   those of every screen (scripts/firstScreen.mjs).
 import { spawnSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -20,6 +22,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { forFirstScreen } from './firstScreen.mjs';
 import { filesUnder, readyForHost } from './webRelease.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -120,7 +123,7 @@ async function chunkHints(html) {
 
 let ready;
 try {
-  ready = await readyForHost(outDir, { apiOrigin, hintsFor: chunkHints });
+  ready = await readyForHost(outDir, { apiOrigin, hintsFor: chunkHints, shape: forFirstScreen });
 } catch (error) {
   fail(messageOf(error));
 }

@@ -110,12 +110,19 @@ export async function precompress(dir) {
 /**
  * Readies the export in `dir` for the host: one policy into every page (at the top of its head,
  * so that it covers every script and style after it), with `hintsFor(html)` (the page as
- * exported) before its first script tag; then the compressed forms of every text file.
- * Throws when a page already has a policy or has no head.
+ * exported) before its first script tag, each page as `shape(html)` makes it; then the
+ * compressed forms of every text file. Throws when a page already has a policy or has no head.
  * @param {string} dir
- * @param {{ apiOrigin?: string | null, hintsFor?: (html: string) => Promise<string> }} [options]
+ * @param {{
+ *   apiOrigin?: string | null,
+ *   hintsFor?: (html: string) => Promise<string>,
+ *   shape?: (html: string) => string,
+ * }} [options]
  */
-export async function readyForHost(dir, { apiOrigin = null, hintsFor = async () => '' } = {}) {
+export async function readyForHost(
+  dir,
+  { apiOrigin = null, hintsFor = async () => '', shape = (html) => html } = {},
+) {
   const texts = new Map();
   for (const page of await filesUnder(dir, '.html')) {
     const html = await readFile(page, 'utf8');
@@ -125,7 +132,7 @@ export async function readyForHost(dir, { apiOrigin = null, hintsFor = async () 
   }
   const policy = pagePolicy(texts.values(), apiOrigin);
   for (const [page, html] of texts) {
-    const sealed = withPolicy(html, policy);
+    const sealed = withPolicy(shape(html), policy);
     if (!sealed) throw new Error(`${page} has no <head>`);
     const hints = await hintsFor(html);
     await writeFile(

@@ -7,10 +7,12 @@ const MOBILE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch
 
 /**
  * Milliseconds from the start of navigation to the first keystroke that stays in the page's
- * first text field: a key is typed every 50 ms from first paint on, as an impatient person
- * would, and the figure is the moment of the first input of the run of keys still in the
- * field once the page has settled. A cold cache each time. Also when React had taken the
- * field over (`takenOver`).
+ * first text field, as an impatient person types: the field is tapped in the frame that first
+ * draws it (and again whenever it has lost the focus), and a key is typed every 50 ms from the
+ * start, each sent as the browser sends a real one. The figure is the moment of the first input
+ * of the run of keys still in the field once the page has settled. Nothing of the driver's own
+ * runs in the page meanwhile, so that the page is measured, not the driver. A cold cache each
+ * time. Also when React had taken the field over (`takenOver`).
  */
 export async function timeToKeptKey(browser, url) {
   const context = await browser.newContext(MOBILE);
@@ -24,9 +26,14 @@ export async function timeToKeptKey(browser, url) {
       );
       const watch = () => {
         const field = document.querySelector('input');
-        if (field && Object.keys(field).some((key) => key.startsWith('__reactProps$')))
-          window.__takenOver = performance.now();
-        else requestAnimationFrame(watch);
+        if (field && document.activeElement !== field) field.focus();
+        if (field && window.__takenOver === undefined) {
+          if (Object.keys(field).some((key) => key.startsWith('__reactProps$')))
+            window.__takenOver = performance.now();
+        }
+        // Done once the app holds the field and a key has stayed in it.
+        window.__done = window.__takenOver !== undefined && field !== null && field.value !== '';
+        if (!window.__done) requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
     });
@@ -34,27 +41,25 @@ export async function timeToKeptKey(browser, url) {
     const cdp = await context.newCDPSession(page);
     await slowPhone(cdp);
     await page.goto(url, { waitUntil: 'commit' });
-    const field = page.locator('input').first();
-    await field.waitFor({ state: 'attached', timeout: 120_000 });
     const deadline = Date.now() + 120_000;
     let typed = 0;
     for (;;) {
       if (Date.now() > deadline) throw new Error(`${url}: no keystroke stayed in the field`);
-      // Focus as a tap would, then one key; both wait their turn behind the page's long tasks.
-      await field.evaluate((element) => element.focus());
+      const sent = Date.now();
+      // Both wait their turn behind the page's long tasks, as a person's keys do.
       await page.keyboard.press('a');
       typed += 1;
-      const state = await field.evaluate((element) => ({
-        length: element.value.length,
-        live: Object.keys(element).some((key) => key.startsWith('__reactProps$')),
-      }));
-      if (state.length > 0 && state.live) break;
-      await page.waitForTimeout(50);
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: 'window.__done === true',
+        returnByValue: true,
+      });
+      if (result.value) break;
+      await page.waitForTimeout(Math.max(0, 50 - (Date.now() - sent)));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(500);
-    const kept = await field.inputValue();
-    const { inputs, takenOver } = await page.evaluate(() => ({
+    const { kept, inputs, takenOver } = await page.evaluate(() => ({
+      kept: document.querySelector('input').value,
       inputs: window.__inputs,
       takenOver: window.__takenOver,
     }));

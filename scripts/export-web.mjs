@@ -15,6 +15,8 @@
 //   after the other (see chunkHints below).
 // - Every page carries the style rules and font preloads of what its own screen draws, not
 //   those of every screen (scripts/firstScreen.mjs).
+// - A page with a form keeps an Enter or a submission made before the app runs, for the app to
+//   carry out (scripts/earlySubmit.mjs).
 import { spawnSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -22,6 +24,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { withEarlySubmit } from './earlySubmit.mjs';
 import { forFirstScreen } from './firstScreen.mjs';
 import { filesUnder, readyForHost } from './webRelease.mjs';
 
@@ -123,7 +126,11 @@ async function chunkHints(html) {
 
 let ready;
 try {
-  ready = await readyForHost(outDir, { apiOrigin, hintsFor: chunkHints, shape: forFirstScreen });
+  ready = await readyForHost(outDir, {
+    apiOrigin,
+    hintsFor: chunkHints,
+    shape: (html) => withEarlySubmit(forFirstScreen(html)),
+  });
 } catch (error) {
   fail(messageOf(error));
 }

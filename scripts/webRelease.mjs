@@ -128,11 +128,15 @@ export async function readyForHost(
     const html = await readFile(page, 'utf8');
     if (/http-equiv="Content-Security-Policy"/i.test(html))
       throw new Error(`${page} already has a Content-Security-Policy`);
-    texts.set(page, html);
+    texts.set(page, { html, shaped: shape(html) });
   }
-  const policy = pagePolicy(texts.values(), apiOrigin);
-  for (const [page, html] of texts) {
-    const sealed = withPolicy(shape(html), policy);
+  // The policy names the inline scripts of the pages as they are sent.
+  const policy = pagePolicy(
+    [...texts.values()].map(({ shaped }) => shaped),
+    apiOrigin,
+  );
+  for (const [page, { html, shaped }] of texts) {
+    const sealed = withPolicy(shaped, policy);
     if (!sealed) throw new Error(`${page} has no <head>`);
     const hints = await hintsFor(html);
     await writeFile(

@@ -2,43 +2,12 @@ import type { ReactNode } from 'react';
 
 import { useLivePress } from './useLivePress';
 
-// Where the page's own script leaves what it did for the form before the app ran.
-const EARLY = 'earlySubmit';
-
-type Early = { submitted: boolean; handedOver: boolean };
-
 /**
- * Runs as the pre-rendered page is read, long before the app's code has arrived: the fields
- * take typing from first paint, and their Enter must not go nowhere. Enter in a field moves on
- * to the next field at once; Enter in the last field, or the form's own submission (a password
- * manager's), is kept for the app, and the page stays. Once the app has the form, it stands
- * down. The same text on every page, so its hash in the page's script policy is one.
+ * What the page's own script (scripts/earlySubmit.mjs, in the head of every pre-rendered page
+ * with a form) keeps on the form element before the app runs: whether it was submitted.
  */
-const KEEP_EARLY_SUBMIT = `(function () {
-  var form = document.currentScript && document.currentScript.parentNode;
-  if (!form || form.${EARLY}) return;
-  var early = (form.${EARLY} = { submitted: false, handedOver: false });
-  var SKIP = /^(checkbox|radio|hidden|file|button|submit|reset|image)$/;
-  form.addEventListener('submit', function (event) {
-    if (early.handedOver) return;
-    event.preventDefault();
-    event.stopPropagation();
-    early.submitted = true;
-  });
-  form.addEventListener('keydown', function (event) {
-    if (early.handedOver || event.key !== 'Enter' || event.shiftKey) return;
-    if (event.isComposing || event.keyCode === 229 || event.defaultPrevented) return;
-    var fields = Array.prototype.filter.call(form.querySelectorAll('input'), function (input) {
-      return !SKIP.test(input.type);
-    });
-    var at = fields.indexOf(event.target);
-    if (at < 0) return;
-    event.preventDefault();
-    event.stopPropagation();
-    if (at < fields.length - 1) fields[at + 1].focus();
-    else early.submitted = true;
-  });
-})();`;
+type Early = { submitted: boolean; handedOver: boolean };
+type PageForm = HTMLFormElement & { earlySubmit?: Early };
 
 /**
  * The fields and button of a form in a real form element, so that password managers know
@@ -49,13 +18,13 @@ const KEEP_EARLY_SUBMIT = `(function () {
  */
 export function SubmitForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
   const { press } = useLivePress<void>(onSubmit);
-  // Called as the app takes the pre-rendered form over (after the fields have taken in what
-  // was typed into them); a form the app draws itself has no script run and nothing kept.
-  const takeOver = (form: HTMLFormElement | null) => {
-    const early = (form as (HTMLFormElement & { [EARLY]?: Early }) | null)?.[EARLY];
-    if (!early || early.handedOver) return;
-    early.handedOver = true;
-    if (early.submitted) press();
+  // Called as the app takes the form over (after the fields have taken in what was typed into
+  // them): the page's script stands down, and what it kept is carried out.
+  const takeOver = (form: PageForm | null) => {
+    if (!form || form.earlySubmit?.handedOver) return;
+    const kept = form.earlySubmit?.submitted === true;
+    form.earlySubmit = { submitted: false, handedOver: true };
+    if (kept) press();
   };
   return (
     <form
@@ -68,7 +37,6 @@ export function SubmitForm({ onSubmit, children }: { onSubmit: () => void; child
         press();
       }}
     >
-      <script dangerouslySetInnerHTML={{ __html: KEEP_EARLY_SUBMIT }} />
       {children}
     </form>
   );

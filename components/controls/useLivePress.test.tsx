@@ -107,7 +107,7 @@ test.each(FORM_CASES)(
       { createNodeMock: (element) => (element.type === 'form' ? node : null) },
     );
     // The app has the form now: the page's script stands down.
-    expect(node.earlySubmit?.handedOver ?? true).toBe(true);
+    expect(node.earlySubmit).toEqual({ submitted: false, handedOver: true });
     const preventDefault = jest.fn();
     for (let i = 0; i < submitsWhileTakingOver; i += 1)
       fireEvent(screen.root, 'submit', { preventDefault });

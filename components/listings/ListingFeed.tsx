@@ -55,9 +55,11 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
     }, [feed]),
   );
 
-  // The pill pressed is drawn at once; the list under it follows in the render after, so that
-  // a press shows without waiting for the cards it replaces to be taken down.
-  const shown = useDeferredValue(state);
+  // A pill pressed is drawn at once; the cards it replaces are taken down in the render after,
+  // so that the press shows without waiting for them. Anything else, such as a page arriving
+  // while the list is scrolled, is drawn at once.
+  const deferred = useDeferredValue(state);
+  const shown = deferred.generation === state.generation ? state : deferred;
   // The bar does not follow the feed: the same element each time, so a page arriving or a pill
   // pressed leaves it alone.
   const bar = useMemo(() => <AppBar />, [AppBar]);

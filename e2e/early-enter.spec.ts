@@ -4,7 +4,7 @@
 // moves on to the next field does so at once.
 import type { Page } from '@playwright/test';
 
-import { API, DEMO_ACCOUNT, expect, storedToken, test, WEB } from './support';
+import { bodiesSent, DEMO_ACCOUNT, expect, storedToken, test, WEB } from './support';
 
 /** Holds the app's entry script back until `release()`: the page stays as pre-rendered. */
 async function holdTakeOver(page: Page) {
@@ -15,16 +15,6 @@ async function holdTakeOver(page: Page) {
     await route.continue();
   });
   return release;
-}
-
-/** The bodies of the POST requests to `path`, as sent. */
-function sentTo(page: Page, path: string) {
-  const sent: Record<string, unknown>[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url() === `${API}${path}`)
-      sent.push(request.postDataJSON());
-  });
-  return sent;
 }
 
 const field = (page: Page, label: string) =>
@@ -126,7 +116,7 @@ for (const entry of CASES) {
   test(`${entry.name} before the app has taken the page over is sent once it has`, async ({
     page,
   }) => {
-    const sent = sentTo(page, entry.request);
+    const sent = bodiesSent(page, 'POST', entry.request);
     const release = await holdTakeOver(page);
     await page.goto(entry.path, { waitUntil: 'commit' });
 
@@ -165,7 +155,7 @@ for (const entry of CASES) {
 test('sign-in: Enter in the e-mail field before the take-over moves on to the password, and sends nothing', async ({
   page,
 }) => {
-  const sent = sentTo(page, '/api/login');
+  const sent = bodiesSent(page, 'POST', '/api/login');
   const release = await holdTakeOver(page);
   await page.goto('/sign-in', { waitUntil: 'commit' });
   await field(page, 'Email').focus();

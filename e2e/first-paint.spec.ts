@@ -3,17 +3,7 @@
 // pressed is what the backend receives; a press is carried out, or the button says it is not ready.
 import type { Page } from '@playwright/test';
 
-import { API, expect, keepSecret, newAccount, slowPhone, test, WEB } from './support';
-
-/** The bodies of the account requests, as sent. */
-function accountRequests(page: Page, path: string) {
-  const sent: Record<string, unknown>[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url() === `${API}${path}`)
-      sent.push(request.postDataJSON());
-  });
-  return sent;
-}
+import { bodiesSent, expect, keepSecret, newAccount, slowPhone, test, WEB } from './support';
 
 // The sign-in screen lies, hidden, beneath a sign-up screen opened directly.
 const field = (page: Page, placeholder: string) =>
@@ -63,7 +53,7 @@ for (const form of FORMS) {
       email: form.path === '/sign-in' ? account.email : `again-${account.email}`,
       password: account.password,
     };
-    const sent = accountRequests(page, form.request);
+    const sent = bodiesSent(page, 'POST', form.request);
     await slowPhone(page);
 
     await page.goto(form.path, { waitUntil: 'commit' });

@@ -3,7 +3,7 @@
 // the instant it turns live is carried out.
 import type { Page } from '@playwright/test';
 
-import { API, expect, newAccount, signedIn, slowPhone, test, WEB } from './support';
+import { bodiesSent, expect, newAccount, signedIn, slowPhone, test, WEB } from './support';
 
 const SIGN_UP_LINK = "Don't have an account? Sign Up";
 
@@ -58,11 +58,7 @@ test.describe('on a slow phone', () => {
   });
 
   test('a press on the button the instant the page turns live is carried out', async ({ page }) => {
-    const sent: unknown[] = [];
-    page.on('request', (request) => {
-      if (request.method() === 'POST' && request.url() === `${API}/api/login`)
-        sent.push(request.postDataJSON());
-    });
+    const sent = bodiesSent(page, 'POST', '/api/login');
     await page.goto('/sign-in', { waitUntil: 'commit' });
     await waitUntilLive(page);
     await signInButton(page).click();

@@ -47,6 +47,20 @@ export async function storedToken(page: Page): Promise<string | null> {
   return page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY);
 }
 
+/** The JSON bodies of the `method` requests to the backend's `path`, in the order sent. */
+export function bodiesSent<T = Record<string, unknown>>(
+  page: Page,
+  method: string,
+  path: string,
+): T[] {
+  const sent: T[] = [];
+  page.on('request', (request) => {
+    if (request.method() === method && request.url() === `${API}${path}`)
+      sent.push(request.postDataJSON());
+  });
+  return sent;
+}
+
 const allowedErrorsOf = new WeakMap<Page, RegExp[]>();
 
 /** Console errors that this journey brings about on purpose (a refused request it sends). */

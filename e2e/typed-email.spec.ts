@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { API, expect, newAccount, signedIn, test } from './support';
+import { bodiesSent, expect, newAccount, signedIn, test } from './support';
 
 // What is typed in an e-mail field is what goes to the backend, byte for byte: the browser
 // must not trim it or turn an Ethiopic domain into punycode, as it does to a field of type
@@ -61,11 +61,7 @@ for (const screen of SCREENS) {
     for (const [what, typed] of TYPED) {
       test(`an e-mail with ${what} is sent as typed`, async ({ page }) => {
         const [method, path] = screen.request.split(' ');
-        const sent: unknown[] = [];
-        page.on('request', (request) => {
-          if (request.method() === method && request.url() === `${API}${path}`)
-            sent.push(request.postDataJSON());
-        });
+        const sent = bodiesSent(page, method, path);
         await screen.open(page);
         const field = screen.field(page);
         await expect(field).toBeEditable();

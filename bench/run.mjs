@@ -472,7 +472,11 @@ async function main() {
         null,
         '≤ 3',
         slow <= 3,
-        `${flings[0].cards.toFixed(0)} cards flung`,
+        `${flings[0].cards.toFixed(0)} cards flung; runs ${flings
+          .map((run) => run.slowFramesPer10.toFixed(1))
+          .join(
+            ', ',
+          )}; CPU slowed ${flings.map((run) => `${run.slowdown.toFixed(1)}x`).join(', ')}`,
       );
       row(
         '',
@@ -486,12 +490,13 @@ async function main() {
       const pill = median(flings.map((run) => run.pillToPaint));
       row(
         'B14',
-        'pill press to next paint (Event Timing, 4x CPU)',
+        'pill tap to next paint (Event Timing, 4x CPU)',
         ms(pill),
         '',
         null,
         '≤ 100 ms',
         pill <= 100,
+        `a tap; runs ${flings.map((run) => ms(run.pillToPaint)).join(', ')}`,
       );
 
       log('the used-car form with ten photos');

@@ -18,6 +18,36 @@ export async function slowPhone(cdp) {
   await cdp.send('Network.emulateNetworkConditions', FAST_3G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
+/** A fixed piece of work in the page, in ms: the best of three, after a warm-up. */
+async function loopTime(cdp) {
+  const times = [];
+  for (let i = 0; i < 4; i += 1) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `(() => { const t = performance.now(); let x = 0;
+        for (let i = 0; i < 2e6; i += 1) x += Math.sqrt(i);
+        return x > 0 ? performance.now() - t : 0; })()`,
+      returnByValue: true,
+    });
+    if (i > 0) times.push(result.value);
+  }
+  return Math.min(...times);
+}
+
+/**
+ * Slows the page's CPU fourfold and returns how much slower the same work then runs. Chromium
+ * has been seen to leave a page unthrottled now and then: a slowdown under 3 is asked for once
+ * more, and the caller reports the figure beside what it measured.
+ */
+export async function slowCpu(cdp) {
+  const before = await loopTime(cdp);
+  let slowdown = 0;
+  for (let attempt = 0; attempt < 2 && slowdown < 3; attempt += 1) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    slowdown = (await loopTime(cdp)) / before;
+  }
+  return slowdown;
+}
+
 const MOBILE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
 export async function launchBrowser() {

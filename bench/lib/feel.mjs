@@ -1,7 +1,7 @@
 // What a person feels on the slow phone (Fast 3G, a CPU four times slower), measured in a real
 // Chromium: the first keystroke that stays, a cold signed-in feed to its first card and photo,
 // the fetches its feed request waited for one after the other, a fling, a pill press.
-import { slowPhone } from './browser.mjs';
+import { slowCpu, slowPhone } from './browser.mjs';
 
 const MOBILE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
@@ -237,7 +237,7 @@ export async function coldFeed(browser, { origin, token }) {
 /**
  * The used-car feed on the slow phone (the CPU only: the network plays no part in a fling),
  * flung through about 30 cards: frames that took over 50 ms and long-task time, per
- * 10 cards scrolled; then a press on another category's pill, from the press to the next paint
+ * 10 cards scrolled; then a tap on another category's pill, from the tap to the next paint
  * (Event Timing).
  */
 export async function flingAndPill(browser, { origin, token, pill }) {
@@ -257,7 +257,7 @@ export async function flingAndPill(browser, { origin, token, pill }) {
     await page.waitForFunction(() => !document.querySelector('[data-testid="feed-busy"]'));
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const slowdown = await slowCpu(cdp);
     const cardHeight = await page
       .getByTestId(/^listing-card-/)
       .first()
@@ -305,11 +305,14 @@ export async function flingAndPill(browser, { origin, token, pill }) {
           if (entry.interactionId) window.__events.push(entry.duration);
       }).observe({ type: 'event', durationThreshold: 16, buffered: false });
     });
-    await page.getByText(pill, { exact: true }).click();
+    // Tapped, as on a phone: touch, then the mouse events and the click the browser makes of it.
+    // A mouse click would skip the touch half and measure a press nobody makes on a phone.
+    await page.getByText(pill, { exact: true }).tap();
     await page.waitForTimeout(1500);
     const events = await page.evaluate(() => window.__events);
     return {
       cards,
+      slowdown,
       slowFramesPer10: per10(fling.frames.filter((gap) => gap > 50).length),
       longTaskMsPer10: per10(fling.longTasks),
       pillToPaint: events.length ? Math.max(...events) : 16,

@@ -86,13 +86,26 @@ interface Drawn {
 export function useScreenStore<Store extends Drawn>(
   create: () => Store,
 ): readonly [Store, ReturnType<Store['getState']>] {
+  const store = useOwnStore(create);
+  return [store, useStoreState(store)];
+}
+
+/**
+ * The store alone, for a screen whose frame does not follow its state: the parts that do
+ * read it with `useStoreState`, and a change redraws only them.
+ */
+export function useOwnStore<Store extends Drawn>(create: () => Store): Store {
   const [store] = useState(create);
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState) as ReturnType<
-    Store['getState']
-  >;
   useEffect(() => {
     store.opened();
     return store.closed;
   }, [store]);
-  return [store, state];
+  return store;
+}
+
+/** The state of a screen's store as last drawn. */
+export function useStoreState<Store extends Drawn>(store: Store): ReturnType<Store['getState']> {
+  return useSyncExternalStore(store.subscribe, store.getState, store.getState) as ReturnType<
+    Store['getState']
+  >;
 }

@@ -124,3 +124,33 @@ test('opening the photo viewer and closing it draws no card again', async () => 
   expect(Object.fromEntries(draws)).toEqual(before);
   expect(server.received).toHaveLength(1);
 });
+
+// The screen's frame: how many times its hidden title has been drawn.
+const mockFrame = { draws: 0 };
+jest.mock('@/components/controls/ScreenTitle', () => {
+  const actual = jest.requireActual('@/components/controls/ScreenTitle');
+  return {
+    ...actual,
+    ScreenTitle: (props: object) => {
+      mockFrame.draws += 1;
+      return actual.ScreenTitle(props);
+    },
+  };
+});
+
+test('a pill pressed draws the pills again, not the screen around them', async () => {
+  showFeed((record) => <ListingCard record={record} card={SALE_CAR_CARD} />);
+  await waitFor(() => expect(screen.getByText('Car 5')).toBeVisible(), { timeout: 10_000 });
+  const drawn = mockFrame.draws;
+  expect(drawn).toBeGreaterThan(0);
+
+  const [first, second] = USED_CAR_FEED.categories;
+  fireEvent.press(screen.getByRole('tab', { name: second }));
+  expect(screen.getByRole('tab', { name: second })).toBeSelected();
+  expect(screen.getByRole('tab', { name: first })).not.toBeSelected();
+  await waitFor(() => expect(server.received).toHaveLength(2));
+  await waitFor(() => expect(screen.getByText('Car 5')).toBeVisible(), { timeout: 10_000 });
+
+  expect(bodyOf(server.received[1]).car_type).toBe(second);
+  expect(mockFrame.draws).toBe(drawn);
+});

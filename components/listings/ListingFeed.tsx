@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, type ReactElement } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -21,7 +21,7 @@ import { listName } from '@/components/controls/listName';
 import { Screen } from '@/components/controls/Screen';
 import { ScreenTitle } from '@/components/controls/ScreenTitle';
 import { Text } from '@/components/controls/Text';
-import { useScreenStore } from '@/components/ScreenStore';
+import { useOwnStore, useStoreState } from '@/components/ScreenStore';
 
 import { EndOfList } from './EndOfList';
 import { PhotoViewerProvider } from './PhotoViewer';
@@ -38,7 +38,9 @@ const keyOf = (item: { id: ListingId }) => String(item.id);
 export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps<R>) {
   const { title, appBar: AppBar, variant, categories, categoryIcon, renderCard } = props;
   const accent = variant === 'blue' ? Colors.blueColor : Colors.greenColor;
-  const [feed, state] = useScreenStore(
+  // The screen's frame (its title, bar and safe area) does not follow the feed: what the feed
+  // holds is read by the part under the bar, and a pill pressed or a page arriving redraws that.
+  const feed = useOwnStore(
     () =>
       new FeedController<R>(props, categories, {
         fetchPage: fetchListingPage,
@@ -55,14 +57,6 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
     }, [feed]),
   );
 
-  // A pill pressed is drawn at once; the cards it replaces are taken down in the render after,
-  // so that the press shows without waiting for them. Anything else, such as a page arriving
-  // while the list is scrolled, is drawn at once.
-  const deferred = useDeferredValue(state);
-  const shown = deferred.generation === state.generation ? state : deferred;
-  // The bar does not follow the feed: the same element each time, so a page arriving or a pill
-  // pressed leaves it alone.
-  const bar = useMemo(() => <AppBar />, [AppBar]);
   const renderItem = useCallback(
     ({ item }: { item: R }) => <View role="listitem">{renderCard(item)}</View>,
     [renderCard],
@@ -71,17 +65,11 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
   return (
     <Screen edges={['top', 'left', 'right']}>
       <ScreenTitle hidden>{title}</ScreenTitle>
-      {bar}
-      <PillRow
-        categories={categories}
-        selected={state.selectedCategory}
-        accent={accent}
-        categoryIcon={categoryIcon}
-        onPress={feed.pillPressed}
-      />
-      <FeedBody
+      <AppBar />
+      <FeedParts
         feed={feed}
-        state={shown}
+        categories={categories}
+        categoryIcon={categoryIcon}
         title={title}
         variant={variant}
         accent={accent}
@@ -90,6 +78,36 @@ export function ListingFeed<R extends { id: ListingId }>(props: ListingFeedProps
     </Screen>
   );
 }
+
+type PartsProps<R extends { id: ListingId }> = Omit<BodyProps<R>, 'state'> &
+  Pick<ListingFeedProps<R>, 'categories' | 'categoryIcon'>;
+
+/** The pills and the feed under them: what follows the feed's state. */
+const FeedParts = memo(function FeedParts<R extends { id: ListingId }>({
+  feed,
+  categories,
+  categoryIcon,
+  ...body
+}: PartsProps<R>) {
+  const state = useStoreState(feed);
+  // A pill pressed is drawn at once; the cards it replaces are taken down in the render after,
+  // so that the press shows without waiting for them. Anything else, such as a page arriving
+  // while the list is scrolled, is drawn at once.
+  const deferred = useDeferredValue(state);
+  const shown = deferred.generation === state.generation ? state : deferred;
+  return (
+    <>
+      <PillRow
+        categories={categories}
+        selected={state.selectedCategory}
+        accent={body.accent}
+        categoryIcon={categoryIcon}
+        onPress={feed.pillPressed}
+      />
+      <FeedBody feed={feed} state={shown} {...body} />
+    </>
+  );
+}) as <R extends { id: ListingId }>(props: PartsProps<R>) => ReactElement;
 
 type BodyProps<R extends { id: ListingId }> = {
   feed: FeedController<R>;

@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { createContext, memo, useContext, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -37,6 +37,8 @@ export function rowEnds(
   return { back: offset > 1, on: offset + width < content - 1 };
 }
 
+const SelectedCategory = createContext('');
+
 /**
  * The row of pills: a row of tabs, one selected, that choose what the list below shows. The
  * pills are one tab stop (the selected one); the arrow keys, Home and End move along the row
@@ -47,13 +49,24 @@ export function rowEnds(
  * without choosing one (choosing loads a feed, and stepping through every pill on the way to
  * the last would load each). A button with nothing further its way is dimmed and says so.
  */
-export const PillRow = memo(function PillRow({
+export const PillRow = memo(function PillRow({ selected, ...row }: Props) {
+  // The selection reaches the pills by context: a press redraws the tab list and two pills,
+  // not the row's scroller and buttons.
+  return (
+    <SelectedCategory.Provider value={selected}>
+      <PillStrip {...row} />
+    </SelectedCategory.Provider>
+  );
+});
+
+type StripProps = Omit<Props, 'selected'>;
+
+const PillStrip = memo(function PillStrip({
   categories,
-  selected,
   accent,
   categoryIcon,
   onPress,
-}: Props) {
+}: StripProps) {
   const scroller = useRef<ScrollView>(null);
   const size = useRef({ offset: 0, width: 0, content: 0 });
   const [ends, setEnds] = useState({ back: false, on: false });
@@ -110,19 +123,12 @@ export const PillRow = memo(function PillRow({
         onContentSizeChange={handleContent}
         style={styles.scroller}
       >
-        <View style={styles.pills} role="tablist" aria-label="Categories">
-          {categories.map((category, index) => (
-            <Pill
-              key={category}
-              categories={categories}
-              index={index}
-              selected={category === selected}
-              accent={accent}
-              icon={categoryIcon?.(category)}
-              onPress={onPress}
-            />
-          ))}
-        </View>
+        <PillTabs
+          categories={categories}
+          accent={accent}
+          categoryIcon={categoryIcon}
+          onPress={onPress}
+        />
       </ScrollView>
       {overflows ? (
         <TurnButton
@@ -136,6 +142,25 @@ export const PillRow = memo(function PillRow({
     </View>
   );
 });
+
+function PillTabs({ categories, accent, categoryIcon, onPress }: StripProps) {
+  const selected = useContext(SelectedCategory);
+  return (
+    <View style={styles.pills} role="tablist" aria-label="Categories">
+      {categories.map((category, index) => (
+        <Pill
+          key={category}
+          categories={categories}
+          index={index}
+          selected={category === selected}
+          accent={accent}
+          icon={categoryIcon?.(category)}
+          onPress={onPress}
+        />
+      ))}
+    </View>
+  );
+}
 
 type PillProps = {
   categories: readonly string[];

@@ -11,7 +11,6 @@ import { tokenState } from './memoryTokenStore';
 // after the presses that change it; the autofill hints of the account fields; messages
 // tied to their fields and read out when they appear.
 
-jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),
 );

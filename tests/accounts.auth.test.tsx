@@ -6,11 +6,6 @@ import { heldReply, startScriptedServer, type ScriptedServer } from './scriptedS
 import { tokenState } from './memoryTokenStore';
 import { until } from './screenWait';
 
-// React Native's status bar batches its updates on a module-wide setImmediate; scheduled
-// on one test's fake clock and cleared on the next one's, it stalls the library's
-// clean-up. The screens' status bar is not what these tests look at.
-jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
-
 let server: ScriptedServer;
 
 beforeEach(async () => {

@@ -6,11 +6,6 @@ import { heldReply, type Received, type Reply } from './scriptedServer';
 import { tokenState } from './memoryTokenStore';
 import { alertsOf, scriptedSession } from './listingScreens';
 
-// React Native's status bar batches its updates on a module-wide setImmediate; scheduled
-// on one test's fake clock and cleared on the next one's, it stalls the library's
-// clean-up. The screens' status bar is not what these tests look at.
-jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
-
 const TOKEN = 'profile-token';
 const session = scriptedSession(TOKEN);
 

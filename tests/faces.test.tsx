@@ -11,7 +11,6 @@ import { scriptedSession } from './listingScreens';
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),
 );
-jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
 jest.setTimeout(20000);
 

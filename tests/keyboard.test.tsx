@@ -13,9 +13,6 @@ import { tokenState } from './memoryTokenStore';
 import { scriptedSession } from './listingScreens';
 import { until } from './screenWait';
 
-// See tests/accounts.auth.test.tsx: the status bar's batching stalls the clean-up.
-jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
-
 jest.setTimeout(20000);
 
 const WINDOW = { width: 390, height: 844 };

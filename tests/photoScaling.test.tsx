@@ -20,7 +20,6 @@ jest.mock('expo-image-picker', () => jest.requireActual('@/tests/fakeImagePicker
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),
 );
-jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 // Which saved copies the form lets go of (in a browser, each one's blob: address).
 jest.mock('@/api/renderedImage', () => ({
   ...jest.requireActual('@/api/renderedImage'),

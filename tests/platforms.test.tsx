@@ -29,6 +29,9 @@ import { PRIVACY_TITLE } from '@/constants/terms';
 import { tokenState } from './memoryTokenStore';
 import { until } from './screenWait';
 
+// The status bar each screen asks for is what this file checks.
+jest.unmock('expo-status-bar');
+
 jest.setTimeout(20000);
 
 type Phone = 'ios' | 'android';

@@ -17,10 +17,6 @@ jest.mock('expo-image-picker', () => jest.requireActual('@/tests/fakeImagePicker
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),
 );
-// React Native's status bar batches its updates on a module-wide setImmediate; scheduled
-// on one test's fake clock and cleared on the next one's, it stalls the library's
-// clean-up. The screens' status bar is not what these tests look at.
-jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
 jest.setTimeout(20000);
 

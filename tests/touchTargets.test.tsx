@@ -6,9 +6,6 @@ import type { Received } from './scriptedServer';
 import { scriptedSession } from './listingScreens';
 import { tokenState } from './memoryTokenStore';
 
-// React Native's status bar batches its updates on a module-wide timer that a test's fake
-// clock can strand; the status bar is not what these tests look at.
-jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),
 );

@@ -14,6 +14,9 @@ import {
 import { Screen, type ScreenProps } from './Screen';
 import { Text } from './Text';
 
+// The status bar each screen asks for is what this file checks.
+jest.unmock('expo-status-bar');
+
 jest.setTimeout(20000);
 
 const FRAME = { x: 0, y: 47, width: 390, height: 763 };

@@ -18,9 +18,6 @@ import { ListingFeed } from './ListingFeed';
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),
 );
-// The status bar batches its updates on a module-wide setImmediate, which the router's fake
-// clock would stall; it is not what these tests look at.
-jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
 jest.setTimeout(20000);
 

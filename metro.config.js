@@ -1,5 +1,5 @@
-// Expo's Metro configuration, less one font that the phone bundles would otherwise carry unused,
-// and with expo-router's development toast fading in without the native driver in the browser
+// Expo's Metro configuration, less one font that the phone bundles would otherwise carry unused
+// and a font-loading polyfill that the browser build does not need (scripts/metro), and with expo-router's development toast fading in without the native driver in the browser
 // (scripts/metro/babelTransformer.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -12,9 +12,13 @@ const UNUSED = new Map([
     path.join(__dirname, 'scripts', 'metro', 'noMaterialSymbols.js'),
   ],
 ]);
+const WEB_ONLY = new Map([
+  ['fontfaceobserver', path.join(__dirname, 'scripts', 'metro', 'fontFaceObserver.js')],
+]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const stub = UNUSED.get(moduleName);
+  const stub =
+    UNUSED.get(moduleName) ?? (platform === 'web' ? WEB_ONLY.get(moduleName) : undefined);
   if (stub) return { type: 'sourceFile', filePath: stub };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

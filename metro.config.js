@@ -14,6 +14,15 @@ const UNUSED = new Map([
 ]);
 const WEB_ONLY = new Map([
   ['fontfaceobserver', path.join(__dirname, 'scripts', 'metro', 'fontFaceObserver.js')],
+  // The package's exports name its native file outright, so Metro never picks its web file
+  // (a status bar that draws nothing) and the browser build carries the native wrapper.
+  [
+    'expo-status-bar',
+    path.join(
+      path.dirname(require.resolve('expo-status-bar/package.json')),
+      'src/StatusBar.web.ts',
+    ),
+  ],
 ]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -1,6 +1,9 @@
-// Expo's Metro configuration, less one font that the phone bundles would otherwise carry unused
-// and a font-loading polyfill that the browser build does not need (scripts/metro), and with expo-router's development toast fading in without the native driver in the browser
-// (scripts/metro/babelTransformer.js).
+// Expo's Metro configuration, with:
+// - one font that the phone bundles would otherwise carry unused left out;
+// - in the browser build, a font-loading polyfill replaced by the browser's own API, and the
+//   status bar's web file (scripts/metro);
+// - expo-router's development toast fading in without the native driver in the browser
+//   (scripts/metro/babelTransformer.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 

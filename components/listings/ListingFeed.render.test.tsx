@@ -19,6 +19,19 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/tests/carsFeedHarness').measureLayoutMock(),
 );
 
+// The screen's frame: how many times its hidden title has been drawn.
+const mockFrame = { draws: 0 };
+jest.mock('@/components/controls/ScreenTitle', () => {
+  const actual = jest.requireActual('@/components/controls/ScreenTitle');
+  return {
+    ...actual,
+    ScreenTitle: (props: object) => {
+      mockFrame.draws += 1;
+      return actual.ScreenTitle(props);
+    },
+  };
+});
+
 jest.setTimeout(20000);
 
 let server: ScriptedServer;
@@ -120,19 +133,6 @@ test('opening the photo viewer and closing it draws no card again', async () => 
 
   expect(Object.fromEntries(draws)).toEqual(before);
   expect(server.received).toHaveLength(1);
-});
-
-// The screen's frame: how many times its hidden title has been drawn.
-const mockFrame = { draws: 0 };
-jest.mock('@/components/controls/ScreenTitle', () => {
-  const actual = jest.requireActual('@/components/controls/ScreenTitle');
-  return {
-    ...actual,
-    ScreenTitle: (props: object) => {
-      mockFrame.draws += 1;
-      return actual.ScreenTitle(props);
-    },
-  };
 });
 
 test('a pill pressed draws the pills again, not the screen around them', async () => {

@@ -1,6 +1,6 @@
 // Stands in for fontfaceobserver in the browser build. expo-font waits on it for a face that the
 // pre-rendered page did not declare; it is a polyfill for browsers without the CSS Font Loading
-// API (6 KB, 1.7 KB gzip, on every page's first load), and every browser the app runs in has the
+// API (about 1 KB gzip on every page's first load), and every browser the app runs in has the
 // API. Same contract: `load` settles once the face is in, and fails when it cannot come in
 // (no such face, a failed download) or within `timeout` ms.
 class FontFaceObserver {

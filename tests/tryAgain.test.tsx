@@ -139,6 +139,11 @@ describe.each(FEEDS)('$name', (feed) => {
       scrollFeedTo(5);
       await shows(FETCH_FAILED);
       for (let left = failures; left > 0; left -= 1) {
+        // The button comes back once the failed answer is in, not when the request is.
+        await until(
+          () => screen.queryByRole('button', { name: 'Try again' }) !== null,
+          'the "Try again" button',
+        );
         expect(screen.getByText('Listing 1')).toBeOnTheScreen();
         fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
         await until(() => asked().length === 2 + failures - left + 1, 'the page asked again');

@@ -461,7 +461,12 @@ async function main() {
       const flings = [];
       for (let i = 0; i < 3; i += 1)
         flings.push(
-          await flingAndPill(browser, { origin: api, token: backend.token, pill: CAR_TYPES[1] }),
+          await flingAndPill(browser, {
+            origin: api,
+            token: backend.token,
+            pill: CAR_TYPES[1],
+            firstPill: CAR_TYPES[0],
+          }),
         );
       const slow = median(flings.map((run) => run.slowFramesPer10));
       row(
@@ -496,7 +501,19 @@ async function main() {
         null,
         '≤ 100 ms',
         pill <= 100,
-        `a tap; runs ${flings.map((run) => ms(run.pillToPaint)).join(', ')}`,
+        `a tap held 80 ms; runs ${flings.map((run) => ms(run.pillToPaint)).join(', ')}`,
+      );
+      row(
+        '',
+        'pill tap, down and up in one instant (for reference)',
+        ms(median(flings.map((run) => run.instantTapToPaint))),
+        '',
+        null,
+        '',
+        null,
+        `the touch-down's work counted after the lift; runs ${flings
+          .map((run) => ms(run.instantTapToPaint))
+          .join(', ')}`,
       );
 
       log('the used-car form with ten photos');

@@ -5,6 +5,9 @@ import { slowCpu, slowPhone } from './browser.mjs';
 
 const MOBILE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
+/** How long the finger stays down in a tap: a quick tap is on the glass for about 80 ms. */
+const TAP_HOLD_MS = 80;
+
 /**
  * Milliseconds from the start of navigation to the first keystroke that stays in the page's
  * first text field, as an impatient person types: the field is tapped in the frame that first
@@ -240,7 +243,25 @@ export async function coldFeed(browser, { origin, token }) {
  * 10 cards scrolled; then a tap on another category's pill, from the tap to the next paint
  * (Event Timing).
  */
-export async function flingAndPill(browser, { origin, token, pill }) {
+/** Once the page has drawn every frame on time for half a second. */
+function settled(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let last = performance.now();
+        let calm = 0;
+        const frame = (now) => {
+          calm = now - last < 50 ? calm + (now - last) : 0;
+          last = now;
+          if (calm >= 500) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+export async function flingAndPill(browser, { origin, token, pill, firstPill }) {
   const context = await browser.newContext({ ...MOBILE, baseURL: origin });
   try {
     await context.addInitScript(
@@ -295,7 +316,7 @@ export async function flingAndPill(browser, { origin, token, pill }) {
     const cards = scrolled / cardHeight;
     const per10 = (value) => (value * 10) / Math.max(cards, 1);
 
-    // The pill press, timed by the browser from the press to the paint after it.
+    // The pill presses, timed by the browser from the press to the paint after it.
     await list.evaluate((element) => element.scrollTo({ top: 0 }));
     await page.waitForTimeout(500);
     await page.evaluate(() => {
@@ -305,17 +326,37 @@ export async function flingAndPill(browser, { origin, token, pill }) {
           if (entry.interactionId) window.__events.push(entry.duration);
       }).observe({ type: 'event', durationThreshold: 16, buffered: false });
     });
-    // Tapped, as on a phone: touch, then the mouse events and the click the browser makes of it.
-    // A mouse click would skip the touch half and measure a press nobody makes on a phone.
+    const slowest = async () => {
+      await page.waitForTimeout(1500);
+      const durations = await page.evaluate(() => window.__events.splice(0));
+      await settled(page);
+      return durations.length ? Math.max(...durations) : 16;
+    };
+    // The list redraws its first cards after the jump back to the top; the press comes once
+    // the screen is still, as a person's would.
+    await settled(page);
+    // A finger's tap: down, held a moment, up. What the page does on touch-down runs while the
+    // finger is still on the glass; the click and what it draws come after the lift.
+    const { x, y, width, height } = await page.getByText(pill, { exact: true }).boundingBox();
+    const point = { x: Math.round(x + width / 2), y: Math.round(y + height / 2) };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(TAP_HOLD_MS);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const pillToPaint = await slowest();
+    // For reference, the driver's own tap, down and up in the same instant, so that the
+    // touch-down's work is counted as if it came after the lift: back to the first pill, then
+    // the same press as above.
+    await page.getByText(firstPill, { exact: true }).tap();
+    await slowest();
     await page.getByText(pill, { exact: true }).tap();
-    await page.waitForTimeout(1500);
-    const events = await page.evaluate(() => window.__events);
+    const instantTapToPaint = await slowest();
     return {
       cards,
       slowdown,
       slowFramesPer10: per10(fling.frames.filter((gap) => gap > 50).length),
       longTaskMsPer10: per10(fling.longTasks),
-      pillToPaint: events.length ? Math.max(...events) : 16,
+      pillToPaint,
+      instantTapToPaint,
     };
   } finally {
     await context.close();

@@ -20,7 +20,15 @@ import { buildServer } from '../src/server';
 import { Client, multipart, percentile, type Answer, type FilePart } from './http';
 import { spawnServer, type ServerProcess } from './server';
 import { seededRandom, type SeededRandom } from '../src/seededRandom';
-import { box, fullBox, hevcUnits, HVCC, pixelBomb, u16, u32 } from '../test/helpers';
+import {
+  heifFile,
+  hevcUnits,
+  ilocBox,
+  inOrder,
+  itemInfos,
+  pixelBomb,
+  zeroSizeExtents,
+} from '../test/helpers';
 
 export interface Tally {
   inputs: number;
@@ -74,54 +82,6 @@ export function makeDataDir(prefix = 'quorin-stress-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
-/**
- * HEIF files by their structure: one that is a picture, and crafted ones that must be refused.
- * `iloc` builds the item locations from where the media data starts.
- */
-function heifFile(
-  media: Buffer,
-  iloc: (mediaAt: number) => Buffer,
-  { ispe = [4032, 3024], items = ['hvc1', 'Exif'] } = {},
-): Buffer {
-  const ftyp = box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic'));
-  const infe = (id: number, type: string) =>
-    fullBox('infe', 2, u16(id), u16(0), Buffer.from(type), Buffer.from([0]));
-  const meta = (mediaAt: number) =>
-    fullBox(
-      'meta',
-      0,
-      fullBox('hdlr', 0, u32(0), Buffer.from('pict'), Buffer.alloc(12), Buffer.from([0])),
-      fullBox('pitm', 0, u16(1)),
-      fullBox('iinf', 0, u16(items.length), ...items.map((type, i) => infe(i + 1, type))),
-      iloc(mediaAt),
-      box(
-        'iprp',
-        box('ipco', box('hvcC', HVCC), fullBox('ispe', 0, u32(ispe[0]), u32(ispe[1]))),
-        fullBox('ipma', 0, u32(1), u16(1), Buffer.from([2, 0x81, 0x82])),
-      ),
-    );
-  const mediaAt = ftyp.length + meta(0).length + 8;
-  return Buffer.concat([ftyp, meta(mediaAt), box('mdat', media)]);
-}
-
-const twoItems = (first: number, second: number) => (at: number) =>
-  fullBox(
-    'iloc',
-    0,
-    Buffer.from([0x44, 0x00]),
-    u16(2),
-    u16(1),
-    u16(0),
-    u16(1),
-    u32(at),
-    u32(first),
-    u16(2),
-    u16(0),
-    u16(1),
-    u32(at + first),
-    u32(second),
-  );
-
 export async function photoFixtures() {
   const jpeg = await sharp({
     create: { width: 64, height: 48, channels: 3, background: '#3366cc' },
@@ -151,7 +111,10 @@ export async function photoFixtures() {
   return {
     jpeg,
     png,
-    heic: heifFile(Buffer.concat([picture, exif]), twoItems(picture.length, exif.length)),
+    heic: heifFile({
+      media: Buffer.concat([picture, exif]),
+      iloc: inOrder(picture.length, exif.length),
+    }),
     refused: {
       heicHtml: Buffer.concat([ftyp, Buffer.from('<html><script>alert(1)</script></html>')]),
       heicSvg: Buffer.concat([
@@ -160,57 +123,29 @@ export async function photoFixtures() {
       ]),
       heicRandom: Buffer.concat([ftyp, Buffer.alloc(200_000, 0x5a)]),
       // The audit's 6 KB file: 1,000 items of 65,535 extents that take no bytes.
-      heicZeroExtents: heifFile(picture, () =>
-        fullBox(
-          'iloc',
-          0,
-          Buffer.from([0x00, 0x00]),
-          u16(1000),
-          ...Array.from({ length: 1000 }, (_, i) =>
-            Buffer.concat([u16(i + 1), u16(0), u16(0xffff)]),
-          ),
-        ),
-      ),
-      heicOverlapping: heifFile(Buffer.concat([picture, exif]), (at) =>
-        fullBox(
-          'iloc',
-          0,
-          Buffer.from([0x44, 0x00]),
-          u16(2),
-          u16(1),
-          u16(0),
-          u16(1),
-          u32(at),
-          u32(picture.length + exif.length),
-          u16(2),
-          u16(0),
-          u16(1),
-          u32(at + 4),
-          u32(exif.length),
-        ),
-      ),
-      heicOutside: heifFile(picture, (at) =>
-        fullBox(
-          'iloc',
-          0,
-          Buffer.from([0x44, 0x00]),
-          u16(1),
-          u16(1),
-          u16(0),
-          u16(1),
-          u32(at),
-          u32(0x7fffffff),
-        ),
-      ),
-      heicHugeIspe: heifFile(
-        Buffer.concat([picture, exif]),
-        twoItems(picture.length, exif.length),
-        { ispe: [100_000, 100_000] },
-      ),
-      heicZip: heifFile(Buffer.concat([zip, exif]), twoItems(zip.length, exif.length)),
-      heicHtmlInside: heifFile(Buffer.concat([html, exif]), twoItems(html.length, exif.length)),
-      heicNoPicture: heifFile(Buffer.concat([Buffer.alloc(8), exif]), twoItems(8, exif.length), {
-        items: ['grid', 'Exif'],
+      heicZeroExtents: heifFile({ media: picture, iloc: () => zeroSizeExtents(1000) }),
+      heicOverlapping: heifFile({
+        media: Buffer.concat([picture, exif]),
+        iloc: (at) => ilocBox([[at, picture.length + exif.length]], [[at + 4, exif.length]]),
+      }),
+      heicOutside: heifFile({ media: picture, iloc: (at) => ilocBox([[at, 0x7fffffff]]) }),
+      heicHugeIspe: heifFile({
+        media: Buffer.concat([picture, exif]),
+        iloc: inOrder(picture.length, exif.length),
+        ispe: [100_000, 100_000],
+      }),
+      heicZip: heifFile({
+        media: Buffer.concat([zip, exif]),
+        iloc: inOrder(zip.length, exif.length),
+      }),
+      heicHtmlInside: heifFile({
+        media: Buffer.concat([html, exif]),
+        iloc: inOrder(html.length, exif.length),
+      }),
+      heicNoPicture: heifFile({
+        media: Buffer.concat([Buffer.alloc(8), exif]),
+        iloc: inOrder(8, exif.length),
+        iinf: itemInfos('grid', 'Exif'),
       }),
       pngBomb: pixelBomb(8200, 8200),
       truncatedJpeg: jpeg.subarray(0, Math.floor(jpeg.length / 2)),

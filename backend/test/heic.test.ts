@@ -3,18 +3,22 @@ import path from 'node:path';
 import { sanitizeHeif } from '../src/heif';
 import {
   HOME_FORMS,
-  HVCC,
   box,
   call,
   fullBox,
   heic,
+  heifFile,
   hevcUnits,
+  ilocBox,
+  inOrder,
+  itemInfos,
   listingForm,
   photoFiles,
   registerUser,
   startServer,
   u16,
   u32,
+  zeroSizeExtents,
   type RunningServer,
 } from './helpers';
 
@@ -93,34 +97,15 @@ const HTML = Buffer.from(
   '<!doctype html><html><body><script>fetch("/api/user")</script></body></html>',
 );
 
-/** Two items, a picture and its Exif, one extent each, unless the case says otherwise. */
-const twoExtents = (pictureLength: number) => (at: number) =>
-  fullBox(
-    'iloc',
-    0,
-    Buffer.from([0x44, 0x00]),
-    u16(2),
-    u16(1),
-    u16(0),
-    u16(1),
-    u32(at),
-    u32(pictureLength),
-    u16(2),
-    u16(0),
-    u16(1),
-    u32(at + pictureLength),
-    u32(EXIF.length),
-  );
-
+/** A picture and its Exif, and their locations (one extent each), unless the case says otherwise. */
 function crafted({
   media = Buffer.concat([PICTURE, EXIF]),
-  iloc = twoExtents(PICTURE.length),
+  iloc = inOrder(PICTURE.length, EXIF.length),
   iinf,
   ispe = [4032, 3024],
   second = ['Exif', ''],
-  metaExtra = Buffer.alloc(0),
+  metaExtra,
 }: Crafted = {}): Buffer {
-  const ftyp = box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic'));
   const secondInfe =
     second[0] === 'mime'
       ? Buffer.concat([
@@ -130,32 +115,21 @@ function crafted({
           Buffer.from([0]),
         ])
       : Buffer.concat([Buffer.from(second[0]), Buffer.from([0])]);
-  const items =
-    iinf ??
-    fullBox(
-      'iinf',
-      0,
-      u16(2),
-      fullBox('infe', 2, u16(1), u16(0), Buffer.from('hvc1'), Buffer.from([0])),
-      fullBox('infe', 2, u16(2), u16(0), secondInfe),
-    );
-  const meta = (mediaAt: number) =>
-    fullBox(
-      'meta',
-      0,
-      fullBox('hdlr', 0, u32(0), Buffer.from('pict'), Buffer.alloc(12), Buffer.from([0])),
-      fullBox('pitm', 0, u16(1)),
-      items,
-      iloc(mediaAt, media),
-      box(
-        'iprp',
-        box('ipco', box('hvcC', HVCC), fullBox('ispe', 0, u32(ispe[0]), u32(ispe[1]))),
-        fullBox('ipma', 0, u32(1), u16(1), Buffer.from([2, 0x81, 0x82])),
+  return heifFile({
+    media,
+    iloc: (at) => iloc(at, media),
+    iinf:
+      iinf ??
+      fullBox(
+        'iinf',
+        0,
+        u16(2),
+        fullBox('infe', 2, u16(1), u16(0), Buffer.from('hvc1'), Buffer.from([0])),
+        fullBox('infe', 2, u16(2), u16(0), secondInfe),
       ),
-      metaExtra,
-    );
-  const mediaAt = ftyp.length + meta(0).length + 8;
-  return Buffer.concat([ftyp, meta(mediaAt), box('mdat', media)]);
+    ispe,
+    metaExtra,
+  });
 }
 
 /** Metadata boxes, each the only content of the one around it. */
@@ -191,65 +165,25 @@ describe('crafted HEIF files', () => {
       '65,535 zero-size extents (offsets and lengths of no bytes)',
       () =>
         crafted({
-          iloc: () =>
-            fullBox('iloc', 0, Buffer.from([0x00, 0x00]), u16(1), u16(1), u16(0), u16(0xffff)),
+          iloc: () => zeroSizeExtents(1),
         }),
     ],
     [
       '65,535 zero-size extents in each of 1,000 items (6 KB)',
-      () =>
-        crafted({
-          iloc: () =>
-            fullBox(
-              'iloc',
-              0,
-              Buffer.from([0x00, 0x00]),
-              u16(1000),
-              ...Array.from({ length: 1000 }, (_, i) =>
-                Buffer.concat([u16(i + 1), u16(0), u16(0xffff)]),
-              ),
-            ),
-        }),
+      () => crafted({ iloc: () => zeroSizeExtents(1000) }),
     ],
     [
       'an extent of length 0',
       () =>
         crafted({
-          iloc: (at) =>
-            fullBox(
-              'iloc',
-              0,
-              Buffer.from([0x44, 0x00]),
-              u16(1),
-              u16(1),
-              u16(0),
-              u16(1),
-              u32(at),
-              u32(0),
-            ),
+          iloc: (at) => ilocBox([[at, 0]]),
         }),
     ],
     [
       'overlapping extents of two items',
       () =>
         crafted({
-          iloc: (at, media) =>
-            fullBox(
-              'iloc',
-              0,
-              Buffer.from([0x44, 0x00]),
-              u16(2),
-              u16(1),
-              u16(0),
-              u16(1),
-              u32(at),
-              u32(media.length),
-              u16(2),
-              u16(0),
-              u16(1),
-              u32(at + 4),
-              u32(10),
-            ),
+          iloc: (at, media) => ilocBox([[at, media.length]], [[at + 4, 10]]),
         }),
     ],
     [
@@ -257,55 +191,24 @@ describe('crafted HEIF files', () => {
       () =>
         crafted({
           iloc: (at, media) =>
-            fullBox(
-              'iloc',
-              0,
-              Buffer.from([0x44, 0x00]),
-              u16(1),
-              u16(1),
-              u16(0),
-              u16(2),
-              u32(at),
-              u32(media.length),
-              u32(at),
-              u32(media.length),
-            ),
+            ilocBox([
+              [at, media.length],
+              [at, media.length],
+            ]),
         }),
     ],
     [
       'an extent past the end of the file',
       () =>
         crafted({
-          iloc: (at) =>
-            fullBox(
-              'iloc',
-              0,
-              Buffer.from([0x44, 0x00]),
-              u16(1),
-              u16(1),
-              u16(0),
-              u16(1),
-              u32(at),
-              u32(0x7fffffff),
-            ),
+          iloc: (at) => ilocBox([[at, 0x7fffffff]]),
         }),
     ],
     [
       'an extent outside the media data (in the metadata)',
       () =>
         crafted({
-          iloc: () =>
-            fullBox(
-              'iloc',
-              0,
-              Buffer.from([0x44, 0x00]),
-              u16(1),
-              u16(1),
-              u16(0),
-              u16(1),
-              u32(40),
-              u32(PICTURE.length),
-            ),
+          iloc: () => ilocBox([[40, PICTURE.length]]),
         }),
     ],
     [
@@ -356,11 +259,12 @@ describe('crafted HEIF files', () => {
     ],
     [
       "a ZIP as the picture's data",
-      () => crafted({ media: Buffer.concat([ZIP, EXIF]), iloc: twoExtents(ZIP.length) }),
+      () => crafted({ media: Buffer.concat([ZIP, EXIF]), iloc: inOrder(ZIP.length, EXIF.length) }),
     ],
     [
       "an HTML page as the picture's data",
-      () => crafted({ media: Buffer.concat([HTML, EXIF]), iloc: twoExtents(HTML.length) }),
+      () =>
+        crafted({ media: Buffer.concat([HTML, EXIF]), iloc: inOrder(HTML.length, EXIF.length) }),
     ],
     [
       'a ZIP as a second item of type application/zip',
@@ -371,29 +275,26 @@ describe('crafted HEIF files', () => {
       () =>
         crafted({
           media: Buffer.concat([hevcUnits(Buffer.from([0x11, 0, 0, 1, 0x22])), EXIF]),
-          iloc: twoExtents(hevcUnits(Buffer.from([0x11, 0, 0, 1, 0x22])).length),
+          iloc: inOrder(hevcUnits(Buffer.from([0x11, 0, 0, 1, 0x22])).length, EXIF.length),
         }),
     ],
     [
       'HEVC units with nothing but parameter sets',
       () => {
         const units = hevcUnits(Buffer.from('x'), Buffer.from('y')).subarray(7);
-        return crafted({ media: Buffer.concat([units, EXIF]), iloc: twoExtents(units.length) });
+        return crafted({
+          media: Buffer.concat([units, EXIF]),
+          iloc: inOrder(units.length, EXIF.length),
+        });
       },
     ],
     [
       'no coded picture: the only image item is a grid without tiles',
       () =>
         crafted({
-          iinf: fullBox(
-            'iinf',
-            0,
-            u16(2),
-            fullBox('infe', 2, u16(1), u16(0), Buffer.from('grid'), Buffer.from([0])),
-            fullBox('infe', 2, u16(2), u16(0), Buffer.from('Exif'), Buffer.from([0])),
-          ),
+          iinf: itemInfos('grid', 'Exif'),
           media: Buffer.concat([Buffer.alloc(8), EXIF]),
-          iloc: twoExtents(8),
+          iloc: inOrder(8, EXIF.length),
         }),
     ],
     [
@@ -421,7 +322,10 @@ describe('crafted HEIF files', () => {
   test('a 10 MB picture with the most items allowed is read in linear time', () => {
     const slice = Buffer.alloc(2500, 0x42);
     const units = hevcUnits(...Array.from({ length: 4000 }, () => slice));
-    const bytes = crafted({ media: Buffer.concat([units, EXIF]), iloc: twoExtents(units.length) });
+    const bytes = crafted({
+      media: Buffer.concat([units, EXIF]),
+      iloc: inOrder(units.length, EXIF.length),
+    });
     const started = cpuMs();
     expect(sanitizeHeif(bytes)).not.toBeNull();
     expect(cpuMs() - started).toBeLessThan(1000);

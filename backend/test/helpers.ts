@@ -263,59 +263,126 @@ export function hevcUnits(...payloads: Buffer[]): Buffer {
 /** An HEVC decoder configuration whose NAL units carry 4-byte lengths. */
 export const HVCC = Buffer.concat([Buffer.from([1]), Buffer.alloc(20, 1), Buffer.from([0xf3, 0])]);
 
+/** An iloc box of 4-byte offsets and lengths: item n + 1 has the extents `items[n]`, each [offset, length]. */
+export function ilocBox(...items: (readonly [number, number])[][]): Buffer {
+  return fullBox(
+    'iloc',
+    0,
+    Buffer.from([0x44, 0x00]),
+    u16(items.length),
+    ...items.map((extents, i) =>
+      Buffer.concat([
+        u16(i + 1),
+        u16(0),
+        u16(extents.length),
+        ...extents.flatMap(([at, length]) => [u32(at), u32(length)]),
+      ]),
+    ),
+  );
+}
+
 /**
- * A HEIC file by its structure: an HEVC image item and an Exif item holding `exif`, their bytes
- * in the media data box; `trailer` is appended after the last box.
+ * An iloc box whose offsets and lengths take no bytes: `items` items of 65,535 extents each, a
+ * few bytes that claim a great deal.
+ */
+export function zeroSizeExtents(items: number): Buffer {
+  return fullBox(
+    'iloc',
+    0,
+    Buffer.from([0x00, 0x00]),
+    u16(items),
+    ...Array.from({ length: items }, (_, i) => Buffer.concat([u16(i + 1), u16(0), u16(0xffff)])),
+  );
+}
+
+/** The locations of items stored one after the other from where the media data starts. */
+export const inOrder =
+  (...lengths: number[]) =>
+  (mediaAt: number): Buffer => {
+    let at = mediaAt;
+    return ilocBox(
+      ...lengths.map((length) => {
+        const extent = [at, length] as const;
+        at += length;
+        return [extent];
+      }),
+    );
+  };
+
+/** An iinf box naming items 1, 2, … by their types ("hvc1", "Exif"). */
+export function itemInfos(...types: string[]): Buffer {
+  return fullBox(
+    'iinf',
+    0,
+    u16(types.length),
+    ...types.map((type, i) =>
+      fullBox('infe', 2, u16(i + 1), u16(0), Buffer.from(type), Buffer.from([0])),
+    ),
+  );
+}
+
+export interface HeifParts {
+  /** What the media data box holds. */
+  media: Buffer;
+  /** The iloc box, given where the media data starts. */
+  iloc: (mediaAt: number) => Buffer;
+  /** The item infos: by default an HEVC picture (item 1, the primary) and its Exif. */
+  iinf?: Buffer;
+  /** The picture's stated width and height. */
+  ispe?: readonly [number, number];
+  /** Boxes after the others in the metadata box. */
+  metaExtra?: Buffer;
+  /** Bytes after the last box. */
+  trailer?: Buffer;
+}
+
+/**
+ * A HEIF file by its structure: the file type, the metadata (handler, primary item, item infos,
+ * locations, the picture's properties) and the media data, then `trailer`.
+ */
+export function heifFile({
+  media,
+  iloc,
+  iinf = itemInfos('hvc1', 'Exif'),
+  ispe = [4032, 3024],
+  metaExtra = Buffer.alloc(0),
+  trailer = Buffer.alloc(0),
+}: HeifParts): Buffer {
+  const ftyp = box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic'));
+  const meta = (mediaAt: number) =>
+    fullBox(
+      'meta',
+      0,
+      fullBox('hdlr', 0, u32(0), Buffer.from('pict'), Buffer.alloc(12), Buffer.from([0])),
+      fullBox('pitm', 0, u16(1)),
+      iinf,
+      iloc(mediaAt),
+      box(
+        'iprp',
+        box('ipco', box('hvcC', HVCC), fullBox('ispe', 0, u32(ispe[0]), u32(ispe[1]))),
+        fullBox('ipma', 0, u32(1), u16(1), Buffer.from([2, 0x81, 0x82])),
+      ),
+      metaExtra,
+    );
+  const mediaAt = ftyp.length + meta(0).length + 8;
+  return Buffer.concat([ftyp, meta(mediaAt), box('mdat', media), trailer]);
+}
+
+/**
+ * A HEIC file: an HEVC image item and an Exif item holding `exif`, their bytes in the media data
+ * box; `trailer` is appended after the last box.
  */
 export function heic({
   exif = Buffer.from('Exif\0\0GPS 9.0054N 38.7636E'),
   image = hevcUnits(Buffer.alloc(594, 0x42)),
   trailer = Buffer.alloc(0),
 } = {}): Buffer {
-  const ftyp = box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic'));
-  const meta = (imageAt: number, exifAt: number) =>
-    fullBox(
-      'meta',
-      0,
-      fullBox('hdlr', 0, u32(0), Buffer.from('pict'), Buffer.alloc(12), Buffer.from([0])),
-      fullBox('pitm', 0, u16(1)),
-      fullBox(
-        'iinf',
-        0,
-        u16(2),
-        fullBox('infe', 2, u16(1), u16(0), Buffer.from('hvc1'), Buffer.from([0])),
-        fullBox('infe', 2, u16(2), u16(0), Buffer.from('Exif'), Buffer.from([0])),
-      ),
-      fullBox(
-        'iloc',
-        0,
-        Buffer.from([0x44, 0x00]),
-        u16(2),
-        u16(1),
-        u16(0),
-        u16(1),
-        u32(imageAt),
-        u32(image.length),
-        u16(2),
-        u16(0),
-        u16(1),
-        u32(exifAt),
-        u32(exif.length),
-      ),
-      box(
-        'iprp',
-        box('ipco', box('hvcC', HVCC), fullBox('ispe', 0, u32(64), u32(48))),
-        fullBox('ipma', 0, u32(1), u16(1), Buffer.from([2, 0x81, 0x82])),
-      ),
-    );
-  const metaLength = meta(0, 0).length;
-  const mdatBody = ftyp.length + metaLength + 8;
-  return Buffer.concat([
-    ftyp,
-    meta(mdatBody, mdatBody + image.length),
-    box('mdat', image, exif),
+  return heifFile({
+    media: Buffer.concat([image, exif]),
+    iloc: inOrder(image.length, exif.length),
+    ispe: [64, 48],
     trailer,
-  ]);
+  });
 }
 
 /** A black-and-white PNG of the given size: a few kilobytes that decode to width × height pixels. */

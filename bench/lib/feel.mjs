@@ -237,12 +237,6 @@ export async function coldFeed(browser, { origin, token }) {
   }
 }
 
-/**
- * The used-car feed on the slow phone (the CPU only: the network plays no part in a fling),
- * flung through about 30 cards: frames that took over 50 ms and long-task time, per
- * 10 cards scrolled; then a tap on another category's pill, from the tap to the next paint
- * (Event Timing).
- */
 /** Once the page has drawn every frame on time for half a second. */
 function settled(page) {
   return page.evaluate(
@@ -261,6 +255,12 @@ function settled(page) {
   );
 }
 
+/**
+ * The used-car feed on the slow phone (the CPU only: the network plays no part in a fling),
+ * flung through about 30 cards: frames that took over 50 ms and long-task time, per
+ * 10 cards scrolled; then a tap on another category's pill, from the tap to the next paint
+ * (Event Timing).
+ */
 export async function flingAndPill(browser, { origin, token, pill, firstPill }) {
   const context = await browser.newContext({ ...MOBILE, baseURL: origin });
   try {

@@ -275,7 +275,8 @@ function isHevc(bytes: Buffer, lengthSize: number): boolean {
  */
 export function sanitizeHeif(input: Buffer): Buffer | null {
   try {
-    const data = Buffer.from(input);
+    // Read in place: only a file that passes is copied, to blank its metadata in the copy.
+    const data = input;
     const top = boxes(data, 0, data.length, CEILING.topBoxes);
     if (top.length < 3 || top[0].type !== 'ftyp') return null;
     if (top.some((box) => !TOP_LEVEL.has(box.type))) return null;
@@ -409,10 +410,11 @@ export function sanitizeHeif(input: Buffer): Buffer | null {
         return null;
     }
 
+    const cleaned = Buffer.from(input);
     for (const range of ranges) {
-      if (isMetadata(range.item)) data.fill(0, range.start, range.end);
+      if (isMetadata(range.item)) cleaned.fill(0, range.start, range.end);
     }
-    return data;
+    return cleaned;
   } catch (error) {
     if (error instanceof Malformed || error instanceof RangeError) return null;
     throw error;
